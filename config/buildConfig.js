@@ -1,0 +1,130 @@
+// Per-build values, read from TESSARO_* environment variables with demo defaults.
+// Plain CommonJS so that the app config loader, Node scripts and the app bundle can all use it.
+'use strict';
+
+const DEMO_PORT = 8088;
+const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
+const CATEGORY_COUNT = 11;
+
+// The ad network's published test ids.
+const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
+const TEST_NATIVE_ID = 'ca-app-pub-3940256099942544/2247696110';
+
+function demoDefaults(origin) {
+  const o = origin || DEMO_ORIGIN;
+  return {
+    feedAUrl: `${o}/feeds/a/products.csv`,
+    feedBUrl: `${o}/feeds/b/products.csv`,
+    categoryImageUrls: Array.from(
+      { length: CATEGORY_COUNT },
+      (_, i) => `${o}/images/categories/category-${i}.png`,
+    ),
+    bannerUrl: `${o}/images/banner.png`,
+    emptyWishListUrl: `${o}/images/empty-wishlist.png`,
+  };
+}
+
+class BuildConfigError extends Error {}
+
+function fail(name, why) {
+  throw new BuildConfigError(`Invalid build configuration: ${name} ${why}`);
+}
+
+function checkUrl(name, value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    fail(name, `is not an absolute address: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    fail(name, `must be an http or https address: "${value}"`);
+  }
+  return value;
+}
+
+function readUrl(env, name, fallback) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  return checkUrl(name, raw.trim());
+}
+
+function readId(env, name, fallback, pattern, shape) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = raw.trim();
+  if (!pattern.test(value)) fail(name, `must look like ${shape}: "${value}"`);
+  return value;
+}
+
+function readFile(env, name) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return null;
+  return raw.trim();
+}
+
+/**
+ * @param {Record<string, string | undefined>} env
+ */
+function resolveBuildConfig(env) {
+  const demo = demoDefaults();
+  let categoryImageUrls = demo.categoryImageUrls;
+  const rawImages = env.TESSARO_CATEGORY_IMAGE_URLS;
+  if (rawImages !== undefined && rawImages !== '') {
+    const parts = rawImages.split(',').map((s) => s.trim());
+    if (parts.length !== CATEGORY_COUNT) {
+      fail(
+        'TESSARO_CATEGORY_IMAGE_URLS',
+        `must hold ${CATEGORY_COUNT} comma-separated addresses, found ${parts.length}`,
+      );
+    }
+    categoryImageUrls = parts.map((p, i) => checkUrl(`TESSARO_CATEGORY_IMAGE_URLS (entry ${i + 1})`, p));
+  }
+  return {
+    feedAUrl: readUrl(env, 'TESSARO_FEED_A_URL', demo.feedAUrl),
+    feedBUrl: readUrl(env, 'TESSARO_FEED_B_URL', demo.feedBUrl),
+    categoryImageUrls,
+    bannerUrl: readUrl(env, 'TESSARO_BANNER_URL', demo.bannerUrl),
+    emptyWishListUrl: readUrl(env, 'TESSARO_EMPTY_WISHLIST_URL', demo.emptyWishListUrl),
+    admobAppId: readId(
+      env,
+      'TESSARO_ADMOB_APP_ID',
+      TEST_ADMOB_APP_ID,
+      /^ca-app-pub-\d+~\d+$/,
+      'ca-app-pub-<digits>~<digits>',
+    ),
+    interstitialAdUnitId: readId(
+      env,
+      'TESSARO_ADMOB_INTERSTITIAL_ID',
+      TEST_INTERSTITIAL_ID,
+      /^ca-app-pub-\d+\/\d+$/,
+      'ca-app-pub-<digits>/<digits>',
+    ),
+    nativeAdUnitId: readId(
+      env,
+      'TESSARO_ADMOB_NATIVE_ID',
+      TEST_NATIVE_ID,
+      /^ca-app-pub-\d+\/\d+$/,
+      'ca-app-pub-<digits>/<digits>',
+    ),
+    androidPackage: readId(
+      env,
+      'TESSARO_ANDROID_PACKAGE',
+      'com.tessaro.catalogue',
+      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+      'a Java package name such as com.example.app',
+    ),
+    googleServicesFile: readFile(env, 'TESSARO_GOOGLE_SERVICES_JSON'),
+    googleServiceInfoPlist: readFile(env, 'TESSARO_GOOGLE_SERVICE_INFO_PLIST'),
+  };
+}
+
+module.exports = {
+  resolveBuildConfig,
+  demoDefaults,
+  BuildConfigError,
+  DEMO_PORT,
+  CATEGORY_COUNT,
+  TEST_ADMOB_APP_ID,
+};
