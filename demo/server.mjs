@@ -1,0 +1,264 @@
+// Demo HTTP server: the web build, the demo feeds and every picture, on 127.0.0.1 only.
+// Usage: PORT=8088 node demo/server.mjs [--test-routes]
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { generateFeed, parseItemPicturePath } from './feedGenerator.mjs';
+import { DEFAULT_DATA_ROOT, ensureDemoData } from './generate.mjs';
+import { itemPicture } from './pictures.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_WEB_ROOT = path.join(HERE, '..', 'dist');
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+const CSV = 'text/csv; charset=utf-8';
+const PNG = 'image/png';
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+const MAX_TEST_ROWS = 20000;
+const MAX_DELAY_MS = 60000;
+const PICTURE_CACHE_SIZE = 2000;
+
+const MISSING_BUILD_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Tessaro demo</title>' +
+  '<p>The web build is missing. Run <code>npm run build:web</code>, then reload.</p>';
+
+class BadPath extends Error {}
+
+// Splits the raw request path into decoded segments; refuses anything that could climb out.
+function pathSegments(rawUrl) {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0];
+  if (!rawPath.startsWith('/')) throw new BadPath();
+  return rawPath
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => {
+      let seg;
+      try {
+        seg = decodeURIComponent(s);
+      } catch {
+        throw new BadPath();
+      }
+      if (seg === '.' || seg === '..' || /[/\\\0]/.test(seg)) throw new BadPath();
+      return seg;
+    });
+}
+
+function resolveInside(root, segments) {
+  const file = path.resolve(root, ...segments);
+  if (file !== root && !file.startsWith(root + path.sep)) throw new BadPath();
+  return file;
+}
+
+async function fileIfPresent(file) {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(req, res, status, headers, body = '') {
+  const bodyless = status === 204 || status === 304;
+  const data = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, bodyless ? headers : { ...headers, 'Content-Length': data.length });
+  res.end(req.method === 'HEAD' || bodyless ? undefined : data);
+}
+
+function sendText(req, res, status, text, headers = {}) {
+  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text + '\n');
+}
+
+function sendFile(req, res, file, size, headers) {
+  res.writeHead(200, { ...headers, 'Content-Length': size });
+  if (req.method === 'HEAD') return res.end();
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * Starts the demo server.
+ * @param {{ port?: number, host?: string, webRoot?: string, dataRoot?: string, testRoutes?: boolean }} options
+ *   `port` 0 picks a free port; `testRoutes` adds the /test/... hooks used by browser tests.
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>} `url` has no trailing slash
+ */
+export async function startDemoServer({
+  port = 8088,
+  host = '127.0.0.1',
+  webRoot = DEFAULT_WEB_ROOT,
+  dataRoot = DEFAULT_DATA_ROOT,
+  testRoutes = false,
+} = {}) {
+  const roots = { web: path.resolve(webRoot), data: path.resolve(dataRoot) };
+  const pictures = new Map();
+  const testFeeds = new Map();
+  const timers = new Set();
+  let origin = '';
+
+  function itemPng(id, n) {
+    const key = `${id}-${n}`;
+    let png = pictures.get(key);
+    if (!png) {
+      png = itemPicture(id, n);
+      if (pictures.size >= PICTURE_CACHE_SIZE) pictures.delete(pictures.keys().next().value);
+      pictures.set(key, png);
+    }
+    return png;
+  }
+
+  async function serveData(req, res, segments, type) {
+    const file = resolveInside(roots.data, segments);
+    const info = await fileIfPresent(file);
+    if (!info) return sendText(req, res, 404, 'Not found', CORS);
+    const cache = type === CSV ? NO_STORE : { 'Cache-Control': 'public, max-age=3600' };
+    sendFile(req, res, file, info.size, { 'Content-Type': type, ...CORS, ...cache });
+  }
+
+  async function serveWeb(req, res, segments) {
+    const file = resolveInside(roots.web, segments);
+    const info = await fileIfPresent(file);
+    if (info) {
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const cache = type.startsWith('text/html') ? { 'Cache-Control': 'no-cache' } : {};
+      return sendFile(req, res, file, info.size, { 'Content-Type': type, ...cache });
+    }
+    // Client-side routes have no extension; missing assets stay 404.
+    const last = segments.at(-1) ?? '';
+    if (last.includes('.')) return sendText(req, res, 404, 'Not found');
+    const index = path.join(roots.web, 'index.html');
+    const indexInfo = await fileIfPresent(index);
+    const html = { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' };
+    if (!indexInfo) return send(req, res, 200, html, MISSING_BUILD_PAGE);
+    sendFile(req, res, index, indexInfo.size, html);
+  }
+
+  async function serveTest(req, res, [route, arg, ...rest]) {
+    const notFound = () => sendText(req, res, 404, 'Not found', CORS);
+    if (route === 'feed-404.csv' && arg === undefined) return notFound();
+    if (route === 'feed-status' && rest.length === 0) {
+      const code = Number(String(arg).replace(/\.csv$/, ''));
+      if (!Number.isInteger(code) || code < 200 || code > 599) return notFound();
+      return send(
+        req,
+        res,
+        code,
+        { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        `status,${code}\n`,
+      );
+    }
+    if (route === 'feed' && rest.length === 0) {
+      const m = /^(\d+)\.csv$/.exec(arg ?? '');
+      const n = m ? Number(m[1]) : NaN;
+      if (!(n <= MAX_TEST_ROWS)) return notFound();
+      if (!testFeeds.has(n)) {
+        testFeeds.set(n, generateFeed({ rows: n, seed: n + 1, origin, feedName: 't', badRows: 0 }));
+      }
+      return send(req, res, 200, { 'Content-Type': CSV, ...CORS, ...NO_STORE }, testFeeds.get(n));
+    }
+    if (route === 'slow' && /^\d+$/.test(arg ?? '') && rest.length > 0) {
+      const ms = Math.min(Number(arg), MAX_DELAY_MS);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve(dispatch(req, res, rest));
+        }, ms);
+        timers.add(timer);
+        res.on('close', () => {
+          clearTimeout(timer);
+          timers.delete(timer);
+          resolve();
+        });
+      });
+    }
+    return notFound();
+  }
+
+  async function dispatch(req, res, segments) {
+    const [top, ...rest] = segments;
+    if (top === 'test' && testRoutes) return serveTest(req, res, rest);
+    if (top === 'feeds') return serveData(req, res, segments, CSV);
+    if (top === 'images') {
+      const item = parseItemPicturePath('/' + segments.join('/'));
+      if (item) {
+        const headers = { 'Content-Type': PNG, ...CORS, 'Cache-Control': 'public, max-age=3600' };
+        return send(req, res, 200, headers, itemPng(item.id, item.n));
+      }
+      return serveData(req, res, segments, PNG);
+    }
+    return serveWeb(req, res, segments);
+  }
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      if (req.method === 'OPTIONS') {
+        return send(req, res, 204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+      }
+      await dispatch(req, res, pathSegments(req.url ?? '/'));
+    } catch (error) {
+      if (res.headersSent) return res.destroy();
+      if (error instanceof BadPath) return sendText(req, res, 400, 'Bad request');
+      sendText(req, res, 500, 'Internal error');
+    }
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+
+  return {
+    url: origin,
+    port: actualPort,
+    close: () =>
+      new Promise((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const port = Number(process.env.PORT || 8088);
+  await ensureDemoData({ origin: `http://127.0.0.1:${port}` });
+  const demo = await startDemoServer({ port, testRoutes: process.argv.includes('--test-routes') });
+  console.log(`Tessaro demo server at ${demo.url}/`);
+  const stop = () => demo.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

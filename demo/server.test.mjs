@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { generateDemoData } from './generate.mjs';
+import { startDemoServer } from './server.mjs';
+
+// Raw requests, so that paths reach the server exactly as written.
+function request(base, rawPath, method = 'GET') {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, method }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const CSV = 'text/csv; charset=utf-8';
+
+describe('demo server', () => {
+  let dir;
+  let server;
+  let plain;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'demo-server-'));
+    const webRoot = path.join(dir, 'web');
+    await mkdir(path.join(webRoot, 'assets'), { recursive: true });
+    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(webRoot, 'assets', 'app.js'), 'console.log(1);');
+    await writeFile(path.join(webRoot, 'assets', 'font.ttf'), 'ttf');
+    await writeFile(path.join(dir, 'secret.txt'), 'do not serve');
+    const dataRoot = path.join(dir, 'data');
+    await generateDemoData({ dataRoot });
+    server = await startDemoServer({ port: 0, webRoot, dataRoot, testRoutes: true });
+    plain = await startDemoServer({ port: 0, webRoot, dataRoot });
+  });
+
+  after(async () => {
+    await server?.close();
+    await plain?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const cases = [
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/favourites/3', 200, 'text/html; charset=utf-8'],
+    ['/assets/app.js', 200, 'application/javascript; charset=utf-8'],
+    ['/assets/font.ttf', 200, 'font/ttf'],
+    ['/assets/missing.js', 404, 'text/plain; charset=utf-8'],
+    ['/feeds/a/products.csv', 200, CSV, '*'],
+    ['/feeds/b/products.csv?x=1', 200, CSV, '*'],
+    ['/feeds/c/products.csv', 404, 'text/plain; charset=utf-8', '*'],
+    ['/images/categories/category-10.png', 200, 'image/png', '*'],
+    ['/images/banner.png', 200, 'image/png', '*'],
+    ['/images/empty-wishlist.png', 200, 'image/png', '*'],
+    ['/images/items/a0042-3.png', 200, 'image/png', '*'],
+    ['/images/none.png', 404, 'text/plain; charset=utf-8', '*'],
+    ['/test/feed-404.csv', 404, 'text/plain; charset=utf-8', '*'],
+    ['/test/feed-status/503', 503, CSV, '*'],
+    ['/test/feed/7.csv', 200, CSV, '*'],
+    ['/test/slow/30/feeds/b/products.csv', 200, CSV, '*'],
+  ];
+  for (const [rawPath, status, type, cors] of cases) {
+    it(`answers GET ${rawPath} with ${status} ${type}`, async () => {
+      const res = await request(server.url, rawPath);
+      assert.equal(res.status, status);
+      assert.equal(res.headers['content-type'], type);
+      assert.equal(res.headers['access-control-allow-origin'], cors);
+    });
+  }
+
+  it('answers HEAD / with 200 and no body', async () => {
+    const res = await request(server.url, '/', 'HEAD');
+    assert.equal(res.status, 200);
+    assert.equal(res.body.length, 0);
+  });
+
+  it('serves a test feed of exactly the asked number of rows', async () => {
+    const { body } = await request(server.url, '/test/feed/7.csv');
+    const lines = body.toString('utf8').split('\n');
+    assert.equal(lines.length, 1 + 7 + 1);
+    assert.ok(lines[1].includes(`${server.url}/images/items/`));
+  });
+
+  const traversals = [
+    '/../secret.txt',
+    '/feeds/../../secret.txt',
+    '/images/..%2f..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%5c..%5csecret.txt',
+  ];
+  for (const rawPath of traversals) {
+    it(`refuses ${rawPath}`, async () => {
+      const res = await request(server.url, rawPath);
+      assert.equal(res.status, 400);
+      assert.ok(!res.body.toString().includes('do not serve'));
+    });
+  }
+
+  it('keeps the test routes off unless asked for', async () => {
+    const res = await request(plain.url, '/test/feed-status/503');
+    assert.notEqual(res.status, 503);
+    assert.equal((await request(plain.url, '/test/feed/7.csv')).status, 404);
+  });
+
+  it('refuses to change anything', async () => {
+    assert.equal((await request(server.url, '/feeds/a/products.csv', 'POST')).status, 405);
+  });
+});

@@ -1,0 +1,191 @@
+// Shared pieces of the browser tests: finding and launching Chromium, one fresh context per
+// test, console and network capture, polling waits and screenshots.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const ROOT = path.resolve(HERE, '..');
+export const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
+
+export const DEMO_PORT = 8088;
+export const ALT_PORT = 8089;
+export const CATEGORY_COUNT = 11;
+
+export const VIEWPORTS = {
+  phone: { width: 411, height: 891 },
+  tablet: { width: 800, height: 1280 },
+};
+
+// The network here is closed: without these Chromium keeps dialling out and logging failures.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  // A context without a locale of its own then gets English whatever the host's language is.
+  '--lang=en-US',
+];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium's path: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH is not an executable: ${fromEnv}`);
+    return fromEnv;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+/** Where the demo server with the standard web build listens. */
+export function baseUrl() {
+  return process.env.E2E_BASE_URL ?? `http://127.0.0.1:${DEMO_PORT}`;
+}
+
+/** The origin of the second server, whose web build was made with TESSARO_* variables. */
+export function altOrigin() {
+  return process.env.E2E_ALT_URL ?? `http://127.0.0.1:${ALT_PORT}`;
+}
+
+// Reversed, so that a tile showing its picture proves the configured list reached the tile.
+export function altCategoryImageUrls(origin = altOrigin()) {
+  return Array.from(
+    { length: CATEGORY_COUNT },
+    (_, i) => `${origin}/images/categories/category-${CATEGORY_COUNT - 1 - i}.png`,
+  );
+}
+
+/** Build variables of the alternative web build: every address points at `origin`. */
+export function altBuildEnv(origin = altOrigin()) {
+  return {
+    TESSARO_CATEGORY_IMAGE_URLS: altCategoryImageUrls(origin).join(','),
+    TESSARO_FEED_A_URL: `${origin}/feeds/a/products.csv`,
+    TESSARO_FEED_B_URL: `${origin}/feeds/b/products.csv`,
+    TESSARO_BANNER_URL: `${origin}/images/banner.png`,
+    TESSARO_EMPTY_WISHLIST_URL: `${origin}/images/empty-wishlist.png`,
+  };
+}
+
+export function demoCategoryImageUrls(origin = baseUrl()) {
+  return Array.from(
+    { length: CATEGORY_COUNT },
+    (_, i) => `${origin}/images/categories/category-${i}.png`,
+  );
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+function isLoopback(url) {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/**
+ * A fresh context and page with what the page logged and fetched.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ viewport?: {width: number, height: number}, locale?: string }} [options]
+ */
+export async function newSession(browser, { viewport = VIEWPORTS.phone, locale } = {}) {
+  const context = await browser.newContext({
+    viewport,
+    ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
+  });
+  const session = {
+    context,
+    page: await context.newPage(),
+    console: [],
+    pageErrors: [],
+    responses: [],
+    blocked: [],
+    /** Console lines of the current page load only. */
+    loadConsole: [],
+  };
+  // Nothing may leave the machine; anything that tries is refused and recorded.
+  await context.route(
+    (url) => !isLoopback(url.href),
+    (route) => {
+      session.blocked.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  const { page } = session;
+  page.on('console', (msg) => {
+    session.console.push(msg.text());
+    session.loadConsole.push(msg.text());
+  });
+  page.on('pageerror', (error) => session.pageErrors.push(error.stack ?? String(error)));
+  page.on('response', (response) =>
+    session.responses.push({ url: response.url(), status: response.status() }),
+  );
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) session.loadConsole = [];
+  });
+  return session;
+}
+
+/** Opens `url` and waits until the app has drawn its top bar. */
+export async function openApp(session, url = baseUrl() + '/') {
+  await session.page.goto(url, { waitUntil: 'load' });
+  await waitForAppReady(session.page);
+}
+
+export async function waitForAppReady(page, timeout = 30000) {
+  await page
+    .locator('[data-testid="top-bar-title"]')
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Polls `check` until it returns a truthy value; fails with `message` and the last value. */
+export async function waitUntil(
+  check,
+  { timeout = 20000, interval = 100, message = 'condition' } = {},
+) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    last = await check();
+    if (last) return last;
+    if (Date.now() > end) {
+      throw new Error(`Timed out waiting for ${message}; last value: ${JSON.stringify(last)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+export function countOf(lines, text) {
+  return lines.filter((line) => line === text).length;
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
+}

@@ -1,0 +1,200 @@
+// Browser tests: builds the web app, starts the demo servers, runs e2e/*.e2e.mjs with Node's
+// test runner and ends with "E2E: N passed, N failed".
+// Usage: node e2e/run.mjs [file.e2e.mjs ...]
+//   E2E_SKIP_BUILD=1  reuse dist/ (and dist-alt/) when they hold a build
+//   CHROMIUM_PATH     the browser to drive, else chromium or chromium-browser on PATH
+//   E2E_CONCURRENCY   test files run at once (default 1)
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { run } from 'node:test';
+import { spec } from 'node:test/reporters';
+
+import { ALT_PORT, DEMO_PORT, ROOT, altBuildEnv, findChromium } from './helpers.mjs';
+
+const HERE = path.join(ROOT, 'e2e');
+const skipBuild = process.env.E2E_SKIP_BUILD === '1';
+
+function summary(passed, failed) {
+  console.log(`E2E: ${passed} passed, ${failed} failed`);
+}
+
+function abort(message) {
+  console.error(`e2e: ${message}`);
+  summary(0, 1);
+  process.exit(1);
+}
+
+// The standard build must carry the demo defaults whatever the caller's shell has set.
+function envWithout(prefix) {
+  return Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith(prefix)));
+}
+
+/** Runs the web build into `outDir`; resolves to null on success or to the failure's text. */
+function buildWeb(outDir, extraEnv, logDir) {
+  const log = path.join(logDir, `build-${path.basename(outDir)}.log`);
+  const started = Date.now();
+  console.log(`e2e: building ${outDir}/ (log: ${log})`);
+  return new Promise((resolve) => {
+    const out = createWriteStream(log);
+    const child = spawn(process.execPath, ['scripts/build-web.mjs', '--out', outDir], {
+      cwd: ROOT,
+      env: { ...envWithout('TESSARO_'), EXPO_OFFLINE: '1', ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const tail = [];
+    const keep = (chunk) => {
+      out.write(chunk);
+      tail.push(...String(chunk).split('\n'));
+      tail.splice(0, Math.max(0, tail.length - 40));
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', (error) => resolve(String(error)));
+    child.on('close', (code) => {
+      out.end();
+      const secs = ((Date.now() - started) / 1000).toFixed(0);
+      if (code === 0 && existsSync(path.join(ROOT, outDir, 'index.html'))) {
+        console.log(`e2e: built ${outDir}/ in ${secs} s`);
+        resolve(null);
+      } else {
+        console.error(tail.join('\n'));
+        resolve(`build of ${outDir}/ failed (exit ${code}); see ${log}`);
+      }
+    });
+  });
+}
+
+async function ensureBuild(outDir, extraEnv, logDir) {
+  if (skipBuild && existsSync(path.join(ROOT, outDir, 'index.html'))) {
+    console.log(`e2e: reusing ${outDir}/ (E2E_SKIP_BUILD=1)`);
+    return null;
+  }
+  return buildWeb(outDir, extraEnv, logDir);
+}
+
+async function startServer(port, webRoot, dataRoot) {
+  const { startDemoServer } = await import('../demo/server.mjs');
+  const { ensureDemoData } = await import('../demo/generate.mjs');
+  const origin = `http://127.0.0.1:${port}`;
+  await ensureDemoData({ dataRoot, origin });
+  try {
+    return await startDemoServer({ port, host: '127.0.0.1', webRoot, dataRoot, testRoutes: true });
+  } catch (error) {
+    throw new Error(
+      error?.code === 'EADDRINUSE'
+        ? `port ${port} is taken; the web build's demo addresses need it (stop the other server)`
+        : `demo server on port ${port}: ${error?.message ?? error}`,
+    );
+  }
+}
+
+function testFiles() {
+  const args = process.argv.slice(2);
+  if (args.length > 0) return args.map((f) => path.resolve(f));
+  return readdirSync(HERE)
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .sort()
+    .map((f) => path.join(HERE, f));
+}
+
+// Counts leaf tests; a suite counts only when it failed on its own (a hook) with no failed test inside.
+function countResults(stream) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  const failsBelow = new Map();
+  const key = (d, level) => `${d.file}\0${level}`;
+  const take = (d) => {
+    const n = failsBelow.get(key(d, d.nesting + 1)) ?? 0;
+    failsBelow.delete(key(d, d.nesting + 1));
+    return n;
+  };
+  const bump = (d) =>
+    failsBelow.set(key(d, d.nesting), (failsBelow.get(key(d, d.nesting)) ?? 0) + 1);
+  stream.on('test:pass', (d) => {
+    if (d.details?.type === 'suite') return void take(d);
+    if (d.skip || d.todo) counts.skipped++;
+    else counts.passed++;
+  });
+  stream.on('test:fail', (d) => {
+    if (d.todo) return;
+    if (d.details?.type === 'suite') {
+      if (take(d) > 0) return bump(d);
+    }
+    counts.failed++;
+    bump(d);
+  });
+  return counts;
+}
+
+async function main() {
+  const files = testFiles();
+  if (files.length === 0) abort('no e2e/*.e2e.mjs files');
+  let chromiumPath;
+  try {
+    chromiumPath = findChromium();
+  } catch (error) {
+    abort(error.message);
+  }
+  console.log(`e2e: Chromium at ${chromiumPath}`);
+
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'tessaro-e2e-'));
+  const servers = [];
+  const cleanUp = async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(tmp, { recursive: true, force: true });
+  };
+  process.once('SIGINT', () => cleanUp().then(() => process.exit(130)));
+  process.once('SIGTERM', () => cleanUp().then(() => process.exit(143)));
+
+  try {
+    // One after the other: both builds share Metro's cache, which each clears.
+    const mainError = await ensureBuild('dist', {}, tmp);
+    if (mainError) throw new Error(mainError);
+    const altUrl = `http://127.0.0.1:${ALT_PORT}`;
+    const altError = await ensureBuild('dist-alt', altBuildEnv(altUrl), tmp);
+
+    const main = await startServer(
+      DEMO_PORT,
+      path.join(ROOT, 'dist'),
+      path.join(ROOT, 'demo', 'data'),
+    );
+    servers.push(main);
+    let alt = null;
+    if (!altError) {
+      alt = await startServer(ALT_PORT, path.join(ROOT, 'dist-alt'), path.join(tmp, 'alt-data'));
+      servers.push(alt);
+    }
+    console.log(`e2e: demo server ${main.url}${alt ? `, alternative build at ${alt.url}` : ''}`);
+
+    process.env.CHROMIUM_PATH = chromiumPath;
+    process.env.E2E_BASE_URL = main.url;
+    process.env.E2E_ALT_URL = alt?.url ?? altUrl;
+    if (altError) process.env.E2E_ALT_ERROR = altError;
+
+    const stream = run({
+      files,
+      concurrency: Number(process.env.E2E_CONCURRENCY || 1),
+      timeout: 180000,
+    });
+    const counts = countResults(stream);
+    await new Promise((resolve, reject) => {
+      const out = stream.compose(spec);
+      out.on('data', (chunk) => process.stdout.write(chunk));
+      out.on('end', resolve);
+      out.on('error', reject);
+    });
+    if (counts.skipped > 0) console.log(`E2E skipped: ${counts.skipped}`);
+    if (counts.passed + counts.failed === 0) counts.failed = 1;
+    summary(counts.passed, counts.failed);
+    process.exitCode = counts.failed > 0 ? 1 : 0;
+  } catch (error) {
+    console.error(`e2e: ${error?.message ?? error}`);
+    summary(0, 1);
+    process.exitCode = 1;
+  } finally {
+    await cleanUp();
+  }
+}
+
+await main();

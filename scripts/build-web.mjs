@@ -1,0 +1,32 @@
+// Exports the web build. Usage: node scripts/build-web.mjs [--out DIR]   (default dist)
+// TESSARO_* variables in the environment reach the app configuration unchanged.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs the export; resolves to its exit code. */
+export function buildWeb({ outDir = 'dist', env = process.env } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // Offline so the export never asks the network about package versions.
+      env: { ...env, EXPO_OFFLINE: '1' },
+      shell: process.platform === 'win32',
+    });
+    child.on('error', (error) => {
+      console.error(`Could not start the export: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf('--out');
+  process.exitCode = await buildWeb({ outDir: i >= 0 && args[i + 1] ? args[i + 1] : 'dist' });
+}

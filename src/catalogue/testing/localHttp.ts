@@ -1,0 +1,90 @@
+// A real HTTP server on 127.0.0.1 and a fetch-like client on node:http, for tests and
+// benchmarks of the feed loader. Under jest-expo the global fetch never reaches a server.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FetchLike } from '../../platform/httpClient';
+
+export type Route = { status?: number; contentType?: string | null; body: Uint8Array | string };
+
+export type LocalServer = { baseUrl: string; close(): Promise<void> };
+
+/** Serves `routes` by path; an unknown path is a 404. */
+export async function startLocalServer(routes: Record<string, Route>): Promise<LocalServer> {
+  const server = http.createServer((req, res) => {
+    const route = routes[req.url ?? ''];
+    if (route === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const body = typeof route.body === 'string' ? Buffer.from(route.body, 'latin1') : route.body;
+    const headers: Record<string, string | number> = { 'Content-Length': body.length };
+    if (route.contentType !== null) headers['Content-Type'] = route.contentType ?? 'text/csv';
+    res.writeHead(route.status ?? 200, headers);
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A port on 127.0.0.1 that nothing listens on (just released by the system). */
+export async function unusedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/** GET over node:http with fetch's shape; the body lands in one buffer sized by Content-Length. */
+export const nodeHttpFetch: FetchLike = (url) =>
+  new Promise((resolve, reject) => {
+    const request = http.get(url, { agent: false }, (response) => {
+      const declared = Number(response.headers['content-length']);
+      const body = new Promise<ArrayBuffer>((resolveBody, rejectBody) => {
+        let sized = Number.isSafeInteger(declared) ? new Uint8Array(declared) : null;
+        const chunks: Buffer[] = [];
+        let length = 0;
+        response.on('data', (chunk: Buffer) => {
+          if (sized !== null && length + chunk.length <= sized.length) sized.set(chunk, length);
+          else chunks.push(chunk);
+          length += chunk.length;
+        });
+        response.on('error', rejectBody);
+        response.on('end', () => {
+          if (sized === null || length !== sized.length) {
+            const whole = new Uint8Array(length);
+            if (sized !== null) whole.set(sized.subarray(0, Math.min(length, sized.length)));
+            let at = sized === null ? 0 : Math.min(length, sized.length);
+            for (const chunk of chunks) {
+              whole.set(chunk, at);
+              at += chunk.length;
+            }
+            sized = whole;
+          }
+          resolveBody(sized.buffer as ArrayBuffer);
+        });
+      });
+      body.catch(() => undefined);
+      resolve({
+        status: response.statusCode ?? 0,
+        headers: {
+          get(name: string): string | null {
+            const value = response.headers[name.toLowerCase()];
+            if (value === undefined) return null;
+            return Array.isArray(value) ? value.join(', ') : value;
+          },
+        },
+        arrayBuffer: () => body,
+      });
+    });
+    request.on('error', reject);
+  });

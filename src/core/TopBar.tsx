@@ -1,0 +1,55 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, ProviderContantWedgt } from './ProviderContantWedgt';
+
+type Props = {
+  title: string;
+  onBack?: () => void;
+  backLabel?: string;
+  actions?: ReactNode;
+};
+
+export const TOP_BAR_HEIGHT = 56;
+
+// Red top bar with the title style; a back control when the page sits above another.
+export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="top-bar">
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={backLabel ?? 'Back'}
+            hitSlop={8}
+            style={styles.back}
+            testID="top-bar-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+          </Pressable>
+        ) : null}
+        <Text
+          style={[ProviderContantWedgt.GoogleFont, styles.title]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="top-bar-title"
+        >
+          {title}
+        </Text>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.red, elevation: 4 },
+  row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  back: { marginRight: 24, padding: 4, marginLeft: -4 },
+  title: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,46 @@
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { ItemsFavListProvider } from './ItemsFavListProvider';
+
+// Makes the one wish list at its first lookup and keeps it for the container's life.
+class LazyFavList {
+  private _instance: ItemsFavListProvider | null = null;
+
+  get(): ItemsFavListProvider {
+    this._instance ??= new ItemsFavListProvider();
+    return this._instance;
+  }
+
+  dispose(): void {
+    this._instance?.dispose();
+  }
+}
+
+const FavListContext = createContext<LazyFavList | null>(null);
+
+export function FavouritesContainer({ children }: { children: ReactNode }): React.JSX.Element {
+  const [favList] = useState(() => new LazyFavList());
+  useEffect(() => () => favList.dispose(), [favList]);
+  return <FavListContext.Provider value={favList}>{children}</FavListContext.Provider>;
+}
+
+// Lookup without observing: the caller is never redrawn by a change of the list.
+export function useFavListProvider(): ItemsFavListProvider {
+  const favList = useContext(FavListContext);
+  if (favList === null) throw new Error('the wish list needs FavouritesContainer above it');
+  return favList.get();
+}
+
+// Observing lookup: the caller redraws on every change report.
+export function useFavListObserving(): ItemsFavListProvider {
+  const provider = useFavListProvider();
+  useSyncExternalStore(provider.subscribe, provider.getSnapshot, provider.getSnapshot);
+  return provider;
+}

@@ -1,0 +1,68 @@
+import type { Item } from '../catalogue/Item';
+
+export type FavListListener = () => void;
+
+// The one observable wish list. Membership compares items with `Item.equals`
+// (equal productImageUrl), so items read back from the store match feed items.
+export class ItemsFavListProvider {
+  private _itemFavList: Item[] = [];
+  private readonly _listeners = new Set<FavListListener>();
+  // Counts change reports: the list may be the same array changed in place,
+  // so observers compare this number to know they must redraw.
+  private _version = 0;
+
+  // The list itself, not a copy.
+  get itemFavList(): Item[] {
+    return this._itemFavList;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  isItemInList(item: Item): boolean {
+    return this._itemFavList.some((entry) => entry.equals(item));
+  }
+
+  // Appends even when an equal entry is present; callers test membership first.
+  addItemToFavList(item: Item): void {
+    this._itemFavList.push(item);
+    this._reportChange();
+  }
+
+  // Removes the first equal entry only.
+  removeItemFromFavList(item: Item): boolean {
+    const index = this._itemFavList.findIndex((entry) => entry.equals(item));
+    if (index < 0) return false;
+    this._itemFavList.splice(index, 1);
+    this._reportChange();
+    return true;
+  }
+
+  // Adopts the given list whole; later changes go to that very array.
+  setAllFavsForSharedPrefs(list: Item[]): void {
+    this._itemFavList = list;
+    this._reportChange();
+  }
+
+  // Arrow properties: stable references for useSyncExternalStore.
+  subscribe = (listener: FavListListener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this._version;
+
+  // Drops every observer; the container calls it when it is taken down.
+  dispose(): void {
+    this._listeners.clear();
+  }
+
+  private _reportChange(): void {
+    this._version += 1;
+    // A copy, so an observer may unsubscribe while being called.
+    for (const listener of [...this._listeners]) listener();
+  }
+}

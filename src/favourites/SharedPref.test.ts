@@ -1,0 +1,132 @@
+import { Item, itemToJsonText, type ItemInit } from '../catalogue/Item';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { SharedPref } from './SharedPref';
+
+function item(changes: ItemInit = {}): Item {
+  return new Item({
+    categoryName: 'Shoes',
+    categoryID: '',
+    productName: 'Runner',
+    productID: '',
+    productImageUrl: 'https://img.example/runner.jpg',
+    allImageUrls: 'https://img.example/runner.jpg,https://img.example/runner2.jpg',
+    productUrl: 'https://shop.example/runner',
+    originalPrice: 49.99,
+    salePrice: 0,
+    commissionRate: '',
+    outOfStockDate: '2030-01-01',
+    discount: 35,
+    clickUrl: 'https://shop.example/click/runner',
+    ...changes,
+  });
+}
+
+// A later start of the app: the store loads again from the device.
+async function restart(): Promise<SharedPref> {
+  await resetKeyValueStoreForTests({ keepDeviceData: true });
+  return new SharedPref('appOpenCounter');
+}
+
+async function stored(): Promise<string[] | null> {
+  return (await getKeyValueStore()).getStringList('SaveItemList');
+}
+
+let sharedPref: SharedPref;
+beforeEach(async () => {
+  await resetKeyValueStoreForTests();
+  sharedPref = new SharedPref('appOpenCounter');
+});
+
+describe('app-open counter', () => {
+  test('counts 1 on the first run and 3 after three starts', async () => {
+    await sharedPref.incrementAppOpenCounter();
+    expect((await getKeyValueStore()).getInt('appOpenCounter')).toBe(1);
+    await (await restart()).incrementAppOpenCounter();
+    await (await restart()).incrementAppOpenCounter();
+    expect((await getKeyValueStore()).getInt('appOpenCounter')).toBe(3);
+  });
+
+  test('a value of another kind fails the count and is left alone', async () => {
+    await (await getKeyValueStore()).setStringList('appOpenCounter', ['1']);
+    await expect(sharedPref.incrementAppOpenCounter()).rejects.toThrow(TypeError);
+    expect((await getKeyValueStore()).getStringList('appOpenCounter')).toEqual(['1']);
+  });
+});
+
+describe('wish list', () => {
+  test('the first run reads an empty list', async () => {
+    await expect(sharedPref.readFavoritesToSharedPref()).resolves.toEqual([]);
+  });
+
+  test.each<[string, Item[]]>([
+    ['an empty list', []],
+    [
+      'two items',
+      [item(), item({ productImageUrl: 'https://img.example/b.jpg', salePrice: 1.5e-7 })],
+    ],
+    ['a whole price', [item({ originalPrice: 12, salePrice: 12 })]],
+    [
+      'awkward texts',
+      [item({ productName: 'The "Big" one\nline two \\ Grüße', outOfStockDate: '\u0001' })],
+    ],
+    [
+      'missing values',
+      [item({ productName: null, originalPrice: null, discount: null, clickUrl: null })],
+    ],
+  ])('%s reads back after a restart with identical fields', async (_, items) => {
+    await sharedPref.saveFavoritesToSharedPref(items);
+    const readBack = await (await restart()).readFavoritesToSharedPref();
+    expect(readBack.map((i) => i.toJson())).toEqual(items.map((i) => i.toJson()));
+    readBack.forEach((i, index) => {
+      expect(i).not.toBe(items[index]);
+      expect(i.equals(items[index])).toBe(true);
+    });
+  });
+
+  test('a whole price is stored with a fraction', async () => {
+    await sharedPref.saveFavoritesToSharedPref([item({ originalPrice: 12 })]);
+    expect((await stored())?.[0]).toContain('"originalPrice":12.0,');
+  });
+
+  test('an empty wish list is stored as an empty list, not removed', async () => {
+    await sharedPref.saveFavoritesToSharedPref([item()]);
+    await sharedPref.saveFavoritesToSharedPref([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('a read started while a save is still writing sees the saved list', async () => {
+    const saving = sharedPref.saveFavoritesToSharedPref([item()]);
+    const reading = sharedPref.readFavoritesToSharedPref();
+    expect(await reading).toHaveLength(1);
+    await saving;
+  });
+
+  test('an unreadable entry is dropped alone, with one log line each', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = item({ productImageUrl: 'first.jpg' });
+    const last = item({ productImageUrl: 'last.jpg' });
+    const wholePrice = itemToJsonText(item()).replace(
+      '"originalPrice":49.99',
+      '"originalPrice":12',
+    );
+    await (
+      await getKeyValueStore()
+    ).setStringList('SaveItemList', [
+      itemToJsonText(first),
+      'not json',
+      '["an array"]',
+      'null',
+      wholePrice,
+      itemToJsonText(last),
+    ]);
+    const readBack = await sharedPref.readFavoritesToSharedPref();
+    expect(readBack.map((i) => i.productImageUrl)).toEqual(['first.jpg', 'last.jpg']);
+    expect(log).toHaveBeenCalledTimes(4);
+    log.mockRestore();
+  });
+
+  test('a value of another kind under the key fails the read', async () => {
+    await (await getKeyValueStore()).setInt('SaveItemList', 3);
+    await expect(sharedPref.readFavoritesToSharedPref()).rejects.toThrow(TypeError);
+  });
+});

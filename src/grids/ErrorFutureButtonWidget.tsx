@@ -1,0 +1,77 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { Colors, ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { useScreenContext } from '../core/ScreenContext';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+
+export const RETRY_BUSY_MS = 7000;
+export const RETRY_BUSY_COLOR = Colors.grey;
+
+export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  const context = useScreenContext();
+  const [retryColor, setRetryColor] = useState<string>(ProviderContantWedgt.ColorsErr);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // Timers still pending when the view goes change nothing.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const ready = retryColor === ProviderContantWedgt.ColorsErr;
+
+  const press = (): void => {
+    setRetryColor(ready ? RETRY_BUSY_COLOR : ProviderContantWedgt.ColorsErr);
+    onRetry();
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      setRetryColor(ProviderContantWedgt.ColorsErr);
+    }, RETRY_BUSY_MS);
+    timers.current.add(t);
+  };
+
+  return (
+    <View style={styles.column} testID="error-view">
+      <View style={{ height: 50 }} />
+      <MaterialIcons name="error" size={40} color={Colors.red} />
+      <View style={{ height: 10 }} />
+      <Text style={styles.message}>{AppLocaleLanguage.of(context, 'failedToFetchData')}</Text>
+      <View style={{ height: 10 }} />
+      <Pressable
+        onPress={press}
+        accessibilityRole="button"
+        accessibilityState={{ busy: !ready }}
+        testID="retry-button"
+        style={[styles.button, { backgroundColor: retryColor }]}
+      >
+        {ready ? (
+          <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>
+        ) : (
+          <ActivityIndicator size={24} color={Colors.red} testID="retry-spinner" />
+        )}
+      </Pressable>
+      <View style={{ height: 20 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  message: { color: '#000000', fontSize: 16 },
+  button: {
+    minWidth: 88,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  buttonText: { color: Colors.white, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,46 @@
+import { LOCALIZED_VALUES_SOURCE } from './translationTable';
+
+export type AppLocale = Readonly<{ languageCode: string; countryCode?: string | null }>;
+
+// Anything that carries the active translation object (a screen context does).
+export type LocaleContext = { readonly appLocale: AppLocaleLanguage };
+
+// Languages that are accepted but have no texts of their own read the English ones.
+const FALLBACK_LANGUAGE = 'en';
+
+let localizedValues: ReadonlyMap<string, ReadonlyMap<string, string>> | null = null;
+
+function table(): ReadonlyMap<string, ReadonlyMap<string, string>> {
+  if (localizedValues === null) {
+    localizedValues = new Map(
+      Object.entries(LOCALIZED_VALUES_SOURCE).map(([lang, texts]) => [
+        lang,
+        new Map(Object.entries(texts)),
+      ]),
+    );
+  }
+  return localizedValues;
+}
+
+export class AppLocaleLanguage {
+  readonly locale: AppLocale;
+  private readonly texts: ReadonlyMap<string, string>;
+
+  constructor(locale: AppLocale) {
+    this.locale = locale;
+    const values = table();
+    this.texts = values.get(locale.languageCode) ?? values.get(FALLBACK_LANGUAGE)!;
+  }
+
+  static get _localizedValues(): ReadonlyMap<string, ReadonlyMap<string, string>> {
+    return table();
+  }
+
+  static of(context: LocaleContext, key: string): string | undefined {
+    return context.appLocale.translate(key);
+  }
+
+  translate(key: string): string | undefined {
+    return this.texts.get(key);
+  }
+}

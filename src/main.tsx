@@ -1,0 +1,89 @@
+import React from 'react';
+import { Platform, View } from 'react-native';
+import * as Font from 'expo-font';
+import { Baloo2_400Regular } from '@expo-google-fonts/baloo-2/400Regular';
+
+import { Providerhelp } from './catalogue/Providerhelp';
+import { appConfig } from './config';
+import { Colors, ProviderContantWedgt, TITLE_FONT_FAMILY } from './core/ProviderContantWedgt';
+import { FavouritesContainer } from './favourites/FavouritesContainer';
+import { LocalizationProvider } from './i18n/LocalizationProvider';
+import { resolveAppLocale, SUPPORTED_LOCALES } from './i18n/resolveAppLocale';
+import { _AppLocalizationsDelegate } from './i18n/_AppLocalizationsDelegate';
+import { adsSdk } from './platform/adsSdk';
+import { appInit } from './platform/appInit';
+import { debugLog } from './platform/debugLog';
+import { orientation } from './platform/orientation';
+import { checkConnectivity, showConnectivityFlushBar } from './shell/connectivityNotices';
+import { MyApp } from './shell/MyApp';
+import { setStartupPhase, useStartupPhase } from './shell/startupState';
+import { StartupFailedView } from './shell/StartupFailedView';
+
+let deviceDecided = false;
+
+function reportUncaught(error: unknown): void {
+  debugLog(`Unhandled error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+}
+
+// Device class, platform flag and the ad SDK's start are decided once per process,
+// even when a failed start-up is retried.
+function decideOnce(): void {
+  if (deviceDecided) return;
+  deviceDecided = true;
+  ProviderContantWedgt.TabIos = Providerhelp.getDeviceType();
+  debugLog(`is Tablet = ${ProviderContantWedgt.TabIos}`);
+  ProviderContantWedgt.TabIosLav = Platform.OS === 'ios';
+  adsSdk.initialize(appConfig.admobAppId).catch(reportUncaught);
+}
+
+async function startUp(): Promise<void> {
+  setStartupPhase({ kind: 'starting' });
+  Font.loadAsync({ [TITLE_FONT_FAMILY]: Baloo2_400Regular }).catch(reportUncaught);
+  try {
+    await appInit.initializeApp();
+  } catch (error) {
+    reportUncaught(error);
+    setStartupPhase({ kind: 'failed', error });
+    return;
+  }
+  const locked = orientation.lockPortraitUp();
+  locked.then(
+    () => setStartupPhase({ kind: 'ready' }),
+    (error: unknown) => {
+      reportUncaught(error);
+      setStartupPhase({ kind: 'failed', error });
+    },
+  );
+  decideOnce();
+}
+
+// What the platform shows: nothing until start-up has finished, then the app.
+export function Root(): React.JSX.Element | null {
+  const phase = useStartupPhase();
+  if (phase.kind === 'ready') {
+    return (
+      <FavouritesContainer>
+        <MyApp />
+      </FavouritesContainer>
+    );
+  }
+  if (phase.kind === 'failed') {
+    return (
+      <LocalizationProvider
+        supportedLocales={SUPPORTED_LOCALES}
+        localeResolutionCallback={resolveAppLocale}
+        delegates={[_AppLocalizationsDelegate]}
+      >
+        <StartupFailedView onRetry={() => void startUp()} />
+      </LocalizationProvider>
+    );
+  }
+  return <View style={{ flex: 1, backgroundColor: Colors.white }} />;
+}
+
+export const main = {
+  main: startUp,
+  MyApp,
+  checkConnectivity,
+  showConnectivityFlushBar,
+};

@@ -1,0 +1,74 @@
+// Android and iOS form of the key-value store: AsyncStorage, which holds only strings,
+// so each value is stored as a small JSON text that names its kind.
+import type { AsyncStorageStatic } from '@react-native-async-storage/async-storage';
+
+import {
+  createKeyValueStore,
+  isStringList,
+  type KeyValueStore,
+  type KeyValueStoreModule,
+  type LoadedValue,
+  type ResetOptions,
+  type StoredValue,
+} from './keyValueStoreTypes';
+
+let loading: Promise<KeyValueStore> | null = null;
+
+// Loaded on first use: the library throws at import when the native module is
+// missing, and that must fail obtaining the store, not the app's start.
+function asyncStorage(): AsyncStorageStatic {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  const loaded = require('@react-native-async-storage/async-storage') as
+    { __esModule: true; default: AsyncStorageStatic } | AsyncStorageStatic;
+  // A plain CommonJS stand-in (such as the library's Jest mock) has no default export.
+  return '__esModule' in loaded ? loaded.default : loaded;
+}
+
+function encode(value: StoredValue): string {
+  return JSON.stringify({ kind: value.kind, value: value.value });
+}
+
+function decode(text: string | null): LoadedValue {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text ?? '');
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (typeof parsed !== 'object' || parsed === null) return { kind: 'unreadable' };
+  const { kind, value } = parsed as { kind?: unknown; value?: unknown };
+  if (kind === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) {
+    return { kind, value };
+  }
+  if (kind === 'stringList' && isStringList(value)) return { kind, value };
+  return { kind: 'unreadable' };
+}
+
+async function load(): Promise<KeyValueStore> {
+  const storage = asyncStorage();
+  const pairs = await storage.multiGet(await storage.getAllKeys());
+  const entries = new Map<string, LoadedValue>(pairs.map(([key, text]) => [key, decode(text)]));
+  // AsyncStorage runs writes in the order they were issued, so the last one wins.
+  return createKeyValueStore(entries, (key, value) => storage.setItem(key, encode(value)));
+}
+
+const form = {
+  getKeyValueStore: (): Promise<KeyValueStore> => {
+    if (loading === null) {
+      const attempt = load();
+      loading = attempt;
+      // A failed load is not kept: the next call tries again.
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+    }
+    return loading;
+  },
+
+  resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
+    loading = null;
+    if (options.keepDeviceData !== true) await asyncStorage().clear();
+  },
+} satisfies KeyValueStoreModule;
+
+export const { getKeyValueStore, resetKeyValueStoreForTests } = form;

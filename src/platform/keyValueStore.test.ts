@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The path through `platform/` picks the web form (IndexedDB over fake-indexeddb).
+import * as webForm from '../platform/keyValueStore';
+import * as nativeForm from './keyValueStore.native';
+import type { KeyValueStoreModule } from './keyValueStoreTypes';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Puts a value on the device the way another writer (or damage) could.
+async function putIntoIndexedDb(key: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('keyValueStore', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('entries');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const transaction = db.transaction('entries', 'readwrite');
+    transaction.objectStore('entries').put(value, key);
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+  });
+  db.close();
+}
+
+type Form = {
+  name: string;
+  form: KeyValueStoreModule;
+  putForeign: (key: string, value: unknown) => Promise<void>;
+  // Values of neither kind, as that form's device holds them.
+  unreadable: unknown[];
+};
+
+const forms: Form[] = [
+  {
+    name: 'IndexedDB form',
+    form: webForm,
+    putForeign: putIntoIndexedDb,
+    unreadable: ['7', 1.5, 2 ** 53, [1, 2], ['a', 3], { kind: 'int', value: 1 }, null],
+  },
+  {
+    name: 'AsyncStorage form',
+    form: nativeForm,
+    putForeign: (key, value) => AsyncStorage.setItem(key, value as string),
+    unreadable: [
+      'not json',
+      '7',
+      'null',
+      '{"kind":"int","value":1.5}',
+      '{"kind":"int","value":"7"}',
+      '{"kind":"stringList","value":["a",3]}',
+      '{"kind":"bool","value":true}',
+    ],
+  },
+];
+
+describe.each(forms)('$name', ({ form, putForeign, unreadable }) => {
+  const { getKeyValueStore, resetKeyValueStoreForTests } = form;
+  const reload = async (): Promise<Awaited<ReturnType<typeof getKeyValueStore>>> => {
+    await resetKeyValueStoreForTests({ keepDeviceData: true });
+    return getKeyValueStore();
+  };
+
+  beforeEach(() => resetKeyValueStoreForTests());
+
+  test('an empty device has no values', async () => {
+    const store = await getKeyValueStore();
+    expect(store.getInt('appOpenCounter')).toBeNull();
+    expect(store.getStringList('SaveItemList')).toBeNull();
+  });
+
+  test('concurrent first calls share one store', async () => {
+    const [first, second] = await Promise.all([getKeyValueStore(), getKeyValueStore()]);
+    expect(second).toBe(first);
+    expect(await getKeyValueStore()).toBe(first);
+  });
+
+  test.each<[string, number]>([
+    ['zero', 0],
+    ['negative', -42],
+    ['largest safe', Number.MAX_SAFE_INTEGER],
+  ])('integer %s survives a fresh load', async (_, value) => {
+    await (await getKeyValueStore()).setInt('n', value);
+    expect((await reload()).getInt('n')).toBe(value);
+  });
+
+  test.each<[string, string[]]>([
+    ['empty', []],
+    ['awkward texts', ['', '"quoted"', 'line\nbreak', '\\', 'Grüße ✓', '{"kind":"int","value":1}']],
+  ])('string list %s survives a fresh load', async (_, value) => {
+    await (await getKeyValueStore()).setStringList('list', value);
+    expect((await reload()).getStringList('list')).toEqual(value);
+  });
+
+  test('a write is visible at once, before it reaches the device', async () => {
+    const store = await getKeyValueStore();
+    const writing = store.setStringList('list', ['a']);
+    const counting = store.setInt('n', 5);
+    expect(store.getStringList('list')).toEqual(['a']);
+    expect((await getKeyValueStore()).getInt('n')).toBe(5);
+    await Promise.all([writing, counting]);
+  });
+
+  test('the last of overlapping writes is what the device keeps', async () => {
+    const store = await getKeyValueStore();
+    await Promise.all([store.setInt('n', 1), store.setInt('n', 2), store.setInt('n', 3)]);
+    expect((await reload()).getInt('n')).toBe(3);
+  });
+
+  test('lists are copied in and out', async () => {
+    const store = await getKeyValueStore();
+    const given = ['a'];
+    const writing = store.setStringList('list', given);
+    given.push('changed after the write');
+    store.getStringList('list')?.push('changed by a reader');
+    await writing;
+    expect(store.getStringList('list')).toEqual(['a']);
+    expect((await reload()).getStringList('list')).toEqual(['a']);
+  });
+
+  test('reading a key as the other kind fails, before and after a fresh load', async () => {
+    const store = await getKeyValueStore();
+    await Promise.all([store.setInt('n', 1), store.setStringList('list', [])]);
+    for (const s of [store, await reload()]) {
+      expect(() => s.getStringList('n')).toThrow(TypeError);
+      expect(() => s.getInt('list')).toThrow(TypeError);
+    }
+  });
+
+  test.each([1.5, NaN, Infinity, 2 ** 53])(
+    'setInt(%p) is refused and changes nothing',
+    async (value) => {
+      const store = await getKeyValueStore();
+      await store.setInt('n', 7);
+      await expect(store.setInt('n', value)).rejects.toThrow(RangeError);
+      expect(store.getInt('n')).toBe(7);
+      expect((await reload()).getInt('n')).toBe(7);
+    },
+  );
+
+  test('an unreadable device entry fails only its own key', async () => {
+    for (const [index, value] of unreadable.entries()) await putForeign(`bad${index}`, value);
+    await (await getKeyValueStore()).setInt('good', 1);
+    const store = await reload();
+    expect(store.getInt('good')).toBe(1);
+    unreadable.forEach((_, index) => {
+      expect(() => store.getInt(`bad${index}`)).toThrow(TypeError);
+      expect(() => store.getStringList(`bad${index}`)).toThrow(TypeError);
+    });
+  });
+
+  test('an unreadable entry can be overwritten', async () => {
+    await putForeign('n', unreadable[0]);
+    const store = await reload();
+    await store.setInt('n', 2);
+    expect((await reload()).getInt('n')).toBe(2);
+  });
+});
+
+describe('IndexedDB form without IndexedDB', () => {
+  test('fails the load and tries again on the next call', async () => {
+    const { indexedDB } = globalThis;
+    Reflect.deleteProperty(globalThis, 'indexedDB');
+    try {
+      await webForm.resetKeyValueStoreForTests({ keepDeviceData: true });
+      await expect(webForm.getKeyValueStore()).rejects.toThrow('IndexedDB');
+    } finally {
+      globalThis.indexedDB = indexedDB;
+    }
+    await expect(webForm.getKeyValueStore()).resolves.toBeDefined();
+  });
+});

@@ -1,0 +1,124 @@
+// Web and Jest form of the key-value store: IndexedDB. (A localStorage write can be
+// lost when the browser is killed soon after; a completed IndexedDB transaction is kept.)
+import {
+  createKeyValueStore,
+  isStringList,
+  type KeyValueStore,
+  type KeyValueStoreModule,
+  type LoadedValue,
+  type ResetOptions,
+  type StoredValue,
+} from './keyValueStoreTypes';
+
+const databaseName = 'keyValueStore';
+const objectStoreName = 'entries';
+
+let connection: Promise<IDBDatabase> | null = null;
+let loading: Promise<KeyValueStore> | null = null;
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') {
+    return Promise.reject(new Error('IndexedDB is not available'));
+  }
+  const request = indexedDB.open(databaseName, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(objectStoreName);
+  };
+  return settle(request);
+}
+
+function getConnection(): Promise<IDBDatabase> {
+  if (connection !== null) return connection;
+  const attempt = openDatabase().then((db) => {
+    const forget = (): void => {
+      if (connection === attempt) connection = null;
+    };
+    // Let another tab upgrade or delete the database; the next write reopens it.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    db.onclose = forget;
+    return db;
+  });
+  connection = attempt;
+  attempt.catch(() => {
+    if (connection === attempt) connection = null;
+  });
+  return attempt;
+}
+
+function decode(value: unknown): LoadedValue {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return { kind: 'int', value };
+  if (isStringList(value)) return { kind: 'stringList', value };
+  return { kind: 'unreadable' };
+}
+
+async function readAll(db: IDBDatabase): Promise<Map<string, LoadedValue>> {
+  const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
+  // Both requests run in one transaction, so keys and values line up.
+  const [keys, values] = await Promise.all([
+    settle(objectStore.getAllKeys()),
+    settle(objectStore.getAll()),
+  ]);
+  const entries = new Map<string, LoadedValue>();
+  keys.forEach((key, index) => {
+    if (typeof key === 'string') entries.set(key, decode(values[index]));
+  });
+  return entries;
+}
+
+// Structured cloning keeps the kinds apart: a number is an integer, an array a string list.
+async function writeToDevice(key: string, value: StoredValue): Promise<void> {
+  const db = await getConnection();
+  await new Promise<void>((resolve, reject) => {
+    // Strict: complete only once the value is flushed to disk.
+    const transaction = db.transaction(objectStoreName, 'readwrite', { durability: 'strict' });
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error(`write of "${key}" was aborted`));
+    transaction.objectStore(objectStoreName).put(value.value, key);
+  });
+}
+
+async function load(): Promise<KeyValueStore> {
+  const entries = await readAll(await getConnection());
+  return createKeyValueStore(entries, writeToDevice);
+}
+
+async function deleteDatabase(): Promise<void> {
+  await settle(indexedDB.deleteDatabase(databaseName));
+}
+
+const form = {
+  getKeyValueStore: (): Promise<KeyValueStore> => {
+    if (loading === null) {
+      const attempt = load();
+      loading = attempt;
+      // A failed load is not kept: the next call tries again.
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+    }
+    return loading;
+  },
+
+  resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
+    const pending = connection;
+    loading = null;
+    connection = null;
+    // Closing waits for running transactions, so issued writes still reach the device.
+    const db = await pending?.catch(() => null);
+    db?.close();
+    if (options.keepDeviceData !== true) await deleteDatabase();
+  },
+} satisfies KeyValueStoreModule;
+
+export const { getKeyValueStore, resetKeyValueStoreForTests } = form;

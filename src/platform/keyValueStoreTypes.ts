@@ -1,0 +1,90 @@
+// The key-value store both platform forms offer, and the in-memory copy they share.
+
+export type KeyValueStore = {
+  // Synchronous reads of the in-memory copy: null when the key has no value,
+  // an error when it holds a value of another kind.
+  getInt(key: string): number | null;
+  getStringList(key: string): string[] | null;
+  // The in-memory copy changes before these return; the promise settles when
+  // the device has taken the value.
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+};
+
+export type ResetOptions = {
+  // Keep what is on the device, so that the next load reads it back.
+  keepDeviceData?: boolean;
+};
+
+export type KeyValueStoreModule = {
+  // The one shared store; the first call loads every entry, later calls share that load.
+  getKeyValueStore(): Promise<KeyValueStore>;
+  // Tests only: forget the in-memory copy and, unless told otherwise, erase the device data.
+  resetKeyValueStoreForTests(options?: ResetOptions): Promise<void>;
+};
+
+export type StoredValue =
+  { kind: 'int'; value: number } | { kind: 'stringList'; value: readonly string[] };
+
+// An entry found on the device that is neither kind (written by something else,
+// or damaged): reading it fails, the other entries stay readable.
+export type LoadedValue = StoredValue | { kind: 'unreadable' };
+
+export type DeviceWriter = (key: string, value: StoredValue) => Promise<void>;
+
+const kindNames: Record<LoadedValue['kind'], string> = {
+  int: 'an integer',
+  stringList: 'a string list',
+  unreadable: 'an unreadable value',
+};
+
+function wrongKind(key: string, found: LoadedValue, wanted: StoredValue['kind']): TypeError {
+  return new TypeError(`key "${key}" holds ${kindNames[found.kind]}, not ${kindNames[wanted]}`);
+}
+
+export function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((member) => typeof member === 'string');
+}
+
+export function createKeyValueStore(
+  entries: Map<string, LoadedValue>,
+  writeToDevice: DeviceWriter,
+): KeyValueStore {
+  function write(key: string, value: StoredValue): Promise<void> {
+    entries.set(key, value);
+    try {
+      return writeToDevice(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  return {
+    getInt(key) {
+      const found = entries.get(key);
+      if (found === undefined) return null;
+      if (found.kind !== 'int') throw wrongKind(key, found, 'int');
+      return found.value;
+    },
+    getStringList(key) {
+      const found = entries.get(key);
+      if (found === undefined) return null;
+      if (found.kind !== 'stringList') throw wrongKind(key, found, 'stringList');
+      return [...found.value];
+    },
+    setInt(key, value) {
+      // Integers must survive every encoding unchanged.
+      if (!Number.isSafeInteger(value)) {
+        return Promise.reject(new RangeError(`not a safe integer for key "${key}": ${value}`));
+      }
+      return write(key, { kind: 'int', value });
+    },
+    setStringList(key, value) {
+      if (!isStringList(value)) {
+        return Promise.reject(new TypeError(`not a list of strings for key "${key}"`));
+      }
+      // A copy, so later changes by the caller reach neither the memory nor the device.
+      return write(key, { kind: 'stringList', value: [...value] });
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import type { Orientation } from './orientationTypes';
+import { sayInertOnce } from './inertNotice';
+
+// Browsers lock orientation only in full screen; the app's layout is portrait anyway.
+export const orientation = {
+  lockPortraitUp(): Promise<void> {
+    sayInertOnce('orientation lock');
+    return Promise.resolve();
+  },
+} satisfies Orientation;

@@ -1,0 +1,4 @@
+export type Orientation = {
+  /** Resolves when the platform has taken the portrait-up request. */
+  lockPortraitUp(): Promise<void>;
+};

@@ -1,0 +1,33 @@
+import { debugLog } from './debugLog';
+import type { ShareRequest, ShareSheet } from './shareSheetTypes';
+
+const requests: ShareRequest[] = [];
+
+export function getShareRequests(): readonly ShareRequest[] {
+  return requests;
+}
+
+export function resetShareRecord(): void {
+  requests.length = 0;
+}
+
+type WebNavigator = {
+  share?: (data: { title?: string; text?: string }) => Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
+};
+
+// The browser's own share sheet where it has one; otherwise the text goes to the clipboard.
+export const shareSheet = {
+  async share(request: ShareRequest): Promise<void> {
+    requests.push(request);
+    const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
+      | WebNavigator
+      | undefined;
+    if (nav?.share) {
+      await nav.share({ title: request.subject, text: request.text });
+    } else if (nav?.clipboard) {
+      await nav.clipboard.writeText(request.text);
+      debugLog('share: no share sheet here; the text was copied to the clipboard');
+    }
+  },
+} satisfies ShareSheet;

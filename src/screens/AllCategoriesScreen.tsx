@@ -1,0 +1,110 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image } from 'expo-image';
+
+import type { Category } from '../catalogue/Category';
+import { getAllCategoryObject } from '../catalogue/categories';
+import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { useScreenContext, type ShowInterstitialAds } from '../core/ScreenContext';
+import { TopBar } from '../core/TopBar';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { cellWidth } from '../grids/gridGeometry';
+
+let _allCategories: Category[] | null = null;
+
+function allCategories(): Category[] {
+  if (_allCategories === null) _allCategories = getAllCategoryObject();
+  return _allCategories;
+}
+
+const MARGIN = 8;
+const GAP = 3;
+const CELL_RATIO = 0.75;
+
+type Props = { showInterstitialAds?: ShowInterstitialAds };
+
+export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.Element {
+  const context = useScreenContext();
+  const [width, setWidth] = useState(0);
+  const columns = ProviderContantWedgt.TabIos ? 3 : 2;
+  const w = cellWidth(width, columns, GAP);
+
+  const open = (category: Category): void => {
+    context.navigator.push({
+      kind: 'category',
+      categoryCsvUrl: category.csvUrl,
+      categoryTitle: category.name,
+      showInterstitialAds,
+    });
+  };
+
+  const onLayout = (e: LayoutChangeEvent): void => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.page}>
+      <TopBar title={AppLocaleLanguage.of(context, 'allCategories') ?? ''} />
+      <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
+        <View style={styles.grid} onLayout={onLayout}>
+          {w > 0
+            ? allCategories().map((category, i) => (
+                <_SingleCategoryMainScreen
+                  key={category.name}
+                  category={category}
+                  index={i}
+                  width={w}
+                  marginRight={(i + 1) % columns === 0 ? 0 : GAP}
+                  onPress={() => open(category)}
+                />
+              ))
+            : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+type TileProps = {
+  category: Category;
+  index: number;
+  width: number;
+  marginRight: number;
+  onPress: () => void;
+};
+
+function _SingleCategoryMainScreen({
+  category,
+  index,
+  width,
+  marginRight,
+  onPress,
+}: TileProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      testID={`category-tile-${index}`}
+      style={[styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }]}
+    >
+      <Image
+        source={{ uri: category.imageUrl }}
+        contentFit="fill"
+        cachePolicy="disk"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  body: { padding: MARGIN },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  card: {
+    borderRadius: 7,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+  },
+});

@@ -1,0 +1,184 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Item } from '../catalogue/Item';
+import { Providerhelp } from '../catalogue/Providerhelp';
+import { appConfig } from '../config';
+import { Colors, ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { useScreenContext, type ShowInterstitialAds } from '../core/ScreenContext';
+import { TopBar } from '../core/TopBar';
+import { CategoryCustomSliverGrid } from '../grids/CategoryCustomSliverGrid';
+import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+
+type Props = {
+  categoryCsvUrl: string;
+  categoryTitle: string;
+  showInterstitialAds?: ShowInterstitialAds;
+};
+
+// A download together with its last settled outcome: a retry keeps showing
+// the previous failure until the new result arrives.
+export type FutureItems = {
+  promise: Promise<Item[]>;
+  value: Item[] | null;
+  error: unknown | null;
+};
+
+// Scroll position holder; a new one per download starts the list at the top.
+export type ScrollController = { readonly id: number };
+let nextControllerId = 1;
+const newScrollController = (): ScrollController => ({ id: nextControllerId++ });
+
+export function CategoryScreen({
+  categoryCsvUrl,
+  categoryTitle,
+  showInterstitialAds,
+}: Props): React.JSX.Element {
+  const context = useScreenContext();
+  const [futureItems, setFutureItems] = useState<FutureItems>(() => ({
+    promise: Providerhelp.getItemListFromURL(categoryCsvUrl),
+    value: null,
+    error: null,
+  }));
+  const [fabScrollController, setFabScrollController] = useState(newScrollController);
+  const latest = useRef(futureItems.promise);
+  latest.current = futureItems.promise;
+
+  useEffect(() => {
+    const promise = futureItems.promise;
+    let active = true;
+    promise.then(
+      (value) => {
+        if (active && latest.current === promise) setFutureItems({ promise, value, error: null });
+      },
+      (error: unknown) => {
+        if (active && latest.current === promise)
+          setFutureItems({ promise, value: null, error: error ?? new Error('download failed') });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [futureItems.promise]);
+
+  const _reloadUI = useCallback(() => {
+    setFabScrollController(newScrollController());
+    setFutureItems((prev) => ({ ...prev, promise: Providerhelp.getItemListFromURL(categoryCsvUrl) }));
+  }, [categoryCsvUrl]);
+
+  const openFavourites = (): void => context.navigator.push({ kind: 'favourites' });
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title={categoryTitle}
+        onBack={context.navigator.pop}
+        actions={
+          <Pressable
+            onPress={openFavourites}
+            accessibilityRole="button"
+            accessibilityLabel={AppLocaleLanguage.of(context, 'favScreenTitle')}
+            hitSlop={8}
+            testID="open-favourites"
+          >
+            <MaterialIcons name="favorite" size={24} color={Colors.white} />
+          </Pressable>
+        }
+      />
+      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+        <Home
+          futureItems={futureItems}
+          fabScrollController={fabScrollController}
+          onRetry={_reloadUI}
+          showInterstitialAds={showInterstitialAds}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+type HomeProps = {
+  futureItems: FutureItems;
+  fabScrollController: ScrollController;
+  onRetry: () => void;
+  showInterstitialAds?: ShowInterstitialAds;
+};
+
+export function Home({
+  futureItems,
+  fabScrollController,
+  onRetry,
+  showInterstitialAds,
+}: HomeProps): React.JSX.Element {
+  const context = useScreenContext();
+  if (futureItems.error !== null) {
+    return (
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.failed} testID="home-failed">
+        <ErrorFutureButtonWidget onRetry={onRetry} />
+      </ScrollView>
+    );
+  }
+  const items = futureItems.value;
+  const count = items ? items.length : 0;
+  const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound') ?? ''} ${count}` : '';
+  const header = (
+    <View>
+      <Banner />
+      <Text
+        style={[styles.count, { fontSize: ProviderContantWedgt.TabIos ? 18 : 15 }]}
+        testID="items-count"
+      >
+        {countText}
+      </Text>
+      <View style={{ height: 8 }} />
+    </View>
+  );
+  if (items === null) {
+    return (
+      <ScrollView key={fabScrollController.id} testID="home-waiting">
+        {header}
+        <View style={styles.progress}>
+          <ActivityIndicator size="large" color={Colors.red} testID="items-progress" />
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <CategoryCustomSliverGrid
+      key={fabScrollController.id}
+      dataList={items}
+      showInterstitialAds={showInterstitialAds}
+      header={header}
+    />
+  );
+}
+
+function Banner(): React.JSX.Element {
+  return (
+    <View style={styles.banner} testID="category-banner">
+      <Image source={{ uri: appConfig.bannerUrl }} style={styles.bannerImage} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: 10 },
+  failed: { flexGrow: 1 },
+  banner: {
+    height: 35,
+    borderRadius: 25,
+    backgroundColor: Colors.white,
+    marginHorizontal: 20,
+    marginVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  bannerImage: { width: 120, height: 32 },
+  count: { textAlign: 'center', color: Colors.grey },
+  progress: { alignItems: 'center', paddingVertical: 16 },
+});

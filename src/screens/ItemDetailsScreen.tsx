@@ -1,0 +1,273 @@
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { EvilIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
+import type { Item } from '../catalogue/Item';
+import { formatDouble } from '../catalogue/numbers';
+import { Colors, ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { useScreenContext } from '../core/ScreenContext';
+import { useFavListObserving } from '../favourites/FavouritesContainer';
+import { discountText, dollars, hasSalePrice } from '../grids/priceTexts';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
+
+export function galleryPages(allImageUrls: string | null): string[] {
+  return (allImageUrls ?? '').split(',');
+}
+
+export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const tablet = ProviderContantWedgt.TabIos;
+  const [currentImageIndex, setCurrentImageIndex] = useState(0);
+  const pages = galleryPages(item.allImageUrls);
+  const onSale = hasSalePrice(item.salePrice);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      testID="item-details"
+    >
+      <View style={{ height: tablet ? 600 : 350 }}>
+        <Gallery
+          pages={pages}
+          tablet={tablet}
+          onPageChange={setCurrentImageIndex}
+        />
+        <Pressable
+          onPress={context.navigator.pop}
+          style={[styles.back, { top: 10 + insets.top }]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="details-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+        </Pressable>
+        <View style={styles.counter} testID="gallery-counter">
+          <Text style={styles.counterText}>{`${currentImageIndex + 1} / ${pages.length}`}</Text>
+        </View>
+        <Pressable
+          onPress={() => shareItem(item, context)}
+          style={styles.share}
+          accessibilityRole="button"
+          testID="details-share"
+        >
+          {/* EvilIcons "share-google" is the glyph at 0xF13B. */}
+          <EvilIcons name="share-google" size={tablet ? 30 : 24} color={Colors.white} />
+          <Text style={[styles.shareText, { fontSize: tablet ? 20 : 14 }]}>
+            {AppLocaleLanguage.of(context, 'shareItemLable')}
+          </Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.info}>
+        <View style={styles.priceRow}>
+          <Text
+            style={onSale ? styles.listPriceStruck : styles.listPriceBold}
+            testID="details-list-price"
+          >
+            {item.originalPrice === null ? '' : `$${formatDouble(item.originalPrice)}`}
+          </Text>
+          <Text style={styles.salePrice} testID="details-sale-price">
+            {onSale ? dollars(item.salePrice) : ''}
+          </Text>
+          <View style={styles.discountBox}>
+            <Text style={styles.discountText} testID="details-discount">
+              {discountText(item.discount)}
+            </Text>
+          </View>
+        </View>
+        {/* Centred when short; a longer name fills the width with its lines starting left. */}
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, { fontSize: tablet ? 25 : 18 }]} testID="details-name">
+            {item.productName ?? ''}
+          </Text>
+        </View>
+        <View style={{ height: tablet ? 500 : 360 }} testID="details-ad-slot">
+          <NativeAdViewWrapper
+            adLayout={
+              tablet
+                ? ProviderContantWedgt.kNativeAndroidLayoutTablet
+                : ProviderContantWedgt.kNativeAndroidLayoutBigDetailScreen
+            }
+          />
+        </View>
+        <View style={{ height: 10 }} />
+        <View style={styles.controlBar}>
+          <FavouriteControl item={item} tablet={tablet} />
+          <Pressable
+            onPress={() => void shopNow(item)}
+            style={[styles.control, { backgroundColor: Colors.red }]}
+            accessibilityRole="button"
+            testID="details-shop-now"
+          >
+            <View style={{ width: 8 }} />
+            <MaterialIcons name="shopping-cart" size={24} color={Colors.white} />
+            <View style={{ width: 8 }} />
+            <Text style={[styles.shopText, { fontSize: tablet ? 30 : 24 }]}>
+              {AppLocaleLanguage.of(context, 'shopNow')}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): React.JSX.Element {
+  const favourites = useFavListObserving();
+  const context = useScreenContext();
+  const inList = favourites.isItemInList(item);
+  return (
+    <Pressable
+      onPress={() => toggleFavourite(item, context)}
+      style={[styles.control, { backgroundColor: Colors.lightPink }]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: inList }}
+      testID="details-favourite"
+    >
+      <View style={{ width: 8 }} />
+      <MaterialIcons name={inList ? 'favorite' : 'favorite-border'} size={24} color={Colors.red} />
+      <Text style={[styles.favText, { fontSize: tablet ? 22 : 17 }]} testID="details-favourite-label">
+        {AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Gallery({
+  pages,
+  tablet,
+  onPageChange,
+}: {
+  pages: string[];
+  tablet: boolean;
+  onPageChange: (index: number) => void;
+}): React.JSX.Element {
+  const [width, setWidth] = useState(0);
+  const [shown, setShown] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (index !== shown && index >= 0 && index < pages.length) {
+      setShown(index);
+      onPageChange(index);
+    }
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      {width > 0 ? (
+        <FlatList
+          data={pages}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyExtractor={(_, i) => String(i)}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          renderItem={({ item: uri }) => <GalleryPage uri={uri} width={width} tablet={tablet} />}
+          testID="gallery"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function GalleryPage({ uri, width, tablet }: { uri: string; width: number; tablet: boolean }): React.JSX.Element {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={{ width, height: '100%' }} testID="gallery-page">
+      <Image
+        source={{ uri }}
+        contentFit={tablet ? 'contain' : 'fill'}
+        cachePolicy="disk"
+        recyclingKey={uri}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoading(false)}
+        onError={() => setLoading(false)}
+      />
+      {loading ? (
+        <View style={styles.pageSpinner} pointerEvents="none">
+          <ActivityIndicator color={Colors.white} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  back: {
+    position: 'absolute',
+    left: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.translucentBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counter: {
+    position: 'absolute',
+    left: 5,
+    bottom: 5,
+    borderRadius: 30,
+    backgroundColor: Colors.translucentBlack,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  counterText: { color: Colors.white },
+  share: {
+    position: 'absolute',
+    right: 5,
+    bottom: 0,
+    borderRadius: 30,
+    backgroundColor: Colors.translucentBlack,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  shareText: { color: Colors.white, marginLeft: 4 },
+  info: { marginLeft: 8, marginTop: 32, marginRight: 8, marginBottom: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: '#000000', flexShrink: 1 },
+  listPriceStruck: {
+    fontSize: 24,
+    color: Colors.greyText,
+    textDecorationLine: 'line-through',
+    flexShrink: 1,
+  },
+  salePrice: { fontSize: 30, fontWeight: 'bold', color: Colors.darkPink, flexShrink: 1 },
+  discountBox: {
+    width: 50,
+    height: 20,
+    backgroundColor: Colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discountText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  nameRow: { alignItems: 'center', marginVertical: 8 },
+  name: { textAlign: 'left', color: '#000000' },
+  pageSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  controlBar: { flexDirection: 'row' },
+  control: { flex: 1, height: 70, flexDirection: 'row', alignItems: 'center' },
+  favText: { flex: 1, color: Colors.darkPink, fontWeight: 'bold', textAlign: 'center' },
+  shopText: { flex: 1, color: Colors.white, fontWeight: 'bold', textAlign: 'center' },
+});

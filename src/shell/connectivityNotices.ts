@@ -1,0 +1,27 @@
+import { CONNECTION_NOTICE_MS } from '../core/Providerfluch';
+import { Colors } from '../core/ProviderContantWedgt';
+import type { ScreenContext } from '../core/ScreenContext';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { connectivity } from '../platform/connectivity';
+
+export function showConnectivityFlushBar(message: string, context: ScreenContext): void {
+  context.notifications.show({
+    kind: 'connection',
+    message,
+    edge: 'top',
+    backgroundColor: Colors.red,
+    margin: 0,
+    borderRadius: 0,
+    durationMs: CONNECTION_NOTICE_MS,
+  });
+}
+
+export async function checkConnectivity(context: ScreenContext): Promise<void> {
+  const result = await connectivity.checkConnectivity();
+  if (result === 'none') {
+    showConnectivityFlushBar(
+      AppLocaleLanguage.of(context, 'flushbar_wifi_desactivated') ?? '',
+      context,
+    );
+  }
+}
