@@ -19,7 +19,12 @@ const platformModules = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/config/**/*.test.js', '<rootDir>/demo/**/*.test.js'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/config/**/*.test.js',
+    '<rootDir>/demo/**/*.test.js',
+  ],
   moduleNameMapper: {
     [`^(?:\\.\\.?/)+(?:.*/)?platform/(${platformModules.join('|')})$`]:
       '<rootDir>/src/platform/$1.ts',

@@ -12,7 +12,9 @@ export type BuildConfig = {
   googleServiceInfoPlist: string | null;
 };
 export function resolveBuildConfig(env: Record<string, string | undefined>): BuildConfig;
-export function demoDefaults(origin?: string): Pick<
+export function demoDefaults(
+  origin?: string,
+): Pick<
   BuildConfig,
   'feedAUrl' | 'feedBUrl' | 'categoryImageUrls' | 'bannerUrl' | 'emptyWishListUrl'
 >;

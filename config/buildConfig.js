@@ -79,7 +79,9 @@ function resolveBuildConfig(env) {
         `must hold ${CATEGORY_COUNT} comma-separated addresses, found ${parts.length}`,
       );
     }
-    categoryImageUrls = parts.map((p, i) => checkUrl(`TESSARO_CATEGORY_IMAGE_URLS (entry ${i + 1})`, p));
+    categoryImageUrls = parts.map((p, i) =>
+      checkUrl(`TESSARO_CATEGORY_IMAGE_URLS (entry ${i + 1})`, p),
+    );
   }
   return {
     feedAUrl: readUrl(env, 'TESSARO_FEED_A_URL', demo.feedAUrl),

@@ -1,5 +1,6 @@
 // Demo HTTP server: the web build, the demo feeds and every picture, on 127.0.0.1 only.
 // Usage: PORT=8088 node demo/server.mjs [--test-routes]
+import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';

@@ -154,10 +154,12 @@ export async function openApp(session, url = baseUrl() + '/') {
 }
 
 export async function waitForAppReady(page, timeout = 30000) {
-  await page
-    .locator('[data-testid="top-bar-title"]')
-    .first()
-    .waitFor({ state: 'visible', timeout });
+  await topBarTitle(page).first().waitFor({ timeout });
+}
+
+// Pages kept built under the shown one carry top bars too; only the shown one is visible.
+export function topBarTitle(page) {
+  return page.locator('[data-testid="top-bar-title"]:visible');
 }
 
 export function byTestId(page, id) {

@@ -16,6 +16,7 @@ import {
   newSession,
   openApp,
   screenshot,
+  topBarTitle,
   waitUntil,
 } from './helpers.mjs';
 
@@ -88,14 +89,15 @@ describe('device class', () => {
         const colX = boxes.slice(0, columns).map((b) => b.x);
         const rows = Math.ceil(CATEGORY_COUNT / columns);
         const rowY = Array.from({ length: rows }, (_, r) => boxes[r * columns].y);
-        for (let k = 1; k < colX.length; k++) assert.ok(colX[k] > colX[k - 1] + boxes[0].width - 1);
-        for (let r = 1; r < rowY.length; r++)
-          assert.ok(rowY[r] > rowY[r - 1] + boxes[0].height - 1);
+        const { width, height } = boxes[0];
+        const layout = `columns at x ${colX}, rows at y ${rowY}`;
+        for (let k = 1; k < columns; k++) assert.ok(colX[k] > colX[k - 1] + width - 1, layout);
+        for (let r = 1; r < rows; r++) assert.ok(rowY[r] > rowY[r - 1] + height - 1, layout);
         boxes.forEach((box, i) => {
           const at = `tile ${i}: ${JSON.stringify(box)}`;
           assert.ok(near(box.x, colX[i % columns]), `${at} not in column ${i % columns}`);
           assert.ok(near(box.y, rowY[Math.floor(i / columns)]), `${at} not in its row`);
-          assert.ok(near(box.width, boxes[0].width) && near(box.height, boxes[0].height), at);
+          assert.ok(near(box.width, width) && near(box.height, height), `${at} differs in size`);
           assert.ok(Math.abs(box.width / box.height - 0.75) < 0.01, `${at} is not 3:4`);
         });
 
@@ -132,11 +134,11 @@ describe('title follows the browser language', () => {
     test(`${locale ?? 'no locale'} -> "${title}"`, () =>
       withSession({ locale }, async (session) => {
         await openApp(session);
-        const text = await waitUntil(
-          async () => (await byTestId(session.page, 'top-bar-title').textContent())?.trim(),
-          { message: 'a title' },
+        const titles = await topBarTitle(session.page).allTextContents();
+        assert.deepEqual(
+          titles.map((t) => t.trim()),
+          [title],
         );
-        assert.equal(text, title);
         if (locale === 'de-DE') await screenshot(session.page, 'overview-de-DE');
       }));
   }

@@ -22,7 +22,9 @@ import { StartupFailedView } from './shell/StartupFailedView';
 let deviceDecided = false;
 
 function reportUncaught(error: unknown): void {
-  debugLog(`Unhandled error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  debugLog(
+    `Unhandled error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
 }
 
 // Device class, platform flag and the ad SDK's start are decided once per process,

@@ -5,6 +5,11 @@ export type Category = Readonly<{
   color: number;
 }>;
 
-export function makeCategory(name: string, imageUrl: string, csvUrl: string, color: number): Category {
+export function makeCategory(
+  name: string,
+  imageUrl: string,
+  csvUrl: string,
+  color: number,
+): Category {
   return Object.freeze({ name, imageUrl, csvUrl, color });
 }

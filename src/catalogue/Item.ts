@@ -34,13 +34,7 @@ export type ItemInit = { [K in keyof ItemFields]?: ItemFields[K] };
  * when it is whole (as a reader would have produced it from `12`).
  */
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | LosslessNumber
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | number | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 
 /** The JSON object form written by `toJson`, members in the order written. */
 export type ItemJson = {
@@ -272,7 +266,12 @@ export function itemToJsonText(item: Item): string {
 export function itemFromJsonText(text: string): Item {
   // As JSON.parse does, a repeated member takes its last value.
   const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || isLosslessNumber(value)) {
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    Array.isArray(value) ||
+    isLosslessNumber(value)
+  ) {
     throw new ItemJsonError('The stored text is not a JSON object');
   }
   return Item.fromJson(value as { readonly [key: string]: unknown });

@@ -3,7 +3,7 @@ import { makeCategory, type Category } from './Category';
 
 type FeedKey = 'A' | 'B';
 
-const CATEGORY_TABLE: ReadonlyArray<readonly [string, FeedKey]> = [
+const CATEGORY_TABLE: readonly (readonly [string, FeedKey])[] = [
   ['Shops', 'A'],
   ['Store', 'B'],
   ['super', 'A'],

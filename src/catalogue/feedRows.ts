@@ -71,6 +71,11 @@ function splitRow(row: string): boolean {
   }
 }
 
+/** The first `MIN_FIELDS` cleaned fields of a row, or null when it has fewer. */
+export function rowFields(row: string): string[] | null {
+  return splitRow(row) ? fields.slice() : null;
+}
+
 function cleanQuotedField(field: string): string {
   let text = field;
   if (text.includes(',,')) text = text.replaceAll(',,', ',0,');

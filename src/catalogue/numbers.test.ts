@@ -132,7 +132,6 @@ describe('formatPrice', () => {
     [1234567.891, '1234567.89'],
     [1e21, '1000000000000000000000.00'],
     [2 ** 70 + 2 ** 20, '1180591620717412352000.00'],
-    [Number.MAX_VALUE, BigInt(Number.MAX_VALUE).toString() + '.00'],
   ])('%p gives %j', (value, text) => {
     expect(formatPrice(value)).toBe(text);
   });

@@ -51,8 +51,5 @@ export function useScreenContext(): ScreenContext {
   if (!services) throw new Error('useScreenContext needs ScreenServicesProvider above it');
   const appLocale = useAppLocale();
   const favourites = useFavListProvider();
-  return useMemo(
-    () => ({ appLocale, favourites, ...services }),
-    [appLocale, favourites, services],
-  );
+  return useMemo(() => ({ appLocale, favourites, ...services }), [appLocale, favourites, services]);
 }

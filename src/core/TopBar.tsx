@@ -48,7 +48,12 @@ export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.red, elevation: 4 },
-  row: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   back: { marginRight: 24, padding: 4, marginLeft: -4 },
   title: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },

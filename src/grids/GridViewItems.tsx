@@ -18,7 +18,11 @@ type Props = {
 };
 
 // The plain grid of the wish list, without ads.
-export function GridViewItems({ dataList, showInterstitialAds, version }: Props): React.JSX.Element {
+export function GridViewItems({
+  dataList,
+  showInterstitialAds,
+  version,
+}: Props): React.JSX.Element {
   const [width, setWidth] = useState(0);
   const tablet = ProviderContantWedgt.TabIos;
   const columns = tablet ? 3 : 2;
@@ -47,7 +51,11 @@ export function GridViewItems({ dataList, showInterstitialAds, version }: Props)
   );
 
   return (
-    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID="fav-grid">
+    <View
+      style={styles.fill}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      testID="fav-grid"
+    >
       {w > 0 ? (
         <FlashList
           data={[...dataList]}

@@ -27,7 +27,9 @@ export function ItemTile({ item, isClickFromFav, showInterstitialAds }: Props): 
       if (!showInterstitialAds) throw new Error('no interstitial callback');
       showInterstitialAds();
     } catch (error) {
-      debugLog(`error in InterstitialADs: \n ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(
+        `error in InterstitialADs: \n ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     context.navigator.push({ kind: 'itemDetails', item });
   };
@@ -38,7 +40,9 @@ export function ItemTile({ item, isClickFromFav, showInterstitialAds }: Props): 
       favourites.removeItemFromFavList(item);
       if (!isClickFromFav) {
         const text = AppLocaleLanguage.of(context, 'flushbar_item_removed') ?? '';
-        context.notifications.show(Providerfluch.showCustomFlushBar(text, 'favorite-border', context));
+        context.notifications.show(
+          Providerfluch.showCustomFlushBar(text, 'favorite-border', context),
+        );
       }
     } else {
       favourites.addItemToFavList(item);
@@ -93,7 +97,11 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
         accessibilityState={{ selected: inList }}
         testID="item-tile-heart"
       >
-        <MaterialIcons name={inList ? 'favorite' : 'favorite-border'} size={24} color={Colors.red} />
+        <MaterialIcons
+          name={inList ? 'favorite' : 'favorite-border'}
+          size={24}
+          color={Colors.red}
+        />
       </Pressable>
     </View>
   );
@@ -156,7 +164,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  priceRow: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceRow: {
+    flex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   price: { flex: 3, fontSize: 14 },
   listPriceBold: { fontWeight: 'bold', color: '#000000' },
   listPriceStruck: { color: Colors.orange, textDecorationLine: 'line-through' },

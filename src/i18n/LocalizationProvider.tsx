@@ -9,7 +9,7 @@ const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
 type Props = {
   supportedLocales: readonly AppLocale[];
   localeResolutionCallback: typeof resolveAppLocale;
-  delegates: ReadonlyArray<{ isSupported(l: AppLocale): boolean }>;
+  delegates: readonly { isSupported(l: AppLocale): boolean }[];
   children: ReactNode;
 };
 

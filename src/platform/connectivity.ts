@@ -12,7 +12,9 @@ function ensureConfigured(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false });
 }
 
-export function toConnectivityResult(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityResult {
+export function toConnectivityResult(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+): ConnectivityResult {
   if (state.type === 'none' || state.isConnected === false) return 'none';
   if (state.type === 'wifi') return 'wifi';
   if (state.type === 'cellular') return 'mobile';

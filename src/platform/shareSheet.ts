@@ -21,8 +21,7 @@ export const shareSheet = {
   async share(request: ShareRequest): Promise<void> {
     requests.push(request);
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-      | WebNavigator
-      | undefined;
+      WebNavigator | undefined;
     if (nav?.share) {
       await nav.share({ title: request.subject, text: request.text });
     } else if (nav?.clipboard) {

@@ -1,5 +1,13 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,18 +52,16 @@ export function CategoryScreen({
     error: null,
   }));
   const [fabScrollController, setFabScrollController] = useState(newScrollController);
-  const latest = useRef(futureItems.promise);
-  latest.current = futureItems.promise;
-
   useEffect(() => {
     const promise = futureItems.promise;
+    // A newer download (retry) or leaving the screen drops this one's result.
     let active = true;
     promise.then(
       (value) => {
-        if (active && latest.current === promise) setFutureItems({ promise, value, error: null });
+        if (active) setFutureItems({ promise, value, error: null });
       },
       (error: unknown) => {
-        if (active && latest.current === promise)
+        if (active)
           setFutureItems({ promise, value: null, error: error ?? new Error('download failed') });
       },
     );
@@ -66,7 +72,10 @@ export function CategoryScreen({
 
   const _reloadUI = useCallback(() => {
     setFabScrollController(newScrollController());
-    setFutureItems((prev) => ({ ...prev, promise: Providerhelp.getItemListFromURL(categoryCsvUrl) }));
+    setFutureItems((prev) => ({
+      ...prev,
+      promise: Providerhelp.getItemListFromURL(categoryCsvUrl),
+    }));
   }, [categoryCsvUrl]);
 
   const openFavourites = (): void => context.navigator.push({ kind: 'favourites' });
@@ -123,7 +132,8 @@ export function Home({
   }
   const items = futureItems.value;
   const count = items ? items.length : 0;
-  const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound') ?? ''} ${count}` : '';
+  const countText =
+    count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound') ?? ''} ${count}` : '';
   const header = (
     <View>
       <Banner />
@@ -159,7 +169,11 @@ export function Home({
 function Banner(): React.JSX.Element {
   return (
     <View style={styles.banner} testID="category-banner">
-      <Image source={{ uri: appConfig.bannerUrl }} style={styles.bannerImage} resizeMode="contain" />
+      <Image
+        source={{ uri: appConfig.bannerUrl }}
+        style={styles.bannerImage}
+        resizeMode="contain"
+      />
     </View>
   );
 }

@@ -44,11 +44,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
       testID="item-details"
     >
       <View style={{ height: tablet ? 600 : 350 }}>
-        <Gallery
-          pages={pages}
-          tablet={tablet}
-          onPageChange={setCurrentImageIndex}
-        />
+        <Gallery pages={pages} tablet={tablet} onPageChange={setCurrentImageIndex} />
         <Pressable
           onPress={context.navigator.pop}
           style={[styles.back, { top: 10 + insets.top }]}
@@ -143,7 +139,10 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
     >
       <View style={{ width: 8 }} />
       <MaterialIcons name={inList ? 'favorite' : 'favorite-border'} size={24} color={Colors.red} />
-      <Text style={[styles.favText, { fontSize: tablet ? 22 : 17 }]} testID="details-favourite-label">
+      <Text
+        style={[styles.favText, { fontSize: tablet ? 22 : 17 }]}
+        testID="details-favourite-label"
+      >
         {AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
       </Text>
     </Pressable>
@@ -170,7 +169,10 @@ function Gallery({
     }
   };
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 ? (
         <FlatList
           data={pages}
@@ -189,7 +191,15 @@ function Gallery({
   );
 }
 
-function GalleryPage({ uri, width, tablet }: { uri: string; width: number; tablet: boolean }): React.JSX.Element {
+function GalleryPage({
+  uri,
+  width,
+  tablet,
+}: {
+  uri: string;
+  width: number;
+  tablet: boolean;
+}): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   return (
     <View style={{ width, height: '100%' }} testID="gallery-page">

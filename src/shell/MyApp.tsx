@@ -53,7 +53,10 @@ export function MyApp(): React.JSX.Element {
                 <Stack.Screen name="ItemDetails">
                   {({ route }) => <ItemDetailsScreen item={route.params.item} />}
                 </Stack.Screen>
-                <Stack.Screen name="Favourites" options={{ contentStyle: styles.favouritesBackdrop }}>
+                <Stack.Screen
+                  name="Favourites"
+                  options={{ contentStyle: styles.favouritesBackdrop }}
+                >
                   {({ route }) => (
                     <FavScreen showInterstitialAds={route.params.showInterstitialAds} />
                   )}

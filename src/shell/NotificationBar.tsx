@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,23 +11,25 @@ const SWIPE_DISTANCE = 30;
 
 export function NotificationBar({ spec, onGone }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const pulse = useRef(new Animated.Value(1)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(1));
+  const [drag] = useState(() => new Animated.Value(0));
   const gone = useRef(false);
   const onGoneRef = useRef(onGone);
-  onGoneRef.current = onGone;
+  useEffect(() => {
+    onGoneRef.current = onGone;
+  }, [onGone]);
 
-  const finish = (): void => {
+  // Goes once: by its timer or by a swipe, whichever comes first.
+  const finish = useCallback(() => {
     if (gone.current) return;
     gone.current = true;
     onGoneRef.current();
-  };
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(finish, spec.durationMs);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [spec.durationMs]);
+  }, [finish, spec.durationMs]);
 
   useEffect(() => {
     if (!spec.icon?.pulsing) return undefined;
@@ -43,18 +45,22 @@ export function NotificationBar({ spec, onGone }: Props): React.JSX.Element {
 
   // A swipe toward the bar's own edge dismisses it.
   const towardEdge = spec.edge === 'top' ? -1 : 1;
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 5,
-      onPanResponderMove: (_e, g) => {
-        if (g.dy * towardEdge > 0) drag.setValue(g.dy);
-      },
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy * towardEdge > SWIPE_DISTANCE) finish();
-        else drag.setValue(0);
-      },
-    }),
-  ).current;
+  const responder = useMemo(
+    () =>
+      // The handlers run on gestures, never during render.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 5,
+        onPanResponderMove: (_e, g) => {
+          if (g.dy * towardEdge > 0) drag.setValue(g.dy);
+        },
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy * towardEdge > SWIPE_DISTANCE) finish();
+          else drag.setValue(0);
+        },
+      }),
+    [drag, finish, towardEdge],
+  );
 
   const edgeStyle =
     spec.edge === 'top'

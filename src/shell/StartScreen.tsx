@@ -20,27 +20,26 @@ function reportUncaught(error: unknown): void {
 type StartScreenState = {
   sharedPref: SharedPref;
   cadence: InterstitialCadence;
-  sync: WishListSync;
 };
 
 // Lives for the whole run: keeps the wish list stored, counts openings, holds the
 // next interstitial and watches the connection. It always shows the categories.
 export function StartScreen(): React.JSX.Element {
   const context = useScreenContext();
+  // Handlers registered once at set-up read the newest context through this ref.
   const contextRef = useRef(context);
-  contextRef.current = context;
+  useEffect(() => {
+    contextRef.current = context;
+  }, [context]);
 
-  const [state] = useState<StartScreenState>(() => {
-    const sharedPref = new SharedPref('appOpenCounter');
-    return {
-      sharedPref,
-      cadence: new InterstitialCadence(makeTargetingInfo()),
-      sync: new WishListSync(sharedPref, () => contextRef.current.favourites),
-    };
-  });
+  const [state] = useState<StartScreenState>(() => ({
+    sharedPref: new SharedPref('appOpenCounter'),
+    cadence: new InterstitialCadence(makeTargetingInfo()),
+  }));
 
   useEffect(() => {
-    const { sharedPref, cadence, sync } = state;
+    const { sharedPref, cadence } = state;
+    const sync = new WishListSync(sharedPref, () => contextRef.current.favourites);
     const loadSharedPrefs = (): void => void sync.loadSharedPrefs().catch(reportUncaught);
 
     const onLifecycle = (s: AppLifecycleState): void => {

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 export type StartupPhase =
-  | { kind: 'starting' }
-  | { kind: 'ready' }
-  | { kind: 'failed'; error: unknown };
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 let phase: StartupPhase = { kind: 'starting' };
 const listeners = new Set<() => void>();

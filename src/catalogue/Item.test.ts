@@ -1,0 +1,213 @@
+import { LosslessNumber } from 'lossless-json';
+
+import { Item, ItemJsonError, itemFromJsonText, itemToJsonText, type ItemFields } from './Item';
+
+const fields: ItemFields = {
+  categoryName: 'Shoes',
+  categoryID: '',
+  productName: '"Runner, blue"',
+  productID: '',
+  productImageUrl: 'https://img.example/a.jpg',
+  allImageUrls: 'https://img.example/a.jpg,https://img.example/b.jpg',
+  productUrl: 'https://shop.example/p/1',
+  originalPrice: 12.5,
+  salePrice: 0,
+  commissionRate: '',
+  outOfStockDate: '2030-01-01',
+  discount: 35,
+  clickUrl: '"https://click.example/1"',
+};
+
+const item = (overrides: Partial<ItemFields> = {}): Item => new Item({ ...fields, ...overrides });
+
+const MEMBER_ORDER = [
+  'productName',
+  'productImageUrl',
+  'allImageUrls',
+  'productUrl',
+  'originalPrice',
+  'salePrice',
+  'outOfStockDate',
+  'discount',
+  'clickUrl',
+  'categoryName',
+  'categoryID',
+  'productID',
+  'commissionRate',
+];
+
+describe('Item', () => {
+  test('is frozen, and a field left out has no value', () => {
+    const bare = new Item({ productName: 'x' });
+    expect(Object.isFrozen(bare)).toBe(true);
+    expect(bare.clickUrl).toBeNull();
+    expect(bare.discount).toBeNull();
+    expect(Reflect.set(bare, 'productName', 'y')).toBe(false);
+    expect(bare.productName).toBe('x');
+  });
+
+  describe('equality and hash follow productImageUrl alone', () => {
+    const base = item();
+    test.each<[string, unknown, boolean]>([
+      ['itself', base, true],
+      [
+        'same picture, other name and prices',
+        item({ productName: 'Other', originalPrice: 99 }),
+        true,
+      ],
+      [
+        'other picture, all else the same',
+        item({ productImageUrl: 'https://img.example/z.jpg' }),
+        false,
+      ],
+      ['a plain object with the same fields', { ...fields }, false],
+      ['the picture text itself', fields.productImageUrl, false],
+      ['null', null, false],
+    ])('%s -> %p', (_label, other, equal) => {
+      expect(base.equals(other)).toBe(equal);
+      if (equal) expect((other as Item).hashCode()).toBe(base.hashCode());
+    });
+
+    test('two items without a picture are equal', () => {
+      const a = new Item({ productName: 'a' });
+      const b = new Item({ productName: 'b' });
+      expect(a.equals(b)).toBe(true);
+      expect(a.hashCode()).toBe(b.hashCode());
+    });
+  });
+
+  test('toString gives the debug text', () => {
+    expect(item({ originalPrice: 12, salePrice: null }).toString()).toBe(
+      'categoryName => Shoes\n\n productName => "Runner, blue"' +
+        '\n\n productImageUrl => https://img.example/a.jpg' +
+        '\n\n allImageUrls => https://img.example/a.jpg,https://img.example/b.jpg' +
+        ' \n\n originalPrice = 12.0 \n\n salePrice => null' +
+        ' \n\n outOfStockDate => 2030-01-01 \n\n discount => 35' +
+        ' \n\n clickUrl => "https://click.example/1"\n\n',
+    );
+  });
+
+  test('toJson writes the thirteen members in order; empty texts stay empty', () => {
+    const json = item({ clickUrl: null }).toJson();
+    expect(Object.keys(json)).toEqual(MEMBER_ORDER);
+    expect(json.categoryID).toBe('');
+    expect(json.commissionRate).toBe('');
+    expect(json.clickUrl).toBeNull();
+    expect(String(json.originalPrice)).toBe('12.5');
+    expect(String(json.salePrice)).toBe('0.0');
+    expect(String(json.discount)).toBe('35');
+  });
+
+  test('fromJson reads back what toJson wrote, field for field', () => {
+    const original = item({ originalPrice: 12, salePrice: -0, discount: -5, productID: null });
+    const copy = Item.fromJson(original.toJson());
+    expect({ ...copy }).toEqual({ ...original });
+    expect(Object.is(copy.salePrice, -0)).toBe(true);
+    expect(copy.equals(original)).toBe(true);
+  });
+
+  describe('fromJson', () => {
+    const read = (member: string, value: unknown): Item =>
+      Item.fromJson({ ...item().toJson(), [member]: value });
+    const num = (written: string): LosslessNumber => new LosslessNumber(written);
+
+    test.each<[string, unknown, number | null]>([
+      ['a text price', '12.50', 12.5],
+      ['a text price with blanks', ' 8 ', 8],
+      ['a fraction-form number', num('12.0'), 12],
+      ['an exponent-form number', num('1.5e3'), 1500],
+      ['a plain fractional number', 2.25, 2.25],
+      ['the word Infinity', '-Infinity', -Infinity],
+      ['null', null, null],
+      ['nothing', undefined, null],
+    ])('originalPrice from %s', (_label, value, expected) => {
+      expect(read('originalPrice', value).originalPrice).toBe(expected);
+    });
+
+    test.each<[string, unknown, number | null]>([
+      ['a text integer', '15', 15],
+      ['a hexadecimal text', '0x10', 16],
+      ['a text with a percent sign', '15%', 0],
+      ['a text of letters', 'abc', 0],
+      ['a text beyond 64 bits', '9223372036854775808', 0],
+      ['an integer number', num('35'), 35],
+      ['a plain integer', 7, 7],
+      ['null', null, null],
+    ])('discount from %s', (_label, value, expected) => {
+      expect(read('discount', value).discount).toBe(expected);
+    });
+
+    test.each<[string, string, unknown]>([
+      ['price: integer-form number', 'originalPrice', num('12')],
+      ['price: plain whole number', 'salePrice', 12],
+      ['price: decimal comma', 'originalPrice', '12,50'],
+      ['price: currency sign', 'originalPrice', '$12'],
+      ['price: boolean', 'salePrice', true],
+      ['discount: fraction-form number', 'discount', num('12.0')],
+      ['discount: plain fraction', 'discount', 1.5],
+      ['discount: integer beyond 64 bits', 'discount', num('9223372036854775808')],
+      ['discount: array', 'discount', [1]],
+      ['text: number', 'productName', num('1')],
+      ['text: object', 'clickUrl', {}],
+      ['text: boolean', 'categoryID', false],
+    ])('%s is an error', (_label, member, value) => {
+      expect(() => read(member, value)).toThrow(ItemJsonError);
+    });
+
+    test('missing members have no value; unknown members are ignored', () => {
+      const read = Item.fromJson({ productImageUrl: 'p', extra: 1 });
+      expect(read.productImageUrl).toBe('p');
+      expect(read.clickUrl).toBeNull();
+      expect(read.originalPrice).toBeNull();
+    });
+  });
+});
+
+describe('JSON text form', () => {
+  test('is compact, in member order, with prices always in floating-point form', () => {
+    const text = itemToJsonText(item({ originalPrice: 12, salePrice: 1e21, productID: null }));
+    expect(text).toBe(
+      '{"productName":"\\"Runner, blue\\"","productImageUrl":"https://img.example/a.jpg",' +
+        '"allImageUrls":"https://img.example/a.jpg,https://img.example/b.jpg",' +
+        '"productUrl":"https://shop.example/p/1","originalPrice":12.0,"salePrice":1e+21,' +
+        '"outOfStockDate":"2030-01-01","discount":35,"clickUrl":"\\"https://click.example/1\\"",' +
+        '"categoryName":"Shoes","categoryID":"","productID":null,"commissionRate":""}',
+    );
+    expect(itemFromJsonText(text).originalPrice).toBe(12);
+  });
+
+  test.each([
+    ['quotes and backslashes', 'say "hi" \\ bye'],
+    ['line breaks and control characters', 'a\nb\r\tc\u0001'],
+    ['non-ASCII text, unescaped', 'Café – 日本 🎉'],
+  ])('keeps %s', (_label, name) => {
+    const text = itemToJsonText(item({ productName: name }));
+    if (/[^\x00-\x7f]/.test(name)) expect(text).toContain(name);
+    expect(itemFromJsonText(text).productName).toBe(name);
+  });
+
+  test.each([
+    ['a huge price', 1.7976931348623157e308],
+    ['a tiny price', 5e-324],
+    ['negative zero', -0],
+    ['a price with many digits', 0.1 + 0.2],
+  ])('reads %s back to the same double', (_label, price) => {
+    expect(itemFromJsonText(itemToJsonText(item({ salePrice: price }))).salePrice).toBe(price);
+  });
+
+  test.each([NaN, Infinity, -Infinity])('writes the non-finite price %p as null', (price) => {
+    const text = itemToJsonText(item({ originalPrice: price }));
+    expect(text).toContain('"originalPrice":null,');
+    expect(itemFromJsonText(text).originalPrice).toBeNull();
+  });
+
+  test.each([
+    ['an integer price', '{"originalPrice":12}'],
+    ['an array', '[]'],
+    ['a number', '12.0'],
+    ['null', 'null'],
+    ['broken JSON', '{"productName":'],
+  ])('rejects %s', (_label, text) => {
+    expect(() => itemFromJsonText(text)).toThrow();
+  });
+});

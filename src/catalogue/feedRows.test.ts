@@ -1,0 +1,163 @@
+import type { Item } from './Item';
+import { parseRow, rowFields } from './feedRows';
+import { parseDiscountText, parsePriceText } from './numbers';
+
+const BASE = [
+  'Shoes',
+  '101',
+  'Runner',
+  'x',
+  'https://img.example/a.jpg',
+  '"https://img.example/a.jpg,https://img.example/b.jpg,"',
+  'https://shop.example/p/1',
+  '12.50',
+  '10',
+  'c',
+  '2030-01-01',
+  '35%',
+  '"https://click.example/1"',
+];
+
+const row = (changes: Record<number, string> = {}, fields = BASE): string =>
+  fields.map((field, i) => changes[i] ?? field).join(',');
+
+// The row steps done literally on the whole row, split by the look-ahead pattern.
+const referenceFields = (line: string): string[] =>
+  line
+    .replaceAll(',,', ',0,')
+    .replaceAll('""', '')
+    .split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/);
+
+function referenceItem(line: string): Partial<Item> | null {
+  const f = referenceFields(line);
+  if (f.length < 13) return null;
+  const price = (text: string): number | null =>
+    parsePriceText(text.replaceAll(',', '').replaceAll('"', ''));
+  const originalPrice = price(f[7]);
+  const salePrice = price(f[8]);
+  if (originalPrice === null || salePrice === null) return null;
+  const pictures = f[5].replaceAll('"', '');
+  return {
+    categoryName: f[0],
+    categoryID: '',
+    productName: f[2],
+    productID: '',
+    productImageUrl: f[4],
+    allImageUrls: pictures.endsWith(',') ? pictures.slice(0, -1) : pictures,
+    productUrl: f[6],
+    originalPrice,
+    salePrice,
+    commissionRate: '',
+    outOfStockDate: f[10],
+    discount: parseDiscountText(f[11].replaceAll('%', '')) ?? 0,
+    clickUrl: f[12],
+  };
+}
+
+const parsed = (line: string): Partial<Item> | null => {
+  const item = parseRow(line);
+  return item === null ? null : { ...item };
+};
+
+describe('parseRow', () => {
+  test('a typical row', () => {
+    expect(parsed(row())).toEqual({
+      categoryName: 'Shoes',
+      categoryID: '',
+      productName: 'Runner',
+      productID: '',
+      productImageUrl: 'https://img.example/a.jpg',
+      allImageUrls: 'https://img.example/a.jpg,https://img.example/b.jpg',
+      productUrl: 'https://shop.example/p/1',
+      originalPrice: 12.5,
+      salePrice: 10,
+      commissionRate: '',
+      outOfStockDate: '2030-01-01',
+      discount: 35,
+      clickUrl: '"https://click.example/1"',
+    });
+  });
+
+  test.each<[string, Record<number, string>, keyof Item, unknown]>([
+    [
+      'a quoted name with commas stays one field',
+      { 2: '"Shirt, blue, XL"' },
+      'productName',
+      '"Shirt, blue, XL"',
+    ],
+    [
+      'a quoted name loses its doubled quotes',
+      { 2: '"The ""Best"" Shirt"' },
+      'productName',
+      '"The Best Shirt"',
+    ],
+    ['",," inside quotes also gains a 0', { 2: '"a,,b"' }, 'productName', '"a,0,b"'],
+    ['a quoted price with a thousands separator', { 7: '"1,234.50"' }, 'originalPrice', 1234.5],
+    ['an empty price between commas is 0', { 8: '' }, 'salePrice', 0],
+    ['a discount with a percent sign', { 11: '35%' }, 'discount', 35],
+    ['an empty discount between commas is 0', { 11: '' }, 'discount', 0],
+    ['a discount of letters is 0', { 11: 'abc' }, 'discount', 0],
+    ['a quoted discount keeps its quotes and is 0', { 11: '"35%"' }, 'discount', 0],
+    ['a hexadecimal discount', { 11: '0x1e' }, 'discount', 30],
+    ['an empty quoted pair stays empty, not 0', { 10: '""' }, 'outOfStockDate', ''],
+    [
+      'a picture list without a trailing comma',
+      { 5: 'https://img.example/a.jpg' },
+      'allImageUrls',
+      'https://img.example/a.jpg',
+    ],
+    [
+      'a carriage return stays in the last field',
+      { 12: 'https://click.example/1\r' },
+      'clickUrl',
+      'https://click.example/1\r',
+    ],
+    ['an empty last field is not touched', { 12: '' }, 'clickUrl', ''],
+    ['an empty first field is not touched', { 0: '' }, 'categoryName', ''],
+  ])('%s', (_label, changes, field, expected) => {
+    expect(parsed(row(changes))?.[field]).toEqual(expected);
+  });
+
+  test.each<[string, string]>([
+    ['12 fields', row({}, BASE.slice(0, 12))],
+    ['an empty line', ''],
+    ['a price that does not parse', row({ 7: '$12' })],
+    ['a price of an empty quoted pair', row({ 8: '""' })],
+    ['empty columns 6 and 7: 6 takes the 0, 7 stays empty', row({ 6: '', 7: '' })],
+    ['a quoted comma that hides a field', row({ 2: '"a,b' })],
+  ])('skips a row with %s', (_label, line) => {
+    expect(parseRow(line)).toBeNull();
+  });
+
+  test('a row with 20 fields gives an item from its first 13', () => {
+    const long = row({}, [...BASE, ...Array.from({ length: 7 }, (_, i) => `extra${i}`)]);
+    expect(parsed(long)).toEqual(parsed(row()));
+  });
+
+  test('agrees with the literal row steps on random rows', () => {
+    const alphabet = [',', ',', '"', '"', 'a', '1', '2', '.', '%', ' ', '0x', 'e', '\r'];
+    const randomField = (): string =>
+      Array.from(
+        { length: Math.floor(Math.random() * 5) },
+        () => alphabet[Math.floor(Math.random() * alphabet.length)],
+      ).join('');
+    const mismatches: string[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const line = Array.from({ length: 10 + Math.floor(Math.random() * 8) }, randomField).join(
+        ',',
+      );
+      if (JSON.stringify(parsed(line)) !== JSON.stringify(referenceItem(line)))
+        mismatches.push(line);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  test('long lines are handled in linear time', () => {
+    const commas = ','.repeat(1 << 20);
+    expect(parseRow(commas)).toBeNull();
+    const hugeName = '"' + 'a,'.repeat(1 << 19) + '"';
+    expect(parseRow(row({ 2: hugeName }))?.productName).toBe(hugeName);
+    const manyQuotes = row({ 9: '"'.repeat(1 << 20) });
+    expect(parsed(manyQuotes)).toEqual(parsed(row({ 9: '' })));
+  });
+});
