@@ -13,6 +13,7 @@ const platformModules = [
   'debugLog',
   'windowMetrics',
   'nativeAd',
+  'nativeAdViews',
   'deviceLocale',
 ];
 

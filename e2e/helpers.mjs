@@ -191,3 +191,47 @@ export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
 }
+
+// Pages kept built under the shown one carry the same test ids; only the shown one is visible.
+export function visibleByTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]:visible`);
+}
+
+/** Opens the overview tile `index` and waits for that category's page. */
+export async function openCategory(page, index) {
+  await byTestId(page, `category-tile-${index}`).click();
+  await visibleByTestId(page, 'category-banner').waitFor();
+}
+
+/**
+ * Makes the page report itself hidden or visible, as a switch to another app and back
+ * would: headless Chromium never hides a page on its own (another tab in front, a minimised
+ * window and CDP lifecycle states all leave it "visible"), so the document's visibility
+ * is overridden and its visibilitychange event dispatched by hand.
+ */
+export async function setPageVisibility(page, state) {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Splits one CSV row at the commas outside double quotes; quotes stay in the fields. */
+export function csvFields(row) {
+  const fields = [''];
+  let quoted = false;
+  for (const ch of row) {
+    if (ch === '"') quoted = !quoted;
+    if (ch === ',' && !quoted) fields.push('');
+    else fields[fields.length - 1] += ch;
+  }
+  return fields;
+}
+
+/** The text of a demo feed as the server sends it, e.g. feedText('b'). */
+export async function feedText(name, origin = baseUrl()) {
+  const response = await fetch(`${origin}/feeds/${name}/products.csv`);
+  if (!response.ok) throw new Error(`feed ${name}: HTTP ${response.status}`);
+  return response.text();
+}

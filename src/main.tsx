@@ -3,6 +3,7 @@ import { Platform, View } from 'react-native';
 import * as Font from 'expo-font';
 import { Baloo2_400Regular } from '@expo-google-fonts/baloo-2/400Regular';
 
+import { makeTargetingInfo } from './ads/interstitialCadence';
 import { Providerhelp } from './catalogue/Providerhelp';
 import { appConfig } from './config';
 import { Colors, ProviderContantWedgt, TITLE_FONT_FAMILY } from './core/ProviderContantWedgt';
@@ -35,7 +36,7 @@ function decideOnce(): void {
   ProviderContantWedgt.TabIos = Providerhelp.getDeviceType();
   debugLog(`is Tablet = ${ProviderContantWedgt.TabIos}`);
   ProviderContantWedgt.TabIosLav = Platform.OS === 'ios';
-  adsSdk.initialize(appConfig.admobAppId).catch(reportUncaught);
+  adsSdk.initialize(appConfig.admobAppId, makeTargetingInfo()).catch(reportUncaught);
 }
 
 async function startUp(): Promise<void> {

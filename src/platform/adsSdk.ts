@@ -27,9 +27,9 @@ export function resetAdsSdkRecord(): void {
 }
 
 export const adsSdk = {
-  initialize(appId: string): Promise<void> {
+  initialize(appId: string, targeting?: TargetingInfo): Promise<void> {
     sayInertOnce('ad SDK');
-    calls.push({ op: 'initialize', appId });
+    calls.push(targeting ? { op: 'initialize', appId, targeting } : { op: 'initialize', appId });
     return Promise.resolve();
   },
   createInterstitialAd(

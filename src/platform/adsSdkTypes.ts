@@ -15,7 +15,8 @@ export type InterstitialAdHandle = {
 };
 
 export type AdsSdk = {
-  initialize(appId: string): Promise<void>;
+  /** Targeting given here applies before the SDK starts; ads are requested only with consent. */
+  initialize(appId: string, targeting?: TargetingInfo): Promise<void>;
   createInterstitialAd(
     adUnitId: string,
     targeting: TargetingInfo,
@@ -24,6 +25,6 @@ export type AdsSdk = {
 };
 
 export type AdsSdkCall =
-  | { op: 'initialize'; appId: string }
+  | { op: 'initialize'; appId: string; targeting?: TargetingInfo }
   | { op: 'create'; id: number; adUnitId: string; targeting: TargetingInfo }
   | { op: 'load' | 'show' | 'dispose'; id: number };

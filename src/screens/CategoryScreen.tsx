@@ -11,6 +11,7 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import type { Item } from '../catalogue/Item';
 import { Providerhelp } from '../catalogue/Providerhelp';
 import { appConfig } from '../config';
@@ -98,12 +99,14 @@ export function CategoryScreen({
         }
       />
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
-        <Home
-          futureItems={futureItems}
-          fabScrollController={fabScrollController}
-          onRetry={_reloadUI}
-          showInterstitialAds={showInterstitialAds}
-        />
+        <NativeAdPoolProvider>
+          <Home
+            futureItems={futureItems}
+            fabScrollController={fabScrollController}
+            onRetry={_reloadUI}
+            showInterstitialAds={showInterstitialAds}
+          />
+        </NativeAdPoolProvider>
       </SafeAreaView>
     </View>
   );

@@ -15,6 +15,7 @@ import { EvilIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import type { Item } from '../catalogue/Item';
 import { formatDouble } from '../catalogue/numbers';
@@ -94,15 +95,17 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
             {item.productName ?? ''}
           </Text>
         </View>
-        <View style={{ height: tablet ? 500 : 360 }} testID="details-ad-slot">
-          <NativeAdViewWrapper
-            adLayout={
-              tablet
-                ? ProviderContantWedgt.kNativeAndroidLayoutTablet
-                : ProviderContantWedgt.kNativeAndroidLayoutBigDetailScreen
-            }
-          />
-        </View>
+        <NativeAdPoolProvider>
+          <View style={{ height: tablet ? 500 : 360 }} testID="details-ad-slot">
+            <NativeAdViewWrapper
+              adLayout={
+                tablet
+                  ? ProviderContantWedgt.kNativeAndroidLayoutTablet
+                  : ProviderContantWedgt.kNativeAndroidLayoutBigDetailScreen
+              }
+            />
+          </View>
+        </NativeAdPoolProvider>
         <View style={{ height: 10 }} />
         <View style={styles.controlBar}>
           <FavouriteControl item={item} tablet={tablet} />

@@ -1,0 +1,34 @@
+import { startDemoServer } from '../demo/server.mjs';
+import path from 'node:path';
+import { ROOT, baseUrl, launchBrowser, newSession, openApp, openCategory, byTestId, visibleByTestId } from './helpers.mjs';
+const srv = await startDemoServer({ port: 8088, webRoot: path.join(ROOT, 'dist'), dataRoot: path.join(ROOT, 'demo/data'), testRoutes: true });
+const b = await launchBrowser();
+for (const target of [baseUrl() + '/test/feed-404.csv', 'http://127.0.0.1:8099/unreachable.csv']) {
+  const s = await newSession(b);
+  const { page } = s;
+  await page.route(baseUrl() + '/feeds/b/products.csv', (r) => r.continue({ url: target }));
+  await openApp(s);
+  await openCategory(page, 1);
+  await page.waitForTimeout(1500);
+  for (const id of ['items-count', 'category-grid', 'error-view', 'home-failed', 'items-progress', 'item-tile']) console.log(id, await visibleByTestId(page, id).count());
+  console.log(s.responses.filter(r => r.url.includes('feed')), s.pageErrors);
+  await s.context.close();
+}
+const s = await newSession(b, { viewport: { width: 411, height: 891 } });
+const { page } = s;
+await openApp(s);
+await openCategory(page, 1);
+await page.locator('[data-testid="item-tile"]:visible').first().click();
+const counter = visibleByTestId(page, 'gallery-counter');
+await counter.waitFor();
+console.log(await counter.textContent());
+const box = await visibleByTestId(page, 'gallery').boundingBox();
+const cdp = await s.context.newCDPSession(page);
+await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width * 0.8, y: box.y + box.height / 2, xDistance: -box.width * 0.6, yDistance: 0, gestureSourceType: 'touch', speed: 800 });
+await page.waitForTimeout(1000);
+console.log('touch', await counter.textContent(), await page.evaluate(() => document.querySelector('[data-testid="gallery"]').scrollLeft));
+await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+await page.mouse.wheel(box.width, 0);
+await page.waitForTimeout(1000);
+console.log('wheel', await counter.textContent(), await page.evaluate(() => document.querySelector('[data-testid="gallery"]').scrollLeft));
+await b.close(); await srv.close();

@@ -1,0 +1,70 @@
+// The native forms of the slot's adapters, with the SDK replaced by a recording fake.
+import { act, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { adsSdk } from '../platform/adsSdk.native';
+import { fakeSdk } from '../platform/mobileAdsSdkFake';
+import { NativeAdPoolProvider } from './NativeAdPool';
+import { NativeAdViewWrapper } from './NativeAdViewWrapper';
+
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('../platform/mobileAdsSdkFake'),
+);
+jest.mock('../platform/nativeAd', () => jest.requireActual('../platform/nativeAd.native'));
+jest.mock('../platform/nativeAdViews', () =>
+  jest.requireActual('../platform/nativeAdViews.native'),
+);
+
+const settle = async (): Promise<void> => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+};
+
+beforeAll(() => adsSdk.initialize('app-id'));
+beforeEach(() => fakeSdk.reset());
+
+test.each(['native_ad_item_small', 'native_ad_layout', 'native_ad_layout_tablet'])(
+  '%s is drawn by its own layout, with "AD" and the ad\'s assets registered',
+  async (name) => {
+    render(
+      <NativeAdPoolProvider>
+        <NativeAdViewWrapper adLayout={name} />
+      </NativeAdPoolProvider>,
+    );
+    const layout = await screen.findByTestId(`ad-layout-${name}`);
+    expect(within(screen.getByTestId(`native-ad-${name}`)).getByTestId(`ad-layout-${name}`)).toBe(
+      layout,
+    );
+    expect(within(layout).getByText('AD')).toBeTruthy();
+    expect(within(layout).getByText(/^Headline of/)).toBeTruthy();
+    expect(within(layout).getByTestId('native-media-view')).toBeTruthy();
+    const registered = fakeSdk.calls.flatMap((call) =>
+      call.op === 'registerAsset' ? [call.assetType] : [],
+    );
+    expect(registered).toEqual(expect.arrayContaining(['headline', 'body', 'callToAction']));
+  },
+);
+
+test('a grid cell scrolled out and back shows the same ad object without a new request', async () => {
+  const grid = (cells: number[]): React.JSX.Element => (
+    <NativeAdPoolProvider>
+      {cells.map((position) => (
+        <NativeAdViewWrapper key={position} adLayout="native_ad_item_small" position={position} />
+      ))}
+    </NativeAdPoolProvider>
+  );
+  const view = render(grid([5]));
+  const shownAd = (): string | undefined =>
+    screen.getByTestId('ad-layout-native_ad_item_small').props.accessibilityHint;
+  await screen.findByTestId('ad-layout-native_ad_item_small');
+  const first = shownAd();
+  view.rerender(grid([]));
+  view.rerender(grid([5]));
+  await settle();
+  expect(shownAd()).toBe(first);
+  expect(fakeSdk.calls.filter((call) => call.op === 'nativeLoad')).toHaveLength(1);
+
+  view.unmount();
+  expect(fakeSdk.calls.filter((call) => call.op === 'nativeDestroy')).toEqual([
+    { op: 'nativeDestroy', responseId: first },
+  ]);
+});

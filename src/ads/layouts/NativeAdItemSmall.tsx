@@ -1,0 +1,58 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AdAsset, AdMedia, AdView } from '../../platform/nativeAdViews';
+import { AdBadge } from './AdBadge';
+import type { NativeAdLayoutProps } from './layoutTypes';
+
+// Compact: fills one grid cell.
+export function NativeAdItemSmall({ ad, content }: NativeAdLayoutProps): React.JSX.Element {
+  return (
+    <AdView ad={ad} style={styles.root} testID="ad-layout-native_ad_item_small">
+      <AdBadge />
+      <View style={styles.picture}>
+        {content.hasMedia ? (
+          <AdMedia style={styles.media} />
+        ) : content.iconUrl ? (
+          <AdAsset kind="icon">
+            <Image source={{ uri: content.iconUrl }} style={styles.icon} />
+          </AdAsset>
+        ) : null}
+      </View>
+      <AdAsset kind="headline">
+        <Text style={styles.headline} numberOfLines={2}>
+          {content.headline}
+        </Text>
+      </AdAsset>
+      <AdAsset kind="body">
+        <Text style={styles.body} numberOfLines={2}>
+          {content.body}
+        </Text>
+      </AdAsset>
+      <AdAsset kind="callToAction">
+        <Text style={styles.action} numberOfLines={1}>
+          {content.callToAction}
+        </Text>
+      </AdAsset>
+    </AdView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, padding: 6 },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
+  media: { height: '100%', maxWidth: '100%' },
+  icon: { width: 64, height: 64 },
+  headline: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  body: { fontSize: 12, color: '#757575' },
+  action: {
+    marginTop: 4,
+    paddingVertical: 6,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    backgroundColor: '#F44336',
+    borderRadius: 4,
+    fontWeight: 'bold',
+    overflow: 'hidden',
+  },
+});

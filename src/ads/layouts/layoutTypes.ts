@@ -1,0 +1,3 @@
+import type { NativeAdContent, NativeAdHandle } from '../../platform/nativeAdTypes';
+
+export type NativeAdLayoutProps = { ad: NativeAdHandle; content: NativeAdContent };

@@ -1,0 +1,41 @@
+import type * as MobileAdsSdk from 'react-native-google-mobile-ads';
+
+// Shared by the native forms of the interstitial and native-ad adapters.
+export type MobileAdsModule = typeof MobileAdsSdk;
+
+let loaded: MobileAdsModule | null | undefined;
+
+/** The ad SDK, or null in a client built without its native module. */
+export function getMobileAdsModule(): MobileAdsModule | null {
+  if (loaded !== undefined) return loaded;
+  try {
+    // The SDK looks its native modules up while it is imported and throws when they are absent.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sdk = require('react-native-google-mobile-ads') as MobileAdsModule;
+    loaded = typeof sdk?.InterstitialAd?.createForAdRequest === 'function' ? sdk : null;
+  } catch {
+    loaded = null;
+  }
+  return loaded;
+}
+
+export type AdsPermission = 'pending' | 'allowed' | 'refused';
+
+let permission: AdsPermission = 'pending';
+const waiting: ((allowed: boolean) => void)[] = [];
+
+/** Whether ads may be requested: pending until consent has been gathered and the SDK started. */
+export function getAdsPermission(): AdsPermission {
+  return permission;
+}
+
+export function settleAdsPermission(allowed: boolean): void {
+  if (permission !== 'pending') return;
+  permission = allowed ? 'allowed' : 'refused';
+  for (const resolve of waiting.splice(0)) resolve(allowed);
+}
+
+export function whenAdsPermitted(): Promise<boolean> {
+  if (permission !== 'pending') return Promise.resolve(permission === 'allowed');
+  return new Promise((resolve) => waiting.push(resolve));
+}
