@@ -200,7 +200,7 @@ export function visibleByTestId(page, id) {
 /** Opens the overview tile `index` and waits for that category's page. */
 export async function openCategory(page, index) {
   await byTestId(page, `category-tile-${index}`).click();
-  await visibleByTestId(page, 'category-banner').waitFor();
+  await visibleByTestId(page, 'open-favourites').waitFor();
 }
 
 /**

@@ -161,7 +161,8 @@ function Gallery({
   tablet: boolean;
   onPageChange: (index: number) => void;
 }): React.JSX.Element {
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { width, height } = size;
   const [shown, setShown] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (width <= 0) return;
@@ -174,7 +175,9 @@ function Gallery({
   return (
     <View
       style={StyleSheet.absoluteFill}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) =>
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       {width > 0 ? (
         <FlatList
@@ -186,7 +189,9 @@ function Gallery({
           scrollEventThrottle={16}
           keyExtractor={(_, i) => String(i)}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          renderItem={({ item: uri }) => <GalleryPage uri={uri} width={width} tablet={tablet} />}
+          renderItem={({ item: uri }) => (
+            <GalleryPage uri={uri} width={width} height={height} tablet={tablet} />
+          )}
           testID="gallery"
         />
       ) : null}
@@ -197,15 +202,17 @@ function Gallery({
 function GalleryPage({
   uri,
   width,
+  height,
   tablet,
 }: {
   uri: string;
   width: number;
+  height: number;
   tablet: boolean;
 }): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   return (
-    <View style={{ width, height: '100%' }} testID="gallery-page">
+    <View style={{ width, height }} testID="gallery-page">
       <Image
         source={{ uri }}
         contentFit={tablet ? 'contain' : 'fill'}

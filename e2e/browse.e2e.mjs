@@ -1,0 +1,215 @@
+// A category page: loading, the count and the grid, feeds that answer no items or fail,
+// the retry button, and a wish list that outlives a reload.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { DEMO_FEEDS } from '../demo/generate.mjs';
+import {
+  baseUrl,
+  byTestId,
+  launchBrowser,
+  newSession,
+  openApp,
+  openCategory,
+  screenshot,
+  setPageVisibility,
+  visibleByTestId,
+  waitUntil,
+} from './helpers.mjs';
+
+// Tile 1 lists feed B of the standard build.
+const TILE_B = 1;
+const FEED_B = `${baseUrl()}/feeds/b/products.csv`;
+const FEED_B_ITEMS = DEMO_FEEDS.find((f) => f.feedName === 'b').rows;
+const ORANGE = 'rgb(255, 152, 0)';
+const GREY = 'rgb(158, 158, 158)';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function withSession(body) {
+  const session = await newSession(browser);
+  try {
+    await body(session);
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.blocked, []);
+  } finally {
+    await session.context.close();
+  }
+}
+
+// Boxes of the visible grid cells, each tagged with its kind.
+async function cellBoxes(page) {
+  const cells = [];
+  for (const [kind, id] of [
+    ['ad', 'grid-ad-cell'],
+    ['item', 'item-tile'],
+  ]) {
+    for (const box of await visibleByTestId(page, id).evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().toJSON()),
+    )) {
+      cells.push({ kind, x: box.x, y: box.y });
+    }
+  }
+  return cells;
+}
+
+const buttonColor = (page) =>
+  visibleByTestId(page, 'retry-button').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describe('category page', () => {
+  test('shows banner and progress, then the count and a grid that starts with an ad', () =>
+    withSession(async ({ page }) => {
+      // The feed waits until the loading state has been seen.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(FEED_B, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp({ page });
+      await openCategory(page, TILE_B);
+      await visibleByTestId(page, 'category-banner').waitFor();
+      await visibleByTestId(page, 'items-progress').waitFor();
+      assert.equal(await byTestId(page, 'items-count').textContent(), '');
+      release();
+
+      const count = visibleByTestId(page, 'items-count');
+      await waitUntil(async () => (await count.count()) > 0 && count.textContent(), {
+        message: 'the count text',
+      });
+      assert.equal(await count.textContent(), `Items found:  ${FEED_B_ITEMS}`);
+      assert.equal(await visibleByTestId(page, 'items-progress').count(), 0);
+      await visibleByTestId(page, 'category-grid').waitFor();
+      await visibleByTestId(page, 'item-tile').first().waitFor();
+
+      const cells = await cellBoxes(page);
+      const top = Math.min(...cells.map((c) => c.y));
+      const firstRow = cells.filter((c) => Math.abs(c.y - top) < 1).sort((a, b) => a.x - b.x);
+      assert.deepEqual(
+        firstRow.map((c) => c.kind),
+        ['ad', 'item'],
+        JSON.stringify(cells),
+      );
+      await screenshot(page, 'category');
+    }));
+
+  // The real server answers; the page's feed request is sent there instead.
+  const noItems = [
+    ['404', '/test/feed-404.csv', 404],
+    ['500', '/test/feed-status/500', 500],
+  ];
+  for (const [name, path, status] of noItems) {
+    test(`a feed answering ${name} shows the banner alone`, () =>
+      withSession(async (session) => {
+        const { page } = session;
+        await page.route(FEED_B, (route) => route.continue({ url: baseUrl() + path }));
+        await openApp(session);
+        await openCategory(page, TILE_B);
+        await visibleByTestId(page, 'category-grid').waitFor();
+        await visibleByTestId(page, 'category-banner').waitFor();
+        assert.ok(
+          session.responses.some((r) => r.url === baseUrl() + path && r.status === status),
+          JSON.stringify(session.responses.filter((r) => r.url.includes('/test/'))),
+        );
+        assert.equal(await byTestId(page, 'items-count').textContent(), '');
+        for (const id of ['items-progress', 'item-tile', 'grid-ad-cell', 'error-view']) {
+          assert.equal(await visibleByTestId(page, id).count(), 0, id);
+        }
+      }));
+  }
+
+  test('an unreachable feed shows the error view; retry is busy for about 7 s', () =>
+    withSession(async ({ page }) => {
+      let requests = 0;
+      // Nothing listens on 8099: the connection is refused.
+      await page.route(FEED_B, (route) => {
+        requests++;
+        return route.continue({ url: 'http://127.0.0.1:8099/unreachable.csv' });
+      });
+      await openApp({ page });
+      await openCategory(page, TILE_B);
+      await visibleByTestId(page, 'error-view').waitFor();
+      assert.equal(await visibleByTestId(page, 'category-banner').count(), 0);
+      assert.equal(await buttonColor(page), ORANGE);
+      assert.equal(await visibleByTestId(page, 'retry-button').textContent(), 'RETRY');
+      await screenshot(page, 'error-view');
+
+      const pressed = Date.now();
+      await visibleByTestId(page, 'retry-button').click();
+      await visibleByTestId(page, 'retry-spinner').waitFor();
+      assert.equal(await buttonColor(page), GREY);
+      await waitUntil(() => requests === 2, { timeout: 5000, message: 'a second feed request' });
+
+      await waitUntil(async () => (await buttonColor(page)) === ORANGE, {
+        timeout: 9000,
+        message: 'the retry button to turn orange again',
+      });
+      // The busy time is the app's own timer; a shorter one means it ended early.
+      assert.ok(Date.now() - pressed >= 6500, `orange again after ${Date.now() - pressed} ms`);
+      assert.equal(await visibleByTestId(page, 'retry-spinner').count(), 0);
+      await visibleByTestId(page, 'error-view').waitFor();
+      assert.equal(requests, 2);
+    }));
+});
+
+describe('wish list', () => {
+  const wishListNames = async (page) => {
+    const list = visibleByTestId(page, 'fav-screen');
+    await list.waitFor();
+    return list.locator('[data-testid="item-tile-name"]').allTextContents();
+  };
+
+  // Two ways the list gets stored: shortly after the change, or when the page goes hidden.
+  const saves = [
+    ['after the delayed save', (page) => page.waitForTimeout(1500)],
+    [
+      'when the page is hidden at once',
+      async (page) => {
+        await setPageVisibility(page, 'hidden');
+        // Well inside the delayed save's second, so only the hidden page's save can count.
+        await page.waitForTimeout(200);
+      },
+    ],
+  ];
+  for (const [name, save] of saves) {
+    test(`a hearted item is in the wish list and stays after a reload (${name})`, () =>
+      withSession(async (session) => {
+        const { page } = session;
+        await openApp(session);
+        await openCategory(page, TILE_B);
+        const tile = visibleByTestId(page, 'item-tile').first();
+        await tile.waitFor();
+        const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
+        assert.ok(itemName);
+        await tile.locator('[data-testid="item-tile-heart"]').click();
+        await save(page);
+
+        await page.reload({ waitUntil: 'load' });
+        await openCategory(page, TILE_B);
+        await visibleByTestId(page, 'open-favourites').click();
+        assert.deepEqual(await wishListNames(page), [itemName]);
+        if (name.startsWith('after')) await screenshot(page, 'wish-list');
+      }));
+  }
+
+  test('the top bar heart opens the wish list with the hearted item', () =>
+    withSession(async ({ page }) => {
+      await openApp({ page });
+      await openCategory(page, TILE_B);
+      await visibleByTestId(page, 'open-favourites').click();
+      await visibleByTestId(page, 'empty-wishlist').waitFor();
+      await visibleByTestId(page, 'top-bar-back').click();
+
+      const tile = visibleByTestId(page, 'item-tile').nth(1);
+      const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
+      await tile.locator('[data-testid="item-tile-heart"]').click();
+      await visibleByTestId(page, 'open-favourites').click();
+      assert.deepEqual(await wishListNames(page), [itemName]);
+    }));
+});
