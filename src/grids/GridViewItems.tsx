@@ -1,12 +1,10 @@
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import React, { useCallback } from 'react';
 
 import type { Item } from '../catalogue/Item';
 import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
 import type { ShowInterstitialAds } from '../core/ScreenContext';
-import { cellWidth } from './gridGeometry';
 import { ItemTile } from './ItemTile';
+import { WindowedGrid } from './WindowedGrid';
 
 const RATIO = 0.7;
 
@@ -23,50 +21,25 @@ export function GridViewItems({
   showInterstitialAds,
   version,
 }: Props): React.JSX.Element {
-  const [width, setWidth] = useState(0);
   const tablet = ProviderContantWedgt.TabIos;
-  const columns = tablet ? 3 : 2;
-  const rowGap = tablet ? 15 : 10;
-  const columnGap = tablet ? 15 : 8;
-  const w = cellWidth(width, columns, columnGap);
-  const h = w / RATIO;
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: Item; index: number }) => {
-      const column = index % columns;
-      return (
-        <View
-          style={{
-            paddingLeft: (column * columnGap) / columns,
-            paddingRight: ((columns - 1 - column) * columnGap) / columns,
-            paddingBottom: rowGap,
-            height: h + rowGap,
-          }}
-        >
-          <ItemTile item={item} isClickFromFav showInterstitialAds={showInterstitialAds} />
-        </View>
-      );
-    },
-    [columns, columnGap, rowGap, h, showInterstitialAds],
+  const renderCell = useCallback(
+    (item: Item) => (
+      <ItemTile item={item} isClickFromFav showInterstitialAds={showInterstitialAds} />
+    ),
+    [showInterstitialAds],
   );
 
   return (
-    <View
-      style={styles.fill}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    <WindowedGrid
+      data={dataList}
+      columns={tablet ? 3 : 2}
+      ratio={RATIO}
+      rowGap={tablet ? 15 : 10}
+      columnGap={tablet ? 15 : 8}
+      renderCell={renderCell}
+      extraData={version}
       testID="fav-grid"
-    >
-      {w > 0 ? (
-        <FlashList
-          data={[...dataList]}
-          extraData={version}
-          numColumns={columns}
-          renderItem={renderItem}
-          keyExtractor={(item, index) => `${item.productImageUrl ?? ''}#${index}`}
-        />
-      ) : null}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,163 @@
+import React, { memo, useCallback, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { cellWidth } from './gridGeometry';
+
+export type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
+
+type Props<T> = {
+  data: readonly T[];
+  columns: number;
+  /** Width : height of every cell. */
+  ratio: number;
+  rowGap: number;
+  columnGap: number;
+  renderCell: GridCellRenderer<T>;
+  header?: ReactElement | null;
+  /** Rows kept built above and below the visible ones. */
+  overscanRows?: number;
+  /** Changes when cells must be drawn again although `data` is the same array. */
+  extraData?: unknown;
+  testID?: string;
+};
+
+type Range = { first: number; last: number };
+
+// Every cell has the same size, so a row's place follows from its number alone:
+// only the rows in view (and a few either side) exist, whatever the list's length,
+// and scrolling far never has to measure anything.
+export function visibleRows(
+  scrollY: number,
+  viewport: number,
+  headerHeight: number,
+  rowStride: number,
+  rowCount: number,
+  overscan: number,
+): Range {
+  if (rowCount === 0 || rowStride <= 0) return { first: 0, last: -1 };
+  const top = scrollY - headerHeight;
+  const first = Math.max(0, Math.floor(top / rowStride) - overscan);
+  const last = Math.min(rowCount - 1, Math.ceil((top + viewport) / rowStride) + overscan);
+  return { first, last: Math.max(first - 1, last) };
+}
+
+export function WindowedGrid<T>({
+  data,
+  columns,
+  ratio,
+  rowGap,
+  columnGap,
+  renderCell,
+  header,
+  overscanRows = 2,
+  extraData,
+  testID,
+}: Props<T>): React.JSX.Element {
+  const [width, setWidth] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [scrollY, setScrollY] = useState(0);
+
+  const w = cellWidth(width, columns, columnGap);
+  const h = w > 0 ? w / ratio : 0;
+  const rowStride = h + rowGap;
+  const rowCount = Math.ceil(data.length / columns);
+  const range = visibleRows(scrollY, viewport, headerHeight, rowStride, rowCount, overscanRows);
+
+  // Redraw only when the set of built rows would change, not on every scrolled pixel.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      setScrollY((prev) => {
+        const a = visibleRows(prev, viewport, headerHeight, rowStride, rowCount, overscanRows);
+        const b = visibleRows(y, viewport, headerHeight, rowStride, rowCount, overscanRows);
+        return a.first === b.first && a.last === b.last ? prev : y;
+      });
+    },
+    [viewport, headerHeight, rowStride, rowCount, overscanRows],
+  );
+
+  const onLayout = (e: LayoutChangeEvent): void => {
+    setWidth(e.nativeEvent.layout.width);
+    setViewport(e.nativeEvent.layout.height);
+  };
+
+  const cells: ReactElement[] = [];
+  if (w > 0) {
+    for (let r = range.first; r <= range.last; r++) {
+      for (let c = 0; c < columns; c++) {
+        const index = r * columns + c;
+        if (index >= data.length) break;
+        cells.push(
+          <GridCell
+            key={index}
+            entry={data[index]}
+            index={index}
+            top={r * rowStride}
+            left={c * (w + columnGap)}
+            width={w}
+            height={h}
+            renderCell={renderCell}
+            extraData={extraData}
+          />,
+        );
+      }
+    }
+  }
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID={testID}
+    >
+      {header ? (
+        <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>
+          {header}
+        </View>
+      ) : null}
+      <View style={{ height: rowCount * rowStride }}>{cells}</View>
+    </ScrollView>
+  );
+}
+
+type CellProps<T> = {
+  entry: T;
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderCell: GridCellRenderer<T>;
+  extraData: unknown;
+};
+
+function GridCellInner<T>({
+  entry,
+  index,
+  top,
+  left,
+  width,
+  height,
+  renderCell,
+}: CellProps<T>): React.JSX.Element {
+  return (
+    <View style={[styles.cell, { top, left, width, height }]}>{renderCell(entry, index)}</View>
+  );
+}
+
+const GridCell = memo(GridCellInner) as typeof GridCellInner;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cell: { position: 'absolute' },
+});
