@@ -1,15 +1,21 @@
 // Feed loader benchmark: `npm run bench`.
 // Generates a large affiliate feed in-process, serves it on 127.0.0.1 and compares our
 // loader with papaparse splitting the same text, all measured in this one run.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { Worker } from 'node:worker_threads';
 
 import Papa from 'papaparse';
 
-import { cutLines, getItemListFromURL, itemsFromLines } from '../src/catalogue/feedLoader';
+import {
+  decodeBodyLines,
+  getItemListFromURL,
+  itemsFromFeedText,
+  itemsFromLines,
+} from '../src/catalogue/feedLoader';
+import { nodeHttpFetch } from '../src/catalogue/testing/localHttp';
+import { setFetchImplementation } from '../src/platform/httpClient';
 
 const ROWS = 100_000;
 const SMALL_ROWS = 10_000;
@@ -37,11 +43,14 @@ const int = (lo: number, hi: number): number => lo + Math.floor(random() * (hi -
 const CATEGORIES = ["Women's Clothing", '"Home, Garden & Tools"', 'Electronics', 'Sports', 'Shoes'];
 const ADJECTIVES = ['Summer', 'Classic', 'Slim Fit', 'Vintage', 'Wireless', 'Waterproof', 'Soft'];
 const NOUNS = ['Dress', 'Sneakers', 'Headphones', 'Backpack', 'Jacket', 'Lamp', 'Watch', 'Mug'];
-const EXTRAS = ['Floral Print', 'V-Neck', 'Black', '2 Pack', 'Size M', 'Stainless Steel', 'Café'];
+const EXTRAS = ['Floral Print', 'V-Neck', 'Black', '2 Pack', 'Size M', 'Stainless Steel', 'Navy'];
+// A few names carry non-ASCII text, as real feeds do.
+const FOREIGN = ['Café Set', 'Crème Brûlée Torch', 'Ø 30 cm', 'Jalapeño Sauce', 'Über Bag™'];
 
 function productName(): string {
   const base = `${pick(ADJECTIVES)} ${pick(NOUNS)}`;
   const r = random();
+  if (r < 0.02) return `"${pick(FOREIGN)}, ${pick(EXTRAS)}"`;
   if (r < 0.55) return `"${base}, ${pick(EXTRAS)}, ${pick(EXTRAS)}"`;
   if (r < 0.6) return `"The ""${pick(ADJECTIVES)}"" ${pick(NOUNS)}"`;
   return base;
@@ -52,12 +61,13 @@ const picture = (id: number, n: number): string =>
 
 function price(): string {
   const value = (int(100, 250000) / 100).toFixed(2);
-  if (Number(value) >= 1000) return `"${Number(value).toLocaleString('en-US', { minimumFractionDigits: 2 })}"`;
+  if (Number(value) >= 1000)
+    return `"${Number(value).toLocaleString('en-US', { minimumFractionDigits: 2 })}"`;
   return random() < 0.3 ? `"${value}"` : value;
 }
 
 function feedRow(id: number): string {
-  const pictures = Array.from({ length: int(2, 4) }, (_, n) => picture(id, n) + ',').join('');
+  const pictures = Array.from({ length: int(3, 5) }, (_, n) => picture(id, n) + ',').join('');
   const fields = [
     pick(CATEGORIES),
     String(id),
@@ -80,7 +90,9 @@ function feedRow(id: number): string {
 }
 
 function makeFeed(rows: number): string {
-  const lines = ['Category,ID,Name,Currency,Image,Images,Url,Price,Sale,Commission,Stock,Discount,Click'];
+  const lines = [
+    'Category,ID,Name,Currency,Image,Images,Url,Price,Sale,Commission,Stock,Discount,Click',
+  ];
   for (let i = 0; i < rows; i++) lines.push(feedRow(i));
   return lines.join('\n') + '\n';
 }
@@ -89,11 +101,20 @@ function makeFeed(rows: number): string {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
 const mb = (bytes: number): number => bytes / 1e6;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A full collection, and time for freed buffers to leave the external count.
+async function settle(): Promise<void> {
+  gc();
+  await sleep(50);
+  gc();
+  await sleep(50);
+}
 
 async function timeRuns(run: () => Promise<unknown> | unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    gc();
+    await settle();
     const start = performance.now();
     await run();
     times.push(performance.now() - start);
@@ -101,114 +122,167 @@ async function timeRuns(run: () => Promise<unknown> | unknown): Promise<number> 
   return median(times);
 }
 
+const memoryInUse = (): number => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+};
+
 // Tracks the longest gap between timer ticks and the peak of heap + external memory.
 function startProbe(): { stop(): { longestStallMs: number; peakBytes: number } } {
-  const memory = (): number => {
-    const m = process.memoryUsage();
-    return m.heapUsed + m.external;
-  };
   let last = performance.now();
   let longest = 0;
-  let peak = memory();
+  let peak = memoryInUse();
   const timer = setInterval(() => {
     const now = performance.now();
     longest = Math.max(longest, now - last);
     last = now;
-    peak = Math.max(peak, memory());
+    peak = Math.max(peak, memoryInUse());
   }, 2);
   return {
     stop() {
       clearInterval(timer);
       longest = Math.max(longest, performance.now() - last);
-      return { longestStallMs: longest, peakBytes: Math.max(peak, memory()) };
+      return { longestStallMs: longest, peakBytes: Math.max(peak, memoryInUse()) };
     },
   };
 }
 
-type Line = { label: string; value: string; aim: string; met: boolean };
+type Line = { label: string; value: string; aim: string; met: boolean | null };
 const lines: Line[] = [];
-const report = (label: string, value: string, aim: string, met: boolean): void => {
+const notes: string[] = [];
+const report = (label: string, value: string, aim = '', met: boolean | null = null): void => {
   lines.push({ label, value, aim, met });
 };
 
+// The server runs on a thread of its own, as a real one would not share the loader's thread.
+const SERVER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const body = new Uint8Array(workerData.body);
+const server = http.createServer((req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Length': body.length });
+  res.end(body);
+});
+server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
+`;
+
+async function startServer(body: Uint8Array): Promise<{ url: string; stop(): Promise<number> }> {
+  const worker = new Worker(SERVER_SOURCE, {
+    eval: true,
+    workerData: { body: body.buffer },
+    transferList: [body.buffer as ArrayBuffer],
+  });
+  const port = await new Promise<number>((resolve) => worker.once('message', resolve));
+  return { url: `http://127.0.0.1:${port}/feed.csv`, stop: () => worker.terminate() };
+}
+
+const PAPA_CONFIG = { delimiter: ',', newline: '\n' } as const;
+
 async function main(): Promise<void> {
   const text = makeFeed(ROWS);
-  const body = Buffer.from(text, 'utf8');
+  const body = new TextEncoder().encode(text);
   const bytes = body.length;
-  console.log(`feed: ${ROWS} rows, ${mb(bytes).toFixed(1)} MB, median of ${RUNS} runs`);
+  const mbps = (ms: number): number => mb(bytes) / (ms / 1000);
+  // The loader's own row stage works on the lines it decoded from the body.
+  const decodedLines = await decodeBodyLines(body, 'utf-8');
+  const server = await startServer(body);
+  const url = server.url;
+  // A real client on node:http that fills one buffer sized by Content-Length, as the
+  // platforms' own clients do; Node's fetch (undici) is measured as well.
+  setFetchImplementation(nodeHttpFetch);
 
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Length': bytes });
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed.csv`;
-
-  // Warm up every path once.
-  const expected = (await itemsFromLines(await cutLines(text))).length;
+  // Warm up every path once, and check that they agree.
+  const expected = (await itemsFromFeedText(text)).length;
   if ((await getItemListFromURL(url)).length !== expected) throw new Error('loader disagrees');
-  Papa.parse(text, { delimiter: ',', newline: '\n' });
-  console.log(`items: ${expected} of ${ROWS} rows`);
-
-  const parseMs = await timeRuns(async () => itemsFromLines(await cutLines(text)));
-  const loaderMs = await timeRuns(() => getItemListFromURL(url));
-  const papaMs = await timeRuns(() => Papa.parse(text, { delimiter: ',', newline: '\n' }));
-  const parseRate = mb(bytes) / (parseMs / 1000);
-  const loaderRate = mb(bytes) / (loaderMs / 1000);
-  const papaRate = mb(bytes) / (papaMs / 1000);
-  report('our parse, text to items', `${parseRate.toFixed(0)} MB/s`, '', true);
-  report('whole loader, bytes to items', `${loaderRate.toFixed(0)} MB/s`, '', true);
-  report('papaparse, text to rows', `${papaRate.toFixed(0)} MB/s`, '', true);
-  report('our parse / papaparse', `${(parseRate / papaRate).toFixed(2)}x`, '>= 1.0x', parseRate >= papaRate);
-  report(
-    'whole loader / papaparse',
-    `${(loaderRate / papaRate).toFixed(2)}x`,
-    '>= 0.5x',
-    loaderRate >= 0.5 * papaRate,
+  if ((await itemsFromLines(decodedLines)).length !== expected) throw new Error('rows disagree');
+  Papa.parse(text, PAPA_CONFIG);
+  console.log(
+    `feed: ${ROWS} rows (${expected} good), ${mb(bytes).toFixed(1)} MB; median of ${RUNS} runs`,
   );
 
-  // Event-loop stalls and memory, on a run of their own.
-  gc();
-  const base = process.memoryUsage();
-  const baseline = base.heapUsed + base.external;
-  const probe = startProbe();
-  const items = await getItemListFromURL(url);
-  const { longestStallMs, peakBytes } = probe.stop();
-  const growth = (peakBytes - baseline) / bytes;
-  report('longest event-loop stall', `${longestStallMs.toFixed(1)} ms`, '<= 50 ms', longestStallMs <= 50);
-  report('peak memory growth / body', `${growth.toFixed(2)}x`, '<= 2.0x', growth <= 2);
-  if (items.length !== expected) throw new Error('loader disagrees');
+  const parseMs = await timeRuns(() => itemsFromFeedText(text));
+  const papaMs = await timeRuns(() => Papa.parse(text, PAPA_CONFIG));
+  const loaderMs = await timeRuns(() => getItemListFromURL(url));
+  setFetchImplementation(null);
+  const undiciMs = await timeRuns(() => getItemListFromURL(url));
+  setFetchImplementation(nodeHttpFetch);
+  const rowsMs = await timeRuns(() => itemsFromLines(decodedLines));
 
-  const header = 'h\n';
-  const commaLines: [string, string][] = [
-    ['1 MB line of commas', header + ','.repeat(1 << 20)],
-    ['1 MB line of quoted commas', header + '"' + ','.repeat(1 << 20) + '"'],
+  report('papaparse, text to rows', `${mbps(papaMs).toFixed(0)} MB/s`);
+  report('our parse, text to items', `${mbps(parseMs).toFixed(0)} MB/s`);
+  report('  ratio to papaparse', `${(papaMs / parseMs).toFixed(2)}x`, '>= 1.0x', papaMs >= parseMs);
+  report('our rows stage, lines to items', `${mbps(rowsMs).toFixed(0)} MB/s`);
+  report('whole loader, bytes to items', `${mbps(loaderMs).toFixed(0)} MB/s`);
+  report(
+    '  ratio to papaparse',
+    `${(papaMs / loaderMs).toFixed(2)}x`,
+    '>= 0.5x',
+    papaMs / loaderMs >= 0.5,
+  );
+  report('whole loader on Node fetch', `${mbps(undiciMs).toFixed(0)} MB/s`);
+
+  // Event-loop stalls and memory, on runs of their own.
+  let longestStall = 0;
+  let peakGrowth = 0;
+  let retained = 0;
+  for (let i = 0; i < RUNS; i++) {
+    await settle();
+    const baseline = memoryInUse();
+    const probe = startProbe();
+    const items = await getItemListFromURL(url);
+    const { longestStallMs, peakBytes } = probe.stop();
+    if (items.length !== expected) throw new Error('loader disagrees');
+    longestStall = Math.max(longestStall, longestStallMs);
+    peakGrowth = Math.max(peakGrowth, (peakBytes - baseline) / bytes);
+    await settle();
+    retained = Math.max(retained, (memoryInUse() - baseline) / bytes);
+    items.length = 0;
+  }
+  report(
+    `longest event-loop stall (${RUNS} loads)`,
+    `${longestStall.toFixed(1)} ms`,
+    '<= 50 ms',
+    longestStall <= 50,
+  );
+  report('peak memory growth / body', `${peakGrowth.toFixed(2)}x`, '<= 2.0x', peakGrowth <= 2);
+  // What the items keep (their texts and themselves); the rest of the peak is the body and
+  // garbage that waits for a collection.
+  report('  kept by the items / body', `${retained.toFixed(2)}x`);
+  const detaches = typeof (ArrayBuffer.prototype as { transfer?: unknown }).transfer === 'function';
+  if (!detaches) {
+    notes.push('This engine cannot detach the body buffer, so it stays until a full collection.');
+  }
+
+  const megabyte = 1 << 20;
+  const longLines: [string, string][] = [
+    ['1 MB line of commas', 'header\n' + ','.repeat(megabyte)],
+    ['1 MB line of quoted commas', 'header\n"' + ','.repeat(megabyte) + '"'],
   ];
-  for (const [label, feedText] of commaLines) {
-    const ms = await timeRuns(async () => itemsFromLines(await cutLines(feedText)));
+  for (const [label, feed] of longLines) {
+    const ms = await timeRuns(() => itemsFromFeedText(feed));
     report(label, `${ms.toFixed(2)} ms`, '< 100 ms', ms < 100);
   }
 
-  const allLines = await cutLines(text);
-  const smallLines = allLines.slice(0, SMALL_ROWS + 1);
+  const smallLines = decodedLines.slice(0, SMALL_ROWS + 1);
   const smallMs = await timeRuns(() => itemsFromLines(smallLines));
-  const largeMs = await timeRuns(() => itemsFromLines(allLines));
-  const perRowRatio = largeMs / ROWS / (smallMs / SMALL_ROWS);
+  const perRowSmall = (smallMs / SMALL_ROWS) * 1000;
+  const perRowLarge = (rowsMs / ROWS) * 1000;
+  const perRowRatio = perRowLarge / perRowSmall;
   report(
-    'per-row cost, 100k vs 10k rows',
-    `${perRowRatio.toFixed(2)}x (${((smallMs / SMALL_ROWS) * 1000).toFixed(2)} vs ${((largeMs / ROWS) * 1000).toFixed(2)} µs)`,
-    '0.77x..1.30x',
-    perRowRatio >= 1 / 1.3 && perRowRatio <= 1.3,
+    'per-row cost, 100k / 10k rows',
+    `${perRowRatio.toFixed(2)}x (${perRowLarge.toFixed(2)} / ${perRowSmall.toFixed(2)} µs)`,
+    'within 30 %',
+    perRowRatio <= 1.3 && perRowRatio >= 1 / 1.3,
   );
 
-  server.closeAllConnections();
-  server.close();
+  await server.stop();
 
   const width = Math.max(...lines.map((l) => l.label.length));
   for (const l of lines) {
-    const verdict = l.aim === '' ? '' : `  aim ${l.aim}: ${l.met ? 'MET' : 'NOT MET'}`;
+    const verdict = l.met === null ? '' : `   aim ${l.aim}: ${l.met ? 'MET' : 'NOT MET'}`;
     console.log(`${l.label.padEnd(width)}  ${l.value}${verdict}`);
   }
+  for (const note of notes) console.log(note);
 }
 
 main().catch((error: unknown) => {

@@ -87,6 +87,20 @@ describe('Item', () => {
     );
   });
 
+  test.each<[number, string, number | null]>([
+    [NaN, 'NaN', null],
+    [1.5, '1.5', null],
+    [1e21, '1' + '0'.repeat(21), null],
+    [-0, '0', 0],
+  ])(
+    'a discount of %p is written %j and stored so that it reads back as %p',
+    (discount, text, stored) => {
+      const odd = item({ discount });
+      expect(odd.toString()).toContain(` \n\n discount => ${text} \n\n`);
+      expect(itemFromJsonText(itemToJsonText(odd)).discount).toBe(stored);
+    },
+  );
+
   test('toJson writes the thirteen members in order; empty texts stay empty', () => {
     const json = item({ clickUrl: null }).toJson();
     expect(Object.keys(json)).toEqual(MEMBER_ORDER);

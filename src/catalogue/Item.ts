@@ -29,14 +29,11 @@ export type ItemFields = {
 export type ItemInit = { [K in keyof ItemFields]?: ItemFields[K] };
 
 /**
- * JSON values as the item's JSON form uses them. Numbers are `LosslessNumber`s, which keep
- * their written form, so `12` and `12.0` stay apart; a plain number counts as integer form
- * when it is whole (as a reader would have produced it from `12`).
+ * The JSON object form written by `toJson`, members in the order written. Numbers are
+ * `LosslessNumber`s, which keep their written form, so a price 12 stays `12.0`. `fromJson`
+ * also takes plain numbers, a whole one counting as integer form (as a reader would have
+ * produced it from `12`).
  */
-export type JsonValue =
-  null | boolean | number | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
-
-/** The JSON object form written by `toJson`, members in the order written. */
 export type ItemJson = {
   productName: string | null;
   productImageUrl: string | null;

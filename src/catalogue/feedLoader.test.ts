@@ -1,9 +1,9 @@
 import { setFetchImplementation } from '../platform/httpClient';
 import {
   charsetOf,
-  cutLines,
+  decodeBodyLines,
   getItemListFromURL,
-  itemsFromLines,
+  itemsFromFeedText,
   parseHttpBody,
   readUrlContent,
 } from './feedLoader';
@@ -56,7 +56,11 @@ const routes: Record<string, Route> = {
   '/crlf': { body: feed([dataRow('a', 1), dataRow('b', 2)], '\r\n') },
   '/trailing-lf': { body: feed([dataRow('a', 1), dataRow('b', 2)]) + '\n' },
   '/mixed': {
-    body: feed([dataRow('good', 1), 'too,few,fields', dataRow('bad price').replace(',10,', ',$10,')]),
+    body: feed([
+      dataRow('good', 1),
+      'too,few,fields',
+      dataRow('bad price').replace(',10,', ',$10,'),
+    ]),
   },
   '/many': { body: feed(manyRows) },
   '/wide': { contentType: csv('utf-8'), body: utf8(wideText + '\n' + longLine + '\n') },
@@ -106,10 +110,48 @@ describe('parseHttpBody', () => {
   ])('%j -> %j', (text, lines) => {
     expect(parseHttpBody(text)).toEqual(lines);
   });
+});
 
-  test('the sliced cutter gives the same lines on a long text', async () => {
-    const text = wideText + '\n' + longLine + '\n\n';
-    expect(await cutLines(text)).toEqual(parseHttpBody(text));
+describe('decodeBodyLines', () => {
+  const texts = ['', 'é', 'é\n', '\né', 'a\né\n\nb', 'é\né\n', '\uFEFFhead\nrow', 'x\r\n€😀,y\n\n'];
+  test.each(texts)('UTF-8 %j gives the lines of the whole text', async (text) => {
+    expect(await decodeBodyLines(utf8(text), 'utf-8')).toEqual(text.split('\n'));
+  });
+
+  test.each(texts.map((t) => t.replace(/[^\x00-\xff]/g, '\xa4')))(
+    'Latin-1 %j keeps one character per byte',
+    async (text) => {
+      expect(await decodeBodyLines(latin1(text), 'iso-8859-1')).toEqual(text.split('\n'));
+    },
+  );
+
+  test.each([0, 1, 2, 3, 4, 5, 6, 7, 8])(
+    'finds a non-ASCII character %i bytes into a line, wherever the buffer starts',
+    async (at) => {
+      const text = `${'a'.repeat(at)}é${'b'.repeat(9)}\nc`;
+      const startingAt = (bytes: Uint8Array, offset: number): Uint8Array => {
+        const padded = new Uint8Array(offset + bytes.length);
+        padded.set(bytes, offset);
+        return padded.subarray(offset);
+      };
+      for (const offset of [0, 1, 2, 3]) {
+        expect(await decodeBodyLines(startingAt(utf8(text), offset), 'utf-8')).toEqual(
+          text.split('\n'),
+        );
+        const single = startingAt(latin1(text), offset);
+        expect(await decodeBodyLines(single, 'iso-8859-1')).toEqual(text.split('\n'));
+        await expect(decodeBodyLines(single, 'us-ascii')).rejects.toThrow(/not valid/);
+      }
+    },
+  );
+
+  test.each<[string, Uint8Array, 'utf-8' | 'us-ascii']>([
+    ['a lone continuation byte', Uint8Array.of(0x61, 0x0a, 0x80, 0x0a, 0x62), 'utf-8'],
+    ['a sequence cut by a line feed', Uint8Array.of(0xc3, 0x0a, 0xa9), 'utf-8'],
+    ['an overlong form', Uint8Array.of(0xc0, 0xaf), 'utf-8'],
+    ['a byte above 127', Uint8Array.of(0x61, 0x0a, 0xe9), 'us-ascii'],
+  ])('fails on %s', async (_label, bytes, charset) => {
+    await expect(decodeBodyLines(bytes, charset)).rejects.toThrow(/not valid/);
   });
 });
 
@@ -189,10 +231,10 @@ describe('getItemListFromURL over HTTP', () => {
 });
 
 test('a large feed gives the event loop control while its rows are parsed', async () => {
-  const lines = [HEADER, ...Array.from({ length: 60000 }, (_, n) => dataRow(`Item ${n}`, n))];
+  const text = feed(Array.from({ length: 60000 }, (_, n) => dataRow(`Item ${n}`, n)));
   let timerRan = false;
   setTimeout(() => (timerRan = true), 0);
-  const items = await itemsFromLines(lines);
+  const items = await itemsFromFeedText(text);
   expect(timerRan).toBe(true);
   expect(items).toHaveLength(60000);
 });

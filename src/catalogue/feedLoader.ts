@@ -1,12 +1,10 @@
 import { httpGet } from '../platform/httpClient';
 import type { Item } from './Item';
-import { parseRow } from './feedRows';
+import { forgetRowText, parseRowAt } from './feedRows';
 
 // Feeds can be tens of megabytes. Every long step works in slices and gives the event loop
 // back between them, so taps and drawing go on while a feed loads; results do not change.
-const SLICE_MS = 12;
-// Bytes decoded at a time; a slice ends at a line feed, so no line spans two slices.
-const DECODE_CHUNK_BYTES = 1 << 20;
+const SLICE_MS = 8;
 const LF = 0x0a;
 
 type Deadline = { at: number };
@@ -15,9 +13,26 @@ function startSlice(): Deadline {
   return { at: Date.now() + SLICE_MS };
 }
 
+// A message is a task of its own without the 4 ms clamp that browsers put on chained
+// zero-delay timers; where there are no message channels (React Native) a timer serves.
+function yieldToEventLoop(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 async function endSliceIfDue(deadline: Deadline): Promise<void> {
   if (Date.now() < deadline.at) return;
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await yieldToEventLoop();
   deadline.at = Date.now() + SLICE_MS;
 }
 
@@ -66,7 +81,9 @@ let utf8Decoder: TextDecoder | null = null;
 
 // Strict UTF-8, and a byte-order mark stays in the text like any other character.
 function decodeUtf8(bytes: Uint8Array): string | null {
-  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  if (utf8Decoder === null) {
+    utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  }
   try {
     return utf8Decoder.decode(bytes);
   } catch {
@@ -74,10 +91,8 @@ function decodeUtf8(bytes: Uint8Array): string | null {
   }
 }
 
+// Each byte is one character; String.fromCharCode takes a bounded number of arguments.
 function decodeLatin1(bytes: Uint8Array): string {
-  // Pure ASCII is the same text in UTF-8, and the native decoder is much faster.
-  const ascii = decodeUtf8(bytes);
-  if (ascii !== null && ascii.length === bytes.length) return ascii;
   let text = '';
   for (let i = 0; i < bytes.length; i += 8192) {
     const part = bytes.subarray(i, i + 8192);
@@ -86,13 +101,31 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-function decodeChunk(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'iso-8859-1') return decodeLatin1(bytes);
-  const text = decodeUtf8(bytes);
-  if (text === null) throw new FeedDecodingError(charset);
-  // Every byte above 127 either fails UTF-8 or joins others into one character.
-  if (charset === 'us-ascii' && text.length !== bytes.length) throw new FeedDecodingError(charset);
-  return text;
+// Bytes decoded at a time; a slice ends at a line feed, so no line spans two slices.
+const CHUNK_BYTES = 1 << 20;
+
+/** Index of the first byte above 127 at or after `from`, or -1; reads four bytes a step. */
+function firstHighByte(bytes: Uint8Array, from: number): number {
+  const n = bytes.length;
+  let i = from;
+  while (i < n && ((bytes.byteOffset + i) & 3) !== 0) {
+    if (bytes[i] >= 0x80) return i;
+    i++;
+  }
+  const count = (n - i) >> 2;
+  if (count > 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, count);
+    for (let w = 0; w < count; w++) {
+      if ((words[w] & 0x80808080) !== 0) {
+        i += w << 2;
+        while (bytes[i] < 0x80) i++;
+        return i;
+      }
+    }
+    i += count << 2;
+  }
+  for (; i < n; i++) if (bytes[i] >= 0x80) return i;
+  return -1;
 }
 
 function pushLines(text: string, lines: string[]): void {
@@ -104,16 +137,79 @@ function pushLines(text: string, lines: string[]): void {
   lines.push(text.slice(pos));
 }
 
-/** Decodes a body and cuts it into lines, a slice at a time. */
+// A slice of UTF-8 with some non-ASCII lines. Decoded whole it would become a text of two
+// bytes per character; instead those lines are decoded on their own and blanked in a copy,
+// which then decodes as one compact ASCII text, and the lines are put back in its place.
+function pushMixedUtf8Lines(
+  bytes: Uint8Array,
+  firstHigh: number,
+  lines: string[],
+  scratch: Scratch,
+): void {
+  if (scratch.bytes.length < bytes.length) scratch.bytes = new Uint8Array(bytes.length);
+  const ascii = scratch.bytes.subarray(0, bytes.length);
+  ascii.set(bytes);
+  const starts: number[] = [];
+  const wide: string[] = [];
+  for (let high = firstHigh; high !== -1;) {
+    const start = bytes.lastIndexOf(LF, high) + 1;
+    let end = bytes.indexOf(LF, high);
+    if (end === -1) end = bytes.length;
+    const line = decodeUtf8(bytes.subarray(start, end));
+    if (line === null) throw new FeedDecodingError('utf-8');
+    starts.push(start);
+    wide.push(line);
+    ascii.fill(0x20, start, end);
+    high = end < bytes.length ? firstHighByte(bytes, end + 1) : -1;
+  }
+  const text = decodeUtf8(ascii) as string;
+  let next = 0;
+  let pos = 0;
+  for (;;) {
+    const lf = text.indexOf('\n', pos);
+    if (next < starts.length && starts[next] === pos) lines.push(wide[next++]);
+    else lines.push(lf === -1 ? text.slice(pos) : text.slice(pos, lf));
+    if (lf === -1) return;
+    pos = lf + 1;
+  }
+}
+
+// One copy buffer per body, reused from slice to slice.
+type Scratch = { bytes: Uint8Array };
+
+function pushChunkLines(
+  bytes: Uint8Array,
+  charset: Charset,
+  lines: string[],
+  scratch: Scratch,
+): void {
+  const high = firstHighByte(bytes, 0);
+  if (high === -1) {
+    // ASCII reads the same in all three character sets.
+    pushLines(decodeUtf8(bytes) as string, lines);
+  } else if (charset === 'iso-8859-1') {
+    pushLines(decodeLatin1(bytes), lines);
+  } else if (charset === 'us-ascii') {
+    throw new FeedDecodingError(charset);
+  } else {
+    pushMixedUtf8Lines(bytes, high, lines, scratch);
+  }
+}
+
+/**
+ * Decodes a body and cuts it into lines, a slice at a time. A line-feed byte is always a
+ * line feed in these character sets, so slices can end at one and decode on their own.
+ */
 export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promise<string[]> {
   const lines: string[] = [];
+  const scratch: Scratch = { bytes: new Uint8Array(0) };
   const deadline = startSlice();
   let start = 0;
   for (;;) {
-    let lf = body.lastIndexOf(LF, start + DECODE_CHUNK_BYTES - 1);
-    if (lf < start) lf = body.indexOf(LF, start + DECODE_CHUNK_BYTES);
+    let lf = body.lastIndexOf(LF, start + CHUNK_BYTES - 1);
+    if (lf < start) lf = body.indexOf(LF, start + CHUNK_BYTES);
     const end = lf === -1 ? body.length : lf;
-    pushLines(decodeChunk(body.subarray(start, end), charset), lines);
+    pushChunkLines(body.subarray(start, end), charset, lines, scratch);
     if (lf === -1) return lines;
     start = lf + 1;
     await endSliceIfDue(deadline);
@@ -125,25 +221,6 @@ export function parseHttpBody(text: string): string[] {
   return text.split('\n');
 }
 
-/** `parseHttpBody` a slice at a time, for long texts. */
-export async function cutLines(text: string): Promise<string[]> {
-  const lines: string[] = [];
-  const deadline = startSlice();
-  let pos = 0;
-  for (;;) {
-    const piece = Math.min(text.length, pos + DECODE_CHUNK_BYTES);
-    let lf = text.lastIndexOf('\n', piece - 1);
-    if (lf < pos) lf = text.indexOf('\n', piece);
-    if (lf === -1) {
-      pushLines(pos === 0 ? text : text.slice(pos), lines);
-      return lines;
-    }
-    pushLines(text.slice(pos, lf), lines);
-    pos = lf + 1;
-    await endSliceIfDue(deadline);
-  }
-}
-
 /**
  * The lines of the feed at `url`. A status other than 200 gives one empty line; no response
  * or a body that is not valid in its character set is a failure.
@@ -151,18 +228,53 @@ export async function cutLines(text: string): Promise<string[]> {
 export async function readUrlContent(url: string): Promise<string[]> {
   const response = await httpGet(url);
   if (response.status !== 200) return [''];
-  return decodeBodyLines(response.body, charsetOf(response.contentType));
+  const lines = await decodeBodyLines(response.body, charsetOf(response.contentType));
+  releaseBytes(response.body);
+  return lines;
 }
 
-/** Items of the data rows (the first line is the header), bad rows skipped, in random order. */
+// The body's memory can go before the rows are parsed rather than at some later collection,
+// where the engine can detach a buffer.
+function releaseBytes(bytes: Uint8Array): void {
+  const buffer = bytes.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+  if (typeof buffer.transfer === 'function' && bytes.byteLength === buffer.byteLength) {
+    buffer.transfer(0);
+  }
+}
+
+/** Items of the data rows (the first line is the header), bad rows skipped, shuffled. */
 export async function itemsFromLines(lines: readonly string[]): Promise<Item[]> {
   const items: Item[] = [];
   const deadline = startSlice();
   for (let i = 1; i < lines.length; i++) {
-    const item = parseRow(lines[i]);
+    const item = parseRowAt(lines[i], 0, lines[i].length);
     if (item !== null) items.push(item);
     if ((i & 255) === 0) await endSliceIfDue(deadline);
   }
+  forgetRowText();
+  shuffle(items);
+  return items;
+}
+
+/**
+ * Items of the data rows of a feed text (the first line is the header), shuffled: the rows
+ * are read where they lie in the text, without cutting it into lines first.
+ */
+export async function itemsFromFeedText(text: string): Promise<Item[]> {
+  const items: Item[] = [];
+  const deadline = startSlice();
+  let pos = text.indexOf('\n');
+  if (pos !== -1) {
+    for (let rows = 1; ; rows++) {
+      const start = pos + 1;
+      pos = text.indexOf('\n', start);
+      const item = parseRowAt(text, start, pos === -1 ? text.length : pos);
+      if (item !== null) items.push(item);
+      if (pos === -1) break;
+      if ((rows & 255) === 0) await endSliceIfDue(deadline);
+    }
+  }
+  forgetRowText();
   shuffle(items);
   return items;
 }
@@ -177,7 +289,10 @@ export function shuffle<T>(list: T[]): void {
   }
 }
 
-/** Downloads the feed at `url` and turns its good rows into items, shuffled. */
+/**
+ * Downloads the feed at `url` and turns its good rows into items, in random order; fails as
+ * `readUrlContent` does. The body's bytes can go once it is cut into lines.
+ */
 export async function getItemListFromURL(url: string): Promise<Item[]> {
   return itemsFromLines(await readUrlContent(url));
 }

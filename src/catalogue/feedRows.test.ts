@@ -93,6 +93,9 @@ describe('parseRow', () => {
     ],
     ['",," inside quotes also gains a 0', { 2: '"a,,b"' }, 'productName', '"a,0,b"'],
     ['a quoted price with a thousands separator', { 7: '"1,234.50"' }, 'originalPrice', 1234.5],
+    ['",," inside a quoted price adds a 0', { 7: '"1,,2"' }, 'originalPrice', 102],
+    ['a quoted price in exponent form', { 7: '"1.5e3"' }, 'originalPrice', 1500],
+    ['a quoted price with blanks', { 8: '" 7.25 "' }, 'salePrice', 7.25],
     ['an empty price between commas is 0', { 8: '' }, 'salePrice', 0],
     ['a discount with a percent sign', { 11: '35%' }, 'discount', 35],
     ['an empty discount between commas is 0', { 11: '' }, 'discount', 0],
@@ -123,6 +126,7 @@ describe('parseRow', () => {
     ['an empty line', ''],
     ['a price that does not parse', row({ 7: '$12' })],
     ['a price of an empty quoted pair', row({ 8: '""' })],
+    ['a quoted price with two points', row({ 7: '"1,234.5.6"' })],
     ['empty columns 6 and 7: 6 takes the 0, 7 stays empty', row({ 6: '', 7: '' })],
     ['a quoted comma that hides a field', row({ 2: '"a,b' })],
   ])('skips a row with %s', (_label, line) => {
@@ -146,8 +150,14 @@ describe('parseRow', () => {
       const line = Array.from({ length: 10 + Math.floor(Math.random() * 8) }, randomField).join(
         ',',
       );
-      if (JSON.stringify(parsed(line)) !== JSON.stringify(referenceItem(line)))
-        mismatches.push(line);
+      const reference = referenceFields(line);
+      const fields = rowFields(line);
+      const sameFields =
+        fields === null
+          ? reference.length < 13
+          : JSON.stringify(fields) === JSON.stringify(reference.slice(0, 13));
+      const sameItem = JSON.stringify(parsed(line)) === JSON.stringify(referenceItem(line));
+      if (!sameFields || !sameItem) mismatches.push(line);
     }
     expect(mismatches).toEqual([]);
   });

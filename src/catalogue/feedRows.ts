@@ -1,4 +1,4 @@
-import { Item } from './Item';
+import { Item, type ItemFields } from './Item';
 import { parseDiscountText, parsePriceText } from './numbers';
 
 // A feed row is cleaned and split as if by three whole-row steps:
@@ -7,114 +7,337 @@ import { parseDiscountText, parsePriceText } from './numbers';
 //   3. the row is split at each comma with an even number of '"' after it.
 // Removing '""' pairs never changes the parity of the quotes after a comma, and inserting
 // "0" moves no comma, so the split points can be found on the raw row and each field
-// cleaned on its own. That is one pass jumping between commas and quotes, stopping after
-// the last column we use, and a field is rewritten only when it holds a quote or is empty.
+// cleaned on its own: an empty field between two splitting commas is the first, third, ...
+// of its run and becomes "0", and only a field holding a quote can hold a comma that did
+// not split. The row is read where it lies in the decoded text (no copy per line), jumping
+// between commas and quotes with indexOf, and stops after the last column in use.
 
 export const MIN_FIELDS = 13;
 
-// Raw fields of the row being parsed; parsing is synchronous, so one buffer serves.
-const fields: string[] = new Array<string>(MIN_FIELDS).fill('');
+const CHAR_QUOTE = 0x22;
+const CHAR_PERCENT = 0x25;
+const CHAR_COMMA = 0x2c;
+const CHAR_DOT = 0x2e;
+const CHAR_0 = 0x30;
+const CHAR_9 = 0x39;
+
+// The row being parsed: its fields as ranges of `text`. Parsing is synchronous; one set serves.
+let text = '';
+const starts = new Int32Array(MIN_FIELDS);
+const ends = new Int32Array(MIN_FIELDS);
+const quoteCounts = new Int32Array(MIN_FIELDS);
+const firstQuotes = new Int32Array(MIN_FIELDS);
+const lastQuotes = new Int32Array(MIN_FIELDS);
+const flags = new Uint8Array(MIN_FIELDS);
+// An empty field that the ",," step turned into "0".
+const ZEROED = 1;
+// Two adjacent quotes: the '""' step applies.
+const QUOTE_PAIR = 2;
+// A comma inside quotes: the ",," step may apply.
+const INNER_COMMA = 4;
+
+// Next comma and quote at or after a position, remembered per text: rows are read in order,
+// so every character is searched at most once even when rows hold no quote or comma.
+let cursorText: string | null = null;
+let commaFrom = 0;
+let commaAt = -1;
+let quoteFrom = 0;
+let quoteAt = -1;
+
+function setText(source: string): void {
+  text = source;
+  if (cursorText !== source) {
+    cursorText = source;
+    commaFrom = quoteFrom = Number.MAX_SAFE_INTEGER;
+  }
+}
+
+function nextComma(from: number): number {
+  if (from < commaFrom || (commaAt !== -1 && commaAt < from)) {
+    commaAt = text.indexOf(',', from);
+    commaFrom = from;
+  }
+  return commaAt;
+}
+
+// The next quote of the row at or after `from`, or -1.
+function nextQuote(from: number, end: number): number {
+  if (from < quoteFrom || (quoteAt !== -1 && quoteAt < from)) {
+    quoteAt = text.indexOf('"', from);
+    quoteFrom = from;
+  }
+  return quoteAt < end ? quoteAt : -1;
+}
+
+const FEWER_FIELDS = 0;
+const ALL_FIELDS = 1;
+const WRONG_PARITY = 2;
 
 /**
- * Splits a row into its first `MIN_FIELDS` cleaned fields, written to `fields`.
- * Returns false when the row has fewer fields.
+ * One forward pass over the row `[start, end)` that records its first `MIN_FIELDS` fields.
+ * A comma splits when the quotes after it are even; that needs the row's quote count, so
+ * the pass assumes `oddQuotes` and reports WRONG_PARITY when the row proves otherwise.
  */
-function splitRow(row: string): boolean {
-  let quotesAfter = 0;
-  for (let q = row.indexOf('"'); q !== -1; q = row.indexOf('"', q + 1)) quotesAfter++;
-  // Parity of the quotes after the current position; a comma splits when it is even.
-  let odd = quotesAfter & 1;
-  let nextQuote = quotesAfter === 0 ? -1 : row.indexOf('"');
-
+function scanRow(start: number, end: number, oddQuotes: number): number {
+  // Parity of the quotes after the current position.
+  let odd = oddQuotes;
+  let quote = nextQuote(start, end);
   let count = 0;
-  let start = 0;
-  let pos = 0;
-  let hasQuote = false;
+  let fieldStart = start;
+  let pos = start;
+  let quotes = 0;
+  let first = -1;
+  let last = -1;
+  let fieldFlags = 0;
   // Empty fields since the last non-empty one, each between two splitting commas.
   let emptyRun = 0;
 
   for (;;) {
-    const comma = row.indexOf(',', pos);
-    const end = comma === -1 ? row.length : comma;
-    while (nextQuote !== -1 && nextQuote < end) {
+    let comma = nextComma(pos);
+    if (comma >= end) comma = -1;
+    const fieldEnd = comma === -1 ? end : comma;
+    while (quote !== -1 && quote < fieldEnd) {
       odd ^= 1;
-      hasQuote = true;
-      nextQuote = row.indexOf('"', nextQuote + 1);
+      if (quotes === 0) first = quote;
+      else if (quote === last + 1) fieldFlags |= QUOTE_PAIR;
+      last = quote;
+      quotes++;
+      quote = nextQuote(quote + 1, end);
     }
     if (comma !== -1 && odd === 1) {
       // Inside quotes: no comma splits before the next quote.
-      pos = nextQuote;
+      if (quote === -1) return WRONG_PARITY;
+      fieldFlags |= INNER_COMMA;
+      pos = quote;
       continue;
     }
 
-    let value: string;
-    if (end === start) {
-      // ",," -> ",0,": the first, third, ... empty field of a run between two commas.
-      if (comma !== -1 && count > 0) {
-        emptyRun++;
-        value = (emptyRun & 1) === 1 ? '0' : '';
-      } else {
-        value = '';
-      }
+    starts[count] = fieldStart;
+    ends[count] = fieldEnd;
+    quoteCounts[count] = quotes;
+    firstQuotes[count] = first;
+    lastQuotes[count] = last;
+    if (fieldEnd === fieldStart) {
+      if (comma !== -1 && count > 0 && (++emptyRun & 1) === 1) fieldFlags |= ZEROED;
     } else {
       emptyRun = 0;
-      value = row.slice(start, end);
-      // Only a field holding a quote can hold a comma that did not split.
-      if (hasQuote) value = cleanQuotedField(value);
     }
-    fields[count++] = value;
-    if (count === MIN_FIELDS) return true;
-    if (comma === -1) return false;
-    start = comma + 1;
-    pos = start;
-    hasQuote = false;
+    flags[count] = fieldFlags;
+    count++;
+    if (count === MIN_FIELDS || comma === -1) break;
+    fieldStart = pos = comma + 1;
+    quotes = 0;
+    fieldFlags = 0;
   }
+  // The rest of the row decides whether the assumed parity held.
+  while (quote !== -1) {
+    odd ^= 1;
+    quote = nextQuote(quote + 1, end);
+  }
+  if (odd === 1) return WRONG_PARITY;
+  return count === MIN_FIELDS ? ALL_FIELDS : FEWER_FIELDS;
 }
+
+/** Finds the first `MIN_FIELDS` fields of the row `[start, end)`; false when it has fewer. */
+function splitRow(start: number, end: number): boolean {
+  // Most rows have an even number of quotes; the others take a second pass.
+  let result = scanRow(start, end, 0);
+  if (result === WRONG_PARITY) result = scanRow(start, end, 1);
+  return result === ALL_FIELDS;
+}
+
+function cleanQuoted(field: string, i: number): string {
+  let cleaned = field;
+  if ((flags[i] & INNER_COMMA) !== 0 && cleaned.includes(',,')) {
+    cleaned = cleaned.replaceAll(',,', ',0,');
+  }
+  if ((flags[i] & QUOTE_PAIR) !== 0) cleaned = cleaned.replaceAll('""', '');
+  return cleaned;
+}
+
+/** Field `i` of the row after the ",," and '""' steps. */
+function fieldText(i: number): string {
+  if ((flags[i] & ZEROED) !== 0) return '0';
+  const field = text.slice(starts[i], ends[i]);
+  return quoteCounts[i] === 0 ? field : cleanQuoted(field, i);
+}
+
+/** The picture list: every quote removed, then one comma at the very end. */
+function picturesField(i: number): string {
+  let pictures: string;
+  const start = starts[i];
+  const end = ends[i];
+  if (quoteCounts[i] === 2 && firstQuotes[i] === start && lastQuotes[i] === end - 1) {
+    // The usual "a.jpg,b.jpg,": just the quotes around it.
+    pictures = text.slice(start + 1, end - 1);
+    if ((flags[i] & INNER_COMMA) !== 0 && pictures.includes(',,')) {
+      pictures = pictures.replaceAll(',,', ',0,');
+    }
+  } else {
+    pictures = fieldText(i);
+    if (quoteCounts[i] !== 0) pictures = removeChar(pictures, '"');
+  }
+  return pictures.endsWith(',') ? pictures.slice(0, -1) : pictures;
+}
+
+function removeChar(source: string, char: string): string {
+  let at = source.indexOf(char);
+  if (at === -1) return source;
+  let out = '';
+  let from = 0;
+  do {
+    out += source.slice(from, at);
+    from = at + 1;
+    at = source.indexOf(char, from);
+  } while (at !== -1);
+  return out + source.slice(from);
+}
+
+/**
+ * Field `i` as a price: commas, then quotes removed, then parsed. Read straight from the
+ * row: a run of m commas inside the field gained floor(m / 2) zeros in the ",," step, and
+ * all quotes go, so the '""' step changes nothing here.
+ */
+function priceField(i: number): number | null {
+  if ((flags[i] & ZEROED) !== 0) return 0;
+  const start = starts[i];
+  const end = ends[i];
+  if (quoteCounts[i] === 0) return parsePriceText(text.slice(start, end));
+
+  // The usual "1,234.50": digits with separators and a point. Up to 15 digits and a power
+  // of ten up to 1e22 are exact doubles, so one division rounds exactly as parsing does.
+  let value = 0;
+  let digits = 0;
+  let scale = 1;
+  let afterPoint = false;
+  let commas = 0;
+  let p = start;
+  for (; p < end; p++) {
+    const c = text.charCodeAt(p);
+    let digit = -1;
+    if (c >= CHAR_0 && c <= CHAR_9) {
+      digit = c - CHAR_0;
+    } else if (c === CHAR_COMMA) {
+      if (++commas < 2) continue;
+      digit = 0;
+    } else if (c === CHAR_DOT && !afterPoint) {
+      afterPoint = true;
+    } else if (c !== CHAR_QUOTE) {
+      break;
+    }
+    commas = 0;
+    if (digit >= 0) {
+      value = value * 10 + digit;
+      if (afterPoint) scale *= 10;
+      digits++;
+    }
+  }
+  if (p === end && digits > 0 && digits <= 15 && scale <= 1e22) return value / scale;
+
+  let number = '';
+  let from = start;
+  commas = 0;
+  for (p = start; p < end; p++) {
+    const c = text.charCodeAt(p);
+    if (c === CHAR_COMMA || c === CHAR_QUOTE) {
+      number += text.slice(from, p);
+      from = p + 1;
+      if (c === CHAR_COMMA) {
+        if (++commas === 2) {
+          number += '0';
+          commas = 0;
+        }
+        continue;
+      }
+    }
+    commas = 0;
+  }
+  return parsePriceText(number + text.slice(from, end));
+}
+
+/** Field `i` as a discount: percent signs removed, then parsed; 0 when it does not parse. */
+function discountField(i: number): number {
+  if ((flags[i] & ZEROED) !== 0) return 0;
+  const start = starts[i];
+  const end = ends[i];
+  if (quoteCounts[i] === 0 && end - start <= 16) {
+    // The common "35%": decimal digits and percent signs only.
+    let value = 0;
+    let digits = 0;
+    let p = start;
+    for (; p < end; p++) {
+      const c = text.charCodeAt(p);
+      if (c >= CHAR_0 && c <= CHAR_9) {
+        value = value * 10 + (c - CHAR_0);
+        digits++;
+      } else if (c !== CHAR_PERCENT) {
+        break;
+      }
+    }
+    // Longer numbers take the exact path below.
+    if (p === end && digits <= 15) return digits > 0 ? value : 0;
+  }
+  return parseDiscountText(removeChar(fieldText(i), '%')) ?? 0;
+}
+
+// The item's fields, reused from row to row: the item copies them, and a feed of many rows
+// then leaves no construction argument behind for the collector.
+const rowItem: ItemFields = {
+  categoryName: '',
+  categoryID: '',
+  productName: '',
+  productID: '',
+  productImageUrl: '',
+  allImageUrls: '',
+  productUrl: '',
+  originalPrice: 0,
+  salePrice: 0,
+  commissionRate: '',
+  outOfStockDate: '',
+  discount: 0,
+  clickUrl: '',
+};
 
 /** The first `MIN_FIELDS` cleaned fields of a row, or null when it has fewer. */
 export function rowFields(row: string): string[] | null {
-  return splitRow(row) ? fields.slice() : null;
+  setText(row);
+  if (!splitRow(0, row.length)) return null;
+  return Array.from({ length: MIN_FIELDS }, (_, i) => fieldText(i));
 }
 
-function cleanQuotedField(field: string): string {
-  let text = field;
-  if (text.includes(',,')) text = text.replaceAll(',,', ',0,');
-  if (text.includes('""')) text = text.replaceAll('""', '');
-  return text;
-}
-
-function removeAll(text: string, char: string): string {
-  return text.includes(char) ? text.replaceAll(char, '') : text;
-}
-
-function priceFromField(field: string): number | null {
-  return parsePriceText(removeAll(removeAll(field, ','), '"'));
-}
-
-/** Turns one data row into an item, or null when the row is not a good one. */
-export function parseRow(row: string): Item | null {
-  if (!splitRow(row)) return null;
-  const originalPrice = priceFromField(fields[7]);
+/**
+ * The item of the row `[start, end)` of `source`, or null when it is not a good row.
+ * Rows of one text are cheapest read in order.
+ */
+export function parseRowAt(source: string, start: number, end: number): Item | null {
+  setText(source);
+  if (!splitRow(start, end)) return null;
+  const originalPrice = priceField(7);
   if (originalPrice === null) return null;
-  const salePrice = priceFromField(fields[8]);
+  const salePrice = priceField(8);
   if (salePrice === null) return null;
 
-  let allImageUrls = removeAll(fields[5], '"');
-  if (allImageUrls.endsWith(',')) allImageUrls = allImageUrls.slice(0, -1);
+  const fields = rowItem;
+  fields.categoryName = fieldText(0);
+  fields.productName = fieldText(2);
+  fields.productImageUrl = fieldText(4);
+  fields.allImageUrls = picturesField(5);
+  fields.productUrl = fieldText(6);
+  fields.originalPrice = originalPrice;
+  fields.salePrice = salePrice;
+  fields.outOfStockDate = fieldText(10);
+  fields.discount = discountField(11);
+  fields.clickUrl = fieldText(12);
+  return new Item(fields);
+}
 
-  return new Item({
-    categoryName: fields[0],
-    categoryID: '',
-    productName: fields[2],
-    productID: '',
-    productImageUrl: fields[4],
-    allImageUrls,
-    productUrl: fields[6],
-    originalPrice,
-    salePrice,
-    commissionRate: '',
-    outOfStockDate: fields[10],
-    discount: parseDiscountText(removeAll(fields[11], '%')) ?? 0,
-    clickUrl: fields[12],
-  });
+/** Lets go of the last text read, which rows would otherwise keep alive. */
+export function forgetRowText(): void {
+  text = '';
+  cursorText = null;
+}
+
+/** The item of one data row, or null when it is not a good row. */
+export function parseRow(row: string): Item | null {
+  return parseRowAt(row, 0, row.length);
 }

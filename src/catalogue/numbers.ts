@@ -14,9 +14,22 @@ const LARGEST_DOUBLE_BELOW_TWO_POW_63 = TWO_POW_63 - 1024;
 
 /** A decimal floating-point text as a double, or null when the text is not one. */
 export function parsePriceText(text: string): number | null {
-  if (!PRICE_TEXT.test(text)) return null;
+  if (!isPlainDecimal(text) && !PRICE_TEXT.test(text)) return null;
   // The grammar is a subset of what Number() reads, with the same meaning.
   return Number(text);
+}
+
+// The common shape of a price, "12" or "12.50", checked without the regular expression.
+function isPlainDecimal(text: string): boolean {
+  let digits = 0;
+  let dots = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) digits++;
+    else if (c === 0x2e && dots === 0) dots++;
+    else return false;
+  }
+  return digits > 0;
 }
 
 /**
@@ -62,9 +75,9 @@ function int64ToNumber(magnitude: bigint, negative: boolean): number | null {
   return n === 0 ? 0 : n;
 }
 
-/** An integer as plain decimal digits, never in exponent form. */
+/** An integer as plain decimal digits, never in exponent form; other numbers as usual. */
 export function formatInteger(value: number): string {
-  if (Math.abs(value) < 1e21) return value === 0 ? '0' : String(value);
+  if (!Number.isInteger(value) || Math.abs(value) < 1e21) return value === 0 ? '0' : String(value);
   return BigInt(value).toString();
 }
 

@@ -51,28 +51,33 @@ export const nodeHttpFetch: FetchLike = (url) =>
       const declared = Number(response.headers['content-length']);
       const body = new Promise<ArrayBuffer>((resolveBody, rejectBody) => {
         let sized = Number.isSafeInteger(declared) ? new Uint8Array(declared) : null;
-        const chunks: Buffer[] = [];
+        const chunks: Uint8Array[] = [];
         let length = 0;
         response.on('data', (chunk: Buffer) => {
-          if (sized !== null && length + chunk.length <= sized.length) sized.set(chunk, length);
+          if (sized !== null && length + chunk.length > sized.length) {
+            chunks.push(sized.slice(0, length));
+            sized = null;
+          }
+          if (sized !== null) sized.set(chunk, length);
           else chunks.push(chunk);
           length += chunk.length;
         });
         response.on('error', rejectBody);
         response.on('end', () => {
-          if (sized === null || length !== sized.length) {
-            const whole = new Uint8Array(length);
-            if (sized !== null) whole.set(sized.subarray(0, Math.min(length, sized.length)));
-            let at = sized === null ? 0 : Math.min(length, sized.length);
-            for (const chunk of chunks) {
-              whole.set(chunk, at);
-              at += chunk.length;
-            }
-            sized = whole;
+          if (sized !== null && length === sized.length) {
+            resolveBody(sized.buffer as ArrayBuffer);
+            return;
           }
-          resolveBody(sized.buffer as ArrayBuffer);
+          const whole = new Uint8Array(length);
+          let at = 0;
+          for (const chunk of sized === null ? chunks : [sized.subarray(0, length)]) {
+            whole.set(chunk, at);
+            at += chunk.length;
+          }
+          resolveBody(whole.buffer);
         });
       });
+      // The caller may never ask for the body.
       body.catch(() => undefined);
       resolve({
         status: response.statusCode ?? 0,
