@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// The path through `platform/` picks the web form (IndexedDB over fake-indexeddb).
+// The path through `platform/` picks the web form (IndexedDB over fake-indexeddb);
+// the lint resolver sees both as the native file.
+// eslint-disable-next-line import/no-duplicates
 import * as webForm from '../platform/keyValueStore';
+// eslint-disable-next-line import/no-duplicates
 import * as nativeForm from './keyValueStore.native';
 import type { KeyValueStoreModule } from './keyValueStoreTypes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 

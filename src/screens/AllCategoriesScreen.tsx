@@ -27,7 +27,8 @@ export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.E
   const context = useScreenContext();
   const [width, setWidth] = useState(0);
   const columns = ProviderContantWedgt.TabIos ? 3 : 2;
-  const w = cellWidth(width, columns, GAP);
+  // Rounded down so that a row's tiles never add up to more than the row and wrap.
+  const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
 
   const open = (category: Category): void => {
     context.navigator.push({
@@ -44,7 +45,7 @@ export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.E
     <View style={styles.page}>
       <TopBar title={AppLocaleLanguage.of(context, 'allCategories') ?? ''} />
       <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
-        <View style={styles.grid} onLayout={onLayout}>
+        <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (
                 <_SingleCategoryMainScreen

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenServicesProvider } from '../core/ScreenContext';
 import { _AppLocalizationsDelegate } from '../i18n/_AppLocalizationsDelegate';
@@ -36,7 +36,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp(): React.JSX.Element {
   const { host, overlay } = useNotificationBarHost();
   return (
-    <SafeAreaProvider>
+    // Known insets from the first frame, so the first frame is not blank.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LocalizationProvider
         supportedLocales={MY_APP_SETTINGS.supportedLocales}
         localeResolutionCallback={MY_APP_SETTINGS.localeResolutionCallback}

@@ -41,7 +41,9 @@ export class WishListSync {
 
   async loadSharedPrefs(): Promise<void> {
     const provider = this.favourites();
-    const before = [...provider.itemFavList];
+    // Until a read has succeeded, everything in memory is the shopper's own doing since
+    // start-up (which began empty), also what was done after an earlier read failed.
+    const before = this.readSucceeded ? [...provider.itemFavList] : [];
     const read = await this.sharedPref.readFavoritesToSharedPref();
     const now = provider.itemFavList;
     const added = now.filter((i) => !before.some((b) => b.equals(i)));

@@ -1,0 +1,66 @@
+import React from 'react';
+import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeItems } from '../testing/items';
+import { fireLayout, renderWithApp, type TestElement } from '../testing/renderWithApp';
+import { CategoryCustomSliverGrid } from './CategoryCustomSliverGrid';
+
+const WIDTH = 395;
+
+async function renderGrid(count: number, tablet: boolean, showInterstitialAds = jest.fn()) {
+  const view = renderWithApp(
+    <CategoryCustomSliverGrid
+      dataList={makeItems(count)}
+      showInterstitialAds={showInterstitialAds}
+      header={<View testID="header" />}
+    />,
+    { tablet },
+  );
+  fireLayout(screen.getByTestId('category-grid'), WIDTH);
+  // The grid measures itself and its ad slots get their answers.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return view;
+}
+
+const cells = (): string[] =>
+  (screen.root as TestElement)
+    .findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        (n.props.testID === 'grid-ad-cell' || n.props.testID === 'item-tile-name'),
+    )
+    .map((n) => (n.props.testID === 'grid-ad-cell' ? 'ad' : String(n.props.children)));
+
+test.each([
+  { device: 'phone', tablet: false },
+  { device: 'tablet', tablet: true },
+])(
+  '$device: an ad position first and before every fifth cell, in small ad slots',
+  async ({ tablet }) => {
+    await renderGrid(7, tablet);
+    expect(screen.getByTestId('header')).toBeOnTheScreen();
+    expect(cells()).toEqual([
+      'ad',
+      'Item 1',
+      'Item 2',
+      'Item 3',
+      'Item 4',
+      'ad',
+      'Item 5',
+      'Item 6',
+      'Item 7',
+    ]);
+    expect(screen.getAllByTestId('native-ad-native_ad_item_small')).toHaveLength(2);
+  },
+);
+
+test('its cards pass the interstitial trigger on and show notices for hearts', async () => {
+  const showInterstitialAds = jest.fn();
+  const { app } = await renderGrid(3, false, showInterstitialAds);
+  fireEvent.press(screen.getAllByTestId('item-tile-heart')[0]);
+  expect(app.shown.map((s) => s.message)).toEqual(['Item added to Wishlist']);
+  fireEvent.press(screen.getAllByTestId('item-tile')[1]);
+  expect(showInterstitialAds).toHaveBeenCalledTimes(1);
+  expect(app.pushed).toEqual([{ kind: 'itemDetails', item: makeItems(3)[1] }]);
+});

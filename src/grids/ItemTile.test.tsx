@@ -1,0 +1,166 @@
+import React from 'react';
+import type { TextStyle } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { makeItem } from '../testing/items';
+import { renderWithApp } from '../testing/renderWithApp';
+import { ItemTile } from './ItemTile';
+
+const glyph = (name: keyof typeof MaterialIcons.glyphMap): string =>
+  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Notices stay for seconds and pulse; their clocks stand still here.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('what the card shows', () => {
+  test.each([
+    {
+      prices: 'no sale price',
+      item: { originalPrice: 20, salePrice: 0 },
+      list: '$20.00',
+      listStyle: { fontWeight: 'bold', color: '#000000' } as TextStyle,
+      sale: '',
+    },
+    {
+      prices: 'a sale price',
+      item: { originalPrice: 20, salePrice: 14.5 },
+      list: '$20.00',
+      listStyle: { color: '#FF9800', textDecorationLine: 'line-through' } as TextStyle,
+      sale: '$14.50',
+    },
+  ])('$prices', ({ item, list, listStyle, sale }) => {
+    renderWithApp(<ItemTile item={makeItem(item)} isClickFromFav={false} />);
+    const listPrice = screen.getByTestId('item-tile-list-price');
+    expect(listPrice).toHaveTextContent(list, { exact: true });
+    expect(listPrice).toHaveStyle(listStyle);
+    if (sale === '') expect(listPrice).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    const salePrice = screen.getByTestId('item-tile-sale-price');
+    expect(salePrice).toHaveTextContent(sale, { exact: true });
+    if (sale !== '') expect(salePrice).toHaveStyle({ color: '#F44336', fontWeight: 'bold' });
+  });
+
+  test.each([
+    { discount: 0, badge: '0%' },
+    { discount: 35, badge: '-35%' },
+  ])('discount $discount reads $badge', ({ discount, badge }) => {
+    renderWithApp(<ItemTile item={makeItem({ discount })} isClickFromFav={false} />);
+    expect(screen.getByTestId('item-tile-discount')).toHaveTextContent(badge, { exact: true });
+  });
+
+  test('a long name is cut after two lines', () => {
+    renderWithApp(
+      <ItemTile item={makeItem({ productName: 'long '.repeat(40) })} isClickFromFav={false} />,
+    );
+    expect(screen.getByTestId('item-tile-name').props).toMatchObject({
+      numberOfLines: 2,
+      ellipsizeMode: 'tail',
+    });
+  });
+});
+
+describe('heart', () => {
+  function heart() {
+    return screen.getByTestId('item-tile-heart');
+  }
+
+  test('outside the wish list screen: toggles membership with a notice each way', () => {
+    const item = makeItem();
+    const showInterstitialAds = jest.fn();
+    const { app } = renderWithApp(
+      <ItemTile item={item} isClickFromFav={false} showInterstitialAds={showInterstitialAds} />,
+    );
+    expect(heart()).toHaveAccessibleName('Add to Wishlist');
+    expect(within(heart()).getByText(glyph('favorite-border'))).toBeOnTheScreen();
+
+    fireEvent.press(heart());
+    expect(app.favourites.itemFavList).toEqual([item]);
+    expect(heart()).toHaveAccessibleName('Remove from Wishlist');
+    expect(heart()).toBeSelected();
+    expect(within(heart()).getByText(glyph('favorite'))).toBeOnTheScreen();
+    expect(screen.getByText('Item added to Wishlist')).toBeOnTheScreen();
+
+    fireEvent.press(heart());
+    expect(app.favourites.itemFavList).toEqual([]);
+    expect(heart()).toHaveAccessibleName('Add to Wishlist');
+    expect(app.shown.map((s) => [s.kind, s.message, s.icon?.glyph])).toEqual([
+      ['favourites', 'Item added to Wishlist', 'favorite'],
+      ['favourites', 'Item removed from Wishlist', 'favorite-border'],
+    ]);
+    // The heart neither opens the item nor counts an opening.
+    expect(app.pushed).toEqual([]);
+    expect(showInterstitialAds).not.toHaveBeenCalled();
+  });
+
+  test('on the wish list screen: toggles without a notice', () => {
+    const item = makeItem();
+    const { app } = renderWithApp(<ItemTile item={item} isClickFromFav />);
+    fireEvent.press(heart());
+    expect(app.favourites.isItemInList(item)).toBe(true);
+    fireEvent.press(heart());
+    expect(app.favourites.isItemInList(item)).toBe(false);
+    expect(app.shown).toEqual([]);
+  });
+
+  test('follows the list: a change made elsewhere, for an equal item, redraws it', () => {
+    const { app } = renderWithApp(<ItemTile item={makeItem()} isClickFromFav={false} />);
+    // Read back from the store: another object with the same picture address.
+    const equal = makeItem({ productName: 'read back' });
+    act(() => app.favourites.addItemToFavList(equal));
+    expect(heart()).toHaveAccessibleName('Remove from Wishlist');
+    act(() => app.favourites.setAllFavsForSharedPrefs([]));
+    expect(heart()).toHaveAccessibleName('Add to Wishlist');
+  });
+});
+
+describe('opening the item', () => {
+  test('calls the interstitial callback first, then opens the details page', () => {
+    const item = makeItem();
+    const order: string[] = [];
+    const { app } = renderWithApp(
+      <ItemTile
+        item={item}
+        isClickFromFav={false}
+        showInterstitialAds={() => order.push(`ad after ${app.pushed.length} pushes`)}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('item-tile'));
+    expect(order).toEqual(['ad after 0 pushes']);
+    expect(app.pushed).toEqual([{ kind: 'itemDetails', item }]);
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('InterstitialADs'));
+  });
+
+  test.each([
+    { callback: 'absent', showInterstitialAds: undefined },
+    {
+      callback: 'failing',
+      showInterstitialAds: () => {
+        throw new Error('ad SDK gone');
+      },
+    },
+  ])(
+    'a callback $callback is logged once and the item opens all the same',
+    ({ showInterstitialAds }) => {
+      const item = makeItem();
+      const { app } = renderWithApp(
+        <ItemTile item={item} isClickFromFav showInterstitialAds={showInterstitialAds} />,
+      );
+      fireEvent.press(screen.getByTestId('item-tile'));
+      const lines = log.mock.calls
+        .map(([line]) => String(line))
+        .filter((l) => l.includes('InterstitialADs'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0].startsWith('error in InterstitialADs: \n ')).toBe(true);
+      expect(lines[0].length).toBeGreaterThan('error in InterstitialADs: \n '.length);
+      expect(app.pushed).toEqual([{ kind: 'itemDetails', item }]);
+    },
+  );
+});

@@ -1,0 +1,110 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+
+import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';
+import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
+import { renderWithApp } from '../testing/renderWithApp';
+import { AppLocaleLanguage } from './AppLocaleLanguage';
+import { resolveAppLocale, SUPPORTED_LOCALES } from './resolveAppLocale';
+
+jest.mock('expo-localization', () => jest.requireActual('../testing/fakeLocalization'));
+
+const TABLE_LANGUAGES = ['de', 'en', 'it', 'es', 'pt'];
+const text = (languageCode: string, key: string): string | undefined =>
+  new AppLocaleLanguage({ languageCode }).translate(key);
+
+describe('translation table', () => {
+  test.each([
+    ['de', 'flushbar_item_added', 'Artikel hinzufügt'],
+    ['de', 'retry', 'Wiederholen'],
+    ['en', 'retry', 'RETRY'],
+    ['en', 'shareItemText', 'Check out what i found in the App Tessaro:'],
+    ['es', 'favScreenTitle', 'Favoritos'],
+    ['pt', 'favScreenTitle', 'Favoritos'],
+    ['it', 'allCategories', 'Tutte le categorie'],
+  ])('%s %s is %j', (language, key, expected) => {
+    expect(text(language, key)).toBe(expected);
+  });
+
+  test.each(TABLE_LANGUAGES)(
+    '%s: the item count lead text keeps its trailing blank',
+    (language) => {
+      expect(text(language, 'itemsFound')).toMatch(/\S $/);
+    },
+  );
+
+  test.each([...TABLE_LANGUAGES, 'fr'])('%s: a key the table lacks gives no text', (language) => {
+    expect(text(language, 'noSuchKey')).toBeUndefined();
+    // Keys are case-sensitive.
+    expect(text(language, 'Retry')).toBeUndefined();
+  });
+
+  test.each(['ar', 'fr', 'ru'])(
+    '%s has no texts of its own and reads the English ones',
+    (language) => {
+      expect(text(language, 'allCategories')).toBe('All Categories');
+      expect(text(language, 'itemsFound')).toBe('Items found: ');
+    },
+  );
+
+  test('the region never takes part', () => {
+    const gb = new AppLocaleLanguage({ languageCode: 'en', countryCode: 'GB' });
+    const br = new AppLocaleLanguage({ languageCode: 'pt', countryCode: 'BR' });
+    expect(gb.translate('favScreenTitle')).toBe('Wishlist');
+    expect(br.translate('shareItemLable')).toBe('distribuir');
+  });
+});
+
+describe('locale resolution', () => {
+  test('English leads the supported locales', () => {
+    expect(SUPPORTED_LOCALES.map((l) => l.languageCode)).toEqual([
+      'en',
+      'de',
+      'pt',
+      'es',
+      'ar',
+      'fr',
+      'it',
+      'ru',
+    ]);
+  });
+
+  test.each([
+    { device: 'pt-BR', resolved: 'pt' },
+    { device: 'en-US', resolved: 'en' },
+    { device: 'zh-CN', resolved: 'en' },
+    { device: 'fr-CA', resolved: 'fr' },
+    { device: 'de', resolved: 'de' },
+    { device: null, resolved: 'en' },
+  ])('$device resolves to $resolved, without a region', ({ device, resolved }) => {
+    const [languageCode, countryCode] = device?.split('-') ?? [];
+    const locale = device === null ? null : { languageCode, countryCode };
+    expect(resolveAppLocale(locale, SUPPORTED_LOCALES)).toEqual({ languageCode: resolved });
+  });
+});
+
+describe('the app follows the device language', () => {
+  afterEach(() => act(() => resetDeviceLocales()));
+
+  const title = () => screen.getByTestId('top-bar-title');
+
+  test.each([
+    { device: ['pt-BR'], shown: 'Todas as categorias' },
+    { device: ['de-AT', 'en-US'], shown: 'Alle Kategorien' },
+    { device: ['fr-CA'], shown: 'All Categories' },
+    { device: ['zh-CN', 'de-DE'], shown: 'All Categories' },
+    { device: [], shown: 'All Categories' },
+  ])('device locales $device show "$shown"', ({ device, shown }) => {
+    setDeviceLocales(device);
+    renderWithApp(<AllCategoriesScreen />);
+    expect(title()).toHaveTextContent(shown, { exact: true });
+  });
+
+  test('a change of the device language while the app runs redraws the texts', () => {
+    setDeviceLocales(['de-DE']);
+    renderWithApp(<AllCategoriesScreen />);
+    expect(title()).toHaveTextContent('Alle Kategorien');
+    act(() => setDeviceLocales(['it-IT']));
+    expect(title()).toHaveTextContent('Tutte le categorie');
+  });
+});

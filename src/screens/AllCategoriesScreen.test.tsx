@@ -1,0 +1,99 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { appConfig } from '../config';
+import { getAdsSdkCalls, resetAdsSdkRecord } from '../platform/adsSdk';
+import { fireLayout, imageUri, renderWithApp } from '../testing/renderWithApp';
+import { AllCategoriesScreen } from './AllCategoriesScreen';
+
+const NAMES = [
+  'Shops',
+  'Store',
+  'super',
+  'jeans',
+  'View',
+  'clothing',
+  'Sportmarone',
+  'Fashionable',
+  'Comters',
+  'Arrivals',
+  'Lap',
+];
+// The body's width on a 411-wide phone: the page keeps a margin of 8 on each side.
+const BODY_WIDTH = 395;
+
+function renderOverview(tablet: boolean, showInterstitialAds = jest.fn()) {
+  const view = renderWithApp(<AllCategoriesScreen showInterstitialAds={showInterstitialAds} />, {
+    tablet,
+  });
+  fireLayout(screen.getByTestId('categories-cells'), BODY_WIDTH);
+  return view;
+}
+
+function tiles() {
+  return NAMES.map((_, i) => screen.getByTestId(`category-tile-${i}`));
+}
+
+beforeEach(resetAdsSdkRecord);
+
+test('eleven picture tiles in table order, under the translated title', () => {
+  renderOverview(false);
+  expect(screen.getByTestId('top-bar-title')).toHaveTextContent('All Categories');
+  expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(NAMES);
+  // Pictures only: the name is never drawn on a tile.
+  expect(screen.queryByText('Store')).not.toBeOnTheScreen();
+});
+
+// Rows as a wrapping row lays the tiles out: a tile that does not fit starts the next row.
+function rows(styles: { width: number; marginRight: number }[]): number[] {
+  const sizes: number[] = [];
+  let used = Infinity;
+  for (const s of styles) {
+    if (used + s.width > BODY_WIDTH + 0.001) {
+      sizes.push(0);
+      used = 0;
+    }
+    sizes[sizes.length - 1] += 1;
+    used += s.width + s.marginRight;
+  }
+  return sizes;
+}
+
+test.each([
+  { device: 'phone', tablet: false, columns: 2, rowSizes: [2, 2, 2, 2, 2, 1] },
+  { device: 'tablet', tablet: true, columns: 3, rowSizes: [3, 3, 3, 2] },
+])(
+  '$device: $columns columns, cells 3 apart and taller than wide',
+  ({ tablet, columns, rowSizes }) => {
+    renderOverview(tablet);
+    const styles = tiles().map((t) => StyleSheet.flatten(t.props.style));
+    const width = (BODY_WIDTH - 3 * (columns - 1)) / columns;
+    for (const style of styles) {
+      expect(style.width).toBeCloseTo(width);
+      expect(style.height).toBeCloseTo(width / 0.75);
+      expect(style.marginBottom).toBe(3);
+    }
+    expect(rows(styles as { width: number; marginRight: number }[])).toEqual(rowSizes);
+  },
+);
+
+test.each([
+  { index: 1, name: 'Store', feed: appConfig.feedBUrl },
+  { index: 10, name: 'Lap', feed: appConfig.feedAUrl },
+  { index: 3, name: 'jeans', feed: appConfig.feedBUrl },
+])('tile $index opens "$name" on its feed and shows no ad', ({ index, name, feed }) => {
+  const showInterstitialAds = jest.fn();
+  const { app } = renderOverview(false, showInterstitialAds);
+  fireEvent.press(screen.getByTestId(`category-tile-${index}`));
+  expect(app.pushed).toEqual([
+    { kind: 'category', categoryCsvUrl: feed, categoryTitle: name, showInterstitialAds },
+  ]);
+  expect(showInterstitialAds).not.toHaveBeenCalled();
+  expect(getAdsSdkCalls()).toEqual([]);
+});
+
+test('each tile shows its own category picture', () => {
+  renderOverview(false);
+  expect(tiles().map(imageUri)).toEqual(appConfig.categoryImageUrls);
+});

@@ -1,0 +1,251 @@
+import React from 'react';
+import type { TextStyle } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ItemInit } from '../catalogue/Item';
+import { getLauncherCalls, launcher, resetLauncherRecord } from '../platform/launcher';
+import { getShareRequests, resetShareRecord } from '../platform/shareSheet';
+import { makeItem } from '../testing/items';
+import {
+  fireLayout,
+  hostParent,
+  imageUri,
+  layoutListenerBelow,
+  renderWithApp,
+} from '../testing/renderWithApp';
+import { ItemDetailsScreen } from './ItemDetailsScreen';
+
+const WIDTH = 411;
+
+async function renderDetails(changes: ItemInit = {}, tablet = false) {
+  const item = makeItem(changes);
+  const view = renderWithApp(<ItemDetailsScreen item={item} />, { tablet });
+  // The ad slot asks for its ad at once; let that answer arrive.
+  await act(async () => undefined);
+  return { ...view, item };
+}
+
+const galleryBlock = () => hostParent(screen.getByTestId('gallery-counter'));
+
+function layOutGallery(): void {
+  fireLayout(layoutListenerBelow(galleryBlock()), WIDTH, 350);
+}
+
+function swipeTo(page: number, pages: number): void {
+  fireEvent.scroll(screen.getByTestId('gallery'), {
+    nativeEvent: {
+      contentOffset: { x: page * WIDTH, y: 0 },
+      contentSize: { width: pages * WIDTH, height: 350 },
+      layoutMeasurement: { width: WIDTH, height: 350 },
+    },
+  });
+}
+
+const counter = () => screen.getByTestId('gallery-counter');
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  resetLauncherRecord();
+  resetShareRecord();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The gallery's list schedules its cell updates; they need not run here.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('page', () => {
+  test.each([
+    { device: 'phone', tablet: false, gallery: 350, ad: 360, layout: 'native_ad_layout', name: 18 },
+    {
+      device: 'tablet',
+      tablet: true,
+      gallery: 600,
+      ad: 500,
+      layout: 'native_ad_layout_tablet',
+      name: 25,
+    },
+  ])(
+    '$device: gallery $gallery high, "$layout" ad slot $ad high',
+    async ({ tablet, gallery, ad, layout, name }) => {
+      await renderDetails({}, tablet);
+      expect(galleryBlock()).toHaveStyle({ height: gallery });
+      expect(screen.getByTestId('details-ad-slot')).toHaveStyle({ height: ad });
+      expect(screen.getByTestId(`native-ad-${layout}`)).toBeOnTheScreen();
+      expect(screen.getByTestId('details-name')).toHaveStyle({ fontSize: name });
+    },
+  );
+
+  test('the counter reads the position and the real page count', async () => {
+    await renderDetails({
+      allImageUrls: 'https://img.example/1.jpg,https://img.example/2.jpg,https://img.example/3.jpg',
+    });
+    expect(counter()).toHaveTextContent('1 / 3', { exact: true });
+    layOutGallery();
+    swipeTo(1, 3);
+    expect(counter()).toHaveTextContent('2 / 3', { exact: true });
+    swipeTo(2, 3);
+    expect(counter()).toHaveTextContent('3 / 3', { exact: true });
+  });
+
+  test('one page per comma-separated address, blanks kept', async () => {
+    await renderDetails({ allImageUrls: 'https://img.example/1.jpg, https://img.example/2.jpg,' });
+    layOutGallery();
+    const uris = screen.getAllByTestId('gallery-page').map(imageUri);
+    expect(uris).toEqual(['https://img.example/1.jpg', ' https://img.example/2.jpg', '']);
+    expect(counter()).toHaveTextContent('1 / 3', { exact: true });
+  });
+
+  test.each([
+    {
+      originalPrice: 20,
+      salePrice: 0,
+      list: '$20.0',
+      sale: '',
+      look: { fontSize: 30, fontWeight: 'bold' } as TextStyle,
+    },
+    {
+      originalPrice: 19.99,
+      salePrice: 0,
+      list: '$19.99',
+      sale: '',
+      look: { fontSize: 30 } as TextStyle,
+    },
+    {
+      originalPrice: 20,
+      salePrice: 14.5,
+      list: '$20.0',
+      sale: '$14.50',
+      look: { fontSize: 24, color: '#757575', textDecorationLine: 'line-through' } as TextStyle,
+    },
+    {
+      originalPrice: 12.5,
+      salePrice: 3,
+      list: '$12.5',
+      sale: '$3.00',
+      look: { fontSize: 24 } as TextStyle,
+    },
+  ])(
+    'list $originalPrice, sale $salePrice: "$list" and "$sale"',
+    async ({ originalPrice, salePrice, list, sale, look }) => {
+      await renderDetails({ originalPrice, salePrice });
+      const listPrice = screen.getByTestId('details-list-price');
+      expect(listPrice).toHaveTextContent(list, { exact: true });
+      expect(listPrice).toHaveStyle(look);
+      expect(screen.getByTestId('details-sale-price')).toHaveTextContent(sale, { exact: true });
+      if (sale !== '') {
+        expect(screen.getByTestId('details-sale-price')).toHaveStyle({
+          fontSize: 30,
+          color: '#C2185B',
+        });
+      }
+    },
+  );
+
+  test.each([
+    { discount: 0, box: '0%' },
+    { discount: 40, box: '-40%' },
+  ])('discount $discount reads $box', async ({ discount, box }) => {
+    await renderDetails({ discount });
+    expect(screen.getByTestId('details-discount')).toHaveTextContent(box, { exact: true });
+  });
+
+  test('the back control closes the page', async () => {
+    const { app } = await renderDetails();
+    fireEvent.press(screen.getByTestId('details-back'));
+    expect(app.pops).toBe(1);
+  });
+});
+
+describe('actions', () => {
+  const label = () => screen.getByTestId('details-favourite-label');
+
+  test('the favourite control toggles without a notice and follows changes made elsewhere', async () => {
+    const { app, item } = await renderDetails();
+    expect(label()).toHaveTextContent('Add to Wishlist', { exact: true });
+    fireEvent.press(screen.getByTestId('details-favourite'));
+    expect(app.favourites.itemFavList).toEqual([item]);
+    expect(label()).toHaveTextContent('Remove from Wishlist', { exact: true });
+    act(() => app.favourites.removeItemFromFavList(makeItem()));
+    expect(label()).toHaveTextContent('Add to Wishlist', { exact: true });
+    expect(app.shown).toEqual([]);
+  });
+
+  test('share hands the recommendation with the product link, not the shop link', async () => {
+    await renderDetails({
+      productUrl: 'https://shop.example/p/7?ref=a',
+      clickUrl: 'https://click.example/7',
+    });
+    fireEvent.press(screen.getByTestId('details-share'));
+    expect(getShareRequests()).toEqual([
+      {
+        text: 'Check out what i found in the App Tessaro: https://shop.example/p/7?ref=a',
+        subject: 'Check out this Item',
+      },
+    ]);
+  });
+
+  async function shopNow(): Promise<void> {
+    fireEvent.press(screen.getByTestId('details-shop-now'));
+    // The launcher answers asynchronously.
+    await act(async () => undefined);
+  }
+
+  const launchLines = () =>
+    log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith("couldn't launch it "));
+
+  test.each([
+    { link: '"https://click.example/a"', opened: 'https://click.example/a' },
+    { link: '"https://click.example/a?q=""x"""', opened: 'https://click.example/a?q=x' },
+    { link: 'HTTP://click.example/b', opened: 'HTTP://click.example/b' },
+  ])('shop now opens $link as $opened', async ({ link, opened }) => {
+    await renderDetails({ clickUrl: link });
+    await shopNow();
+    expect(getLauncherCalls()).toEqual([
+      { op: 'canOpen', url: opened },
+      { op: 'open', url: opened },
+    ]);
+    expect(launchLines()).toEqual([]);
+  });
+
+  test.each([
+    { link: 'javascript:alert(1)', cleaned: 'javascript:alert(1)' },
+    { link: '"javascript:alert(""x"")"', cleaned: 'javascript:alert(x)' },
+    {
+      link: 'intent://scan/#Intent;scheme=zxing;end',
+      cleaned: 'intent://scan/#Intent;scheme=zxing;end',
+    },
+    { link: 'file:///data/data/app/secrets', cleaned: 'file:///data/data/app/secrets' },
+    { link: 'click.example/no-scheme', cleaned: 'click.example/no-scheme' },
+  ])('shop now refuses $link: one debug line, nothing opened', async ({ link, cleaned }) => {
+    await renderDetails({ clickUrl: link });
+    await shopNow();
+    expect(getLauncherCalls().filter((c) => c.op === 'open')).toEqual([]);
+    expect(launchLines()).toEqual([`couldn't launch it ${cleaned}`]);
+  });
+
+  test('a web link the launcher cannot open is logged, not opened', async () => {
+    jest.spyOn(launcher, 'canOpenURL').mockResolvedValue(false);
+    await renderDetails({ clickUrl: 'https://click.example/c' });
+    await shopNow();
+    expect(getLauncherCalls()).toEqual([]);
+    expect(launchLines()).toEqual(["couldn't launch it https://click.example/c"]);
+  });
+
+  test('an item without a shop link asks nothing and the page stays usable', async () => {
+    await renderDetails({ clickUrl: null });
+    await shopNow();
+    expect(getLauncherCalls()).toEqual([]);
+    expect(launchLines()).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('details-favourite'));
+    expect(label()).toHaveTextContent('Remove from Wishlist');
+  });
+});
+
+test('a long name is drawn whole', async () => {
+  await renderDetails({ productName: 'word '.repeat(60) });
+  expect(screen.getByTestId('details-name').props.numberOfLines).toBeUndefined();
+});

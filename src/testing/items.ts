@@ -1,0 +1,31 @@
+import { Item, type ItemInit } from '../catalogue/Item';
+
+export function makeItem(changes: ItemInit = {}): Item {
+  return new Item({
+    categoryName: 'Shoes',
+    categoryID: '',
+    productName: 'Runner',
+    productID: '',
+    productImageUrl: 'https://img.example/runner.jpg',
+    allImageUrls: 'https://img.example/runner.jpg,https://img.example/runner-2.jpg',
+    productUrl: 'https://shop.example/runner',
+    originalPrice: 20,
+    salePrice: 0,
+    commissionRate: '',
+    outOfStockDate: '2030-01-01',
+    discount: 0,
+    clickUrl: 'https://click.example/runner',
+    ...changes,
+  });
+}
+
+/** Distinct items (different picture addresses), named "Item 1" ... */
+export function makeItems(count: number): Item[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeItem({
+      productName: `Item ${i + 1}`,
+      productImageUrl: `https://img.example/${i + 1}.jpg`,
+      allImageUrls: `https://img.example/${i + 1}.jpg`,
+    }),
+  );
+}
