@@ -43,7 +43,7 @@ export function visibleRows(
 ): Range {
   if (rowCount === 0 || rowStride <= 0) return { first: 0, last: -1 };
   const top = scrollY - headerHeight;
-  const first = Math.max(0, Math.floor(top / rowStride) - overscan);
+  const first = Math.min(rowCount - 1, Math.max(0, Math.floor(top / rowStride) - overscan));
   const last = Math.min(rowCount - 1, Math.ceil((top + viewport) / rowStride) + overscan);
   return { first, last: Math.max(first - 1, last) };
 }

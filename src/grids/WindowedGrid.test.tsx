@@ -1,0 +1,66 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fireLayout, hostParent } from '../testing/renderWithApp';
+import { visibleRows, WindowedGrid } from './WindowedGrid';
+
+test.each([
+  // scrollY, viewport, header, stride, rows, overscan => first, last
+  { args: [0, 800, 100, 300, 1000, 2], first: 0, last: 5 },
+  { args: [3100, 800, 100, 300, 1000, 2], first: 8, last: 15 },
+  { args: [1e9, 800, 100, 300, 1000, 2], first: 999, last: 999 },
+  { args: [0, 800, 0, 300, 0, 2], first: 0, last: -1 },
+  { args: [0, 0, 0, 300, 3, 0], first: 0, last: 0 },
+])('rows built for $args', ({ args, first, last }) => {
+  const [y, viewport, header, stride, rows, overscan] = args;
+  expect(visibleRows(y, viewport, header, stride, rows, overscan)).toEqual({ first, last });
+});
+
+function renderGrid(count: number): void {
+  const data = Array.from({ length: count }, (_, i) => i);
+  render(
+    <WindowedGrid
+      data={data}
+      columns={2}
+      ratio={0.7}
+      rowGap={10}
+      columnGap={10}
+      header={<View testID="header" />}
+      renderCell={(n) => <Text testID="cell">{`cell ${n}`}</Text>}
+      testID="grid"
+    />,
+  );
+  // 2 columns of 195 in 400: cells 278.57 high, rows 288.57 apart.
+  fireLayout(screen.getByTestId('grid'), 400, 800);
+}
+
+const shown = (): string[] => screen.queryAllByTestId('cell').map((c) => String(c.props.children));
+
+test('a long list builds only the rows around the view, at their computed places', () => {
+  renderGrid(5000);
+  const cells = shown();
+  expect(cells[0]).toBe('cell 0');
+  expect(cells.length).toBeLessThanOrEqual(2 * 7);
+  const style = (i: number): { top: number; left: number; width: number; height: number } =>
+    Object.assign({}, ...[hostParent(screen.getAllByTestId('cell')[i]).props.style].flat());
+  expect(style(1)).toMatchObject({ top: 0, left: 205, width: 195 });
+  expect(style(1).height).toBeCloseTo(195 / 0.7);
+  expect(style(2).top).toBeCloseTo(195 / 0.7 + 10);
+
+  // Far down the list: the rows there, and none from the top.
+  act(() => {
+    fireEvent.scroll(screen.getByTestId('grid'), {
+      nativeEvent: { contentOffset: { y: 288.57 * 1000 }, contentSize: {}, layoutMeasurement: {} },
+    });
+  });
+  const far = shown();
+  expect(far).toContain('cell 2000');
+  expect(far).not.toContain('cell 0');
+  expect(far.length).toBeLessThanOrEqual(2 * 10);
+});
+
+test('every cell of a short list is built, in order', () => {
+  renderGrid(5);
+  expect(shown()).toEqual(['cell 0', 'cell 1', 'cell 2', 'cell 3', 'cell 4']);
+});
