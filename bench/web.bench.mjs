@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core';
 
 import { generateDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
-import { ROOT, findChromium } from '../e2e/helpers.mjs';
+import { CHROMIUM_ARGS, ROOT, findChromium } from '../e2e/helpers.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 8093);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -42,15 +42,6 @@ const SCROLL_STEP =
 
 const AIM_RATIO = 2;
 const AIM_LONGEST_TASK_MS = 100;
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--lang=en-US',
-];
 
 const log = (line) => console.log(`bench: ${line}`);
 

@@ -20,7 +20,7 @@ export const VIEWPORTS = {
 };
 
 // The network here is closed: without these Chromium keeps dialling out and logging failures.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -9,10 +9,9 @@ import {
   type KeyValueStoreModule,
   type LoadedValue,
   type ResetOptions,
+  sharedLoad,
   type StoredValue,
 } from './keyValueStoreTypes';
-
-let loading: Promise<KeyValueStore> | null = null;
 
 // Loaded on first use: the library throws at import when the native module is
 // missing, and that must fail obtaining the store, not the app's start.
@@ -52,21 +51,13 @@ async function load(): Promise<KeyValueStore> {
   return createKeyValueStore(entries, (key, value) => storage.setItem(key, encode(value)));
 }
 
+const shared = sharedLoad(load);
+
 const form = {
-  getKeyValueStore: (): Promise<KeyValueStore> => {
-    if (loading === null) {
-      const attempt = load();
-      loading = attempt;
-      // A failed load is not kept: the next call tries again.
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  },
+  getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
-    loading = null;
+    shared.forget();
     if (options.keepDeviceData !== true) await asyncStorage().clear();
   },
 } satisfies KeyValueStoreModule;

@@ -7,6 +7,7 @@ import {
   type KeyValueStoreModule,
   type LoadedValue,
   type ResetOptions,
+  sharedLoad,
   type StoredValue,
 } from './keyValueStoreTypes';
 
@@ -14,7 +15,6 @@ const databaseName = 'keyValueStore';
 const objectStoreName = 'entries';
 
 let connection: Promise<IDBDatabase> | null = null;
-let loading: Promise<KeyValueStore> | null = null;
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -97,22 +97,14 @@ async function deleteDatabase(): Promise<void> {
   await settle(indexedDB.deleteDatabase(databaseName));
 }
 
+const shared = sharedLoad(load);
+
 const form = {
-  getKeyValueStore: (): Promise<KeyValueStore> => {
-    if (loading === null) {
-      const attempt = load();
-      loading = attempt;
-      // A failed load is not kept: the next call tries again.
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  },
+  getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
     const pending = connection;
-    loading = null;
+    shared.forget();
     connection = null;
     // Closing waits for running transactions, so issued writes still reach the device.
     const db = await pending?.catch(() => null);

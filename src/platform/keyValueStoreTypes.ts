@@ -88,3 +88,25 @@ export function createKeyValueStore(
     },
   };
 }
+
+export type SharedLoad = { get(): Promise<KeyValueStore>; forget(): void };
+
+// Callers at the same time share one load; a failed load is not kept, so the next call tries again.
+export function sharedLoad(load: () => Promise<KeyValueStore>): SharedLoad {
+  let loading: Promise<KeyValueStore> | null = null;
+  return {
+    get(): Promise<KeyValueStore> {
+      if (loading === null) {
+        const attempt = load();
+        loading = attempt;
+        attempt.catch(() => {
+          if (loading === attempt) loading = null;
+        });
+      }
+      return loading;
+    },
+    forget(): void {
+      loading = null;
+    },
+  };
+}
