@@ -19,6 +19,9 @@ const platformModules = [
 
 module.exports = {
   preset: 'jest-expo',
+  // The first render in a file pays for loading React Native; on a busy machine that alone
+  // can take several seconds.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
