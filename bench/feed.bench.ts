@@ -187,8 +187,8 @@ async function main(): Promise<void> {
   const decodedLines = await decodeBodyLines(body, 'utf-8');
   const server = await startServer(body);
   const url = server.url;
-  // A real client on node:http that fills one buffer sized by Content-Length, as the
-  // platforms' own clients do; Node's fetch (undici) is measured as well.
+  // A real client on node:http whose body streams as the socket delivers it; Node's fetch
+  // (undici), which streams as browsers do, is measured as well.
   setFetchImplementation(nodeHttpFetch);
 
   // Warm up every path once, and check that they agree.
@@ -250,7 +250,9 @@ async function main(): Promise<void> {
   report('  kept by the items / body', `${retained.toFixed(2)}x`);
   const detaches = typeof (ArrayBuffer.prototype as { transfer?: unknown }).transfer === 'function';
   if (!detaches) {
-    notes.push('This engine cannot detach the body buffer, so it stays until a full collection.');
+    notes.push(
+      'This engine cannot detach the pieces of the body, so they stay until a collection.',
+    );
   }
 
   const megabyte = 1 << 20;

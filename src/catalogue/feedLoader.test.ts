@@ -1,4 +1,4 @@
-import { setFetchImplementation } from '../platform/httpClient';
+import { setFetchImplementation, type FetchLike } from '../platform/httpClient';
 import {
   charsetOf,
   decodeBodyLines,
@@ -8,6 +8,7 @@ import {
   readUrlContent,
 } from './feedLoader';
 import {
+  nodeHttpClient,
   nodeHttpFetch,
   startLocalServer,
   unusedPort,
@@ -26,6 +27,10 @@ const feed = (rows: string[], eol = '\n'): string => [HEADER, ...rows].join(eol)
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const csv = (charset: string): string => `text/csv; charset=${charset}`;
+
+// A valid UTF-8 feed whose very last byte is the given one.
+const endingIn = (byte: number): Uint8Array =>
+  Uint8Array.from([...utf8(feed([dataRow('Café')]) + '\n'), byte]);
 
 const manyRows = Array.from({ length: 50 }, (_, n) => dataRow(`Item ${n}`, n));
 
@@ -46,6 +51,8 @@ const routes: Record<string, Route> = {
   '/no-charset': { contentType: 'text/csv', body: utf8(feed([dataRow('Café')])) },
   '/no-content-type': { contentType: null, body: utf8(feed([dataRow('Café')])) },
   '/bad-utf8': { contentType: csv('utf-8'), body: latin1(feed([dataRow('Caf\xe9')])) },
+  '/bad-utf8-last': { contentType: csv('utf-8'), body: endingIn(0xff) },
+  '/cut-utf8-last': { contentType: csv('utf-8'), body: endingIn(0xc3) },
   '/bad-ascii': { contentType: csv('us-ascii'), body: latin1(feed([dataRow('Caf\xe9')])) },
   '/utf8-as-ascii': { contentType: csv('ascii'), body: utf8(feed([dataRow('Café')])) },
   '/not-found': { status: 404, body: feed([dataRow('a')]) },
@@ -228,6 +235,54 @@ describe('getItemListFromURL over HTTP', () => {
     const whole = Buffer.from(routes[path].body as Uint8Array).toString(encoding);
     expect(await readUrlContent(url(path))).toEqual(parseHttpBody(whole));
   });
+});
+
+// Only the path named can serve: the stream clients refuse arrayBuffer().
+const streamOnly =
+  (client: FetchLike): FetchLike =>
+  async (address) => ({
+    ...(await client(address)),
+    arrayBuffer: () => Promise.reject(new Error('not streamed')),
+  });
+
+describe.each<[string, FetchLike]>([
+  ['streamed a byte at a time', streamOnly(nodeHttpClient({ pieceBytes: 1 }))],
+  ['streamed in 7-byte pieces', streamOnly(nodeHttpClient({ pieceBytes: 7 }))],
+  ['as one body where there is no body stream', nodeHttpClient({ wholeBodyOnly: true })],
+])('a body %s', (_label, client) => {
+  beforeAll(() => setFetchImplementation(client));
+  afterAll(() => setFetchImplementation(nodeHttpFetch));
+
+  test.each<[string, BufferEncoding]>([
+    ['/utf8', 'utf8'],
+    ['/latin1', 'latin1'],
+    ['/cr-only', 'latin1'],
+    ['/crlf', 'latin1'],
+    ['/trailing-lf', 'latin1'],
+    ['/many', 'latin1'],
+    ['/empty', 'latin1'],
+  ])('%s reads as the whole body would', async (path, encoding) => {
+    const whole = Buffer.from(routes[path].body as Uint8Array).toString(encoding);
+    expect(await readUrlContent(url(path))).toEqual(whole.split('\n'));
+  });
+
+  test('carriage returns alone do not end a line', async () => {
+    expect(await readUrlContent(url('/cr-only'))).toHaveLength(1);
+  });
+
+  test('lists the good rows, header dropped', async () => {
+    const names = (await getItemListFromURL(url('/many'))).map((item) => item.productName);
+    expect(names.sort()).toEqual(manyRows.map((_, n) => `Item ${n}`).sort());
+    expect((await getItemListFromURL(url('/utf8')))[0].productName).toBe('Café €');
+  });
+
+  test.each(['/bad-utf8-last', '/cut-utf8-last', '/bad-ascii'])(
+    '%s fails the whole download',
+    async (path) => {
+      await expect(readUrlContent(url(path))).rejects.toThrow(/not valid/);
+      await expect(getItemListFromURL(url(path))).rejects.toThrow(/not valid/);
+    },
+  );
 });
 
 test('a large feed gives the event loop control while its rows are parsed', async () => {

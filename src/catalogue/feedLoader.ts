@@ -1,4 +1,4 @@
-import { httpGet } from '../platform/httpClient';
+import { httpGetChunks, type BodyChunks } from '../platform/httpClient';
 import type { Item } from './Item';
 import { forgetRowText, parseRowAt } from './feedRows';
 
@@ -101,8 +101,9 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-// Bytes decoded at a time; a slice ends at a line feed, so no line spans two slices.
-const CHUNK_BYTES = 1 << 20;
+// Bytes decoded, and their rows parsed, between turns of the event loop; a slice ends at a
+// line feed, so no line spans two slices.
+const CHUNK_BYTES = 1 << 18;
 
 /** Index of the first byte above 127 at or after `from`, or -1; reads four bytes a step. */
 function firstHighByte(bytes: Uint8Array, from: number): number {
@@ -128,22 +129,25 @@ function firstHighByte(bytes: Uint8Array, from: number): number {
   return -1;
 }
 
-function pushLines(text: string, lines: string[]): void {
+/** Takes each line in order, as the range `[start, end)` of a decoded text. */
+type LineVisitor = (text: string, start: number, end: number) => void;
+
+function visitLines(text: string, visit: LineVisitor): void {
   let pos = 0;
   for (let lf = text.indexOf('\n'); lf !== -1; lf = text.indexOf('\n', pos)) {
-    lines.push(text.slice(pos, lf));
+    visit(text, pos, lf);
     pos = lf + 1;
   }
-  lines.push(text.slice(pos));
+  visit(text, pos, text.length);
 }
 
 // A slice of UTF-8 with some non-ASCII lines. Decoded whole it would become a text of two
 // bytes per character; instead those lines are decoded on their own and blanked in a copy,
 // which then decodes as one compact ASCII text, and the lines are put back in its place.
-function pushMixedUtf8Lines(
+function visitMixedUtf8Lines(
   bytes: Uint8Array,
   firstHigh: number,
-  lines: string[],
+  visit: LineVisitor,
   scratch: Scratch,
 ): void {
   if (scratch.bytes.length < bytes.length) scratch.bytes = new Uint8Array(bytes.length);
@@ -167,8 +171,12 @@ function pushMixedUtf8Lines(
   let pos = 0;
   for (;;) {
     const lf = text.indexOf('\n', pos);
-    if (next < starts.length && starts[next] === pos) lines.push(wide[next++]);
-    else lines.push(lf === -1 ? text.slice(pos) : text.slice(pos, lf));
+    if (next < starts.length && starts[next] === pos) {
+      const line = wide[next++];
+      visit(line, 0, line.length);
+    } else {
+      visit(text, pos, lf === -1 ? text.length : lf);
+    }
     if (lf === -1) return;
     pos = lf + 1;
   }
@@ -177,43 +185,117 @@ function pushMixedUtf8Lines(
 // One copy buffer per body, reused from slice to slice.
 type Scratch = { bytes: Uint8Array };
 
-function pushChunkLines(
+function visitChunkLines(
   bytes: Uint8Array,
   charset: Charset,
-  lines: string[],
+  visit: LineVisitor,
   scratch: Scratch,
 ): void {
   const high = firstHighByte(bytes, 0);
   if (high === -1) {
     // ASCII reads the same in all three character sets.
-    pushLines(decodeUtf8(bytes) as string, lines);
+    visitLines(decodeUtf8(bytes) as string, visit);
   } else if (charset === 'iso-8859-1') {
-    pushLines(decodeLatin1(bytes), lines);
+    visitLines(decodeLatin1(bytes), visit);
   } else if (charset === 'us-ascii') {
     throw new FeedDecodingError(charset);
   } else {
-    pushMixedUtf8Lines(bytes, high, lines, scratch);
+    visitMixedUtf8Lines(bytes, high, visit, scratch);
   }
 }
 
 /**
- * Decodes a body and cuts it into lines, a slice at a time. A line-feed byte is always a
- * line feed in these character sets, so slices can end at one and decode on their own.
+ * Decodes bytes that end at a line feed or at the body's end, a slice at a time, and hands
+ * their lines on. A line-feed byte is always a line feed in these character sets, so slices
+ * can end at one and decode on their own.
  */
-export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promise<string[]> {
-  const lines: string[] = [];
-  const scratch: Scratch = { bytes: new Uint8Array(0) };
-  const deadline = startSlice();
+async function decodeBlock(
+  bytes: Uint8Array,
+  charset: Charset,
+  scratch: Scratch,
+  deadline: Deadline,
+  visit: LineVisitor,
+): Promise<void> {
   let start = 0;
   for (;;) {
-    let lf = body.lastIndexOf(LF, start + CHUNK_BYTES - 1);
-    if (lf < start) lf = body.indexOf(LF, start + CHUNK_BYTES);
-    const end = lf === -1 ? body.length : lf;
-    pushChunkLines(body.subarray(start, end), charset, lines, scratch);
-    if (lf === -1) return lines;
-    start = lf + 1;
+    let end = bytes.length;
+    if (end - start > CHUNK_BYTES) {
+      let lf = bytes.lastIndexOf(LF, start + CHUNK_BYTES - 1);
+      if (lf < start) lf = bytes.indexOf(LF, start + CHUNK_BYTES);
+      if (lf !== -1) end = lf;
+    }
+    visitChunkLines(bytes.subarray(start, end), charset, visit, scratch);
+    if (end === bytes.length) return;
+    start = end + 1;
     await endSliceIfDue(deadline);
   }
+}
+
+function concatBytes(parts: readonly Uint8Array[], length: number): Uint8Array {
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
+/**
+ * Decodes a body that arrives in pieces and hands on its lines as they complete. Only the
+ * unfinished last line is held back, as bytes, so a character or a line may span pieces;
+ * each piece goes once used.
+ */
+async function decodeChunkLines(
+  body: BodyChunks,
+  charset: Charset,
+  visit: LineVisitor,
+): Promise<void> {
+  const scratch: Scratch = { bytes: new Uint8Array(0) };
+  const deadline = startSlice();
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  for (let chunk = await body.next(); chunk !== null; chunk = await body.next()) {
+    const last = chunk.lastIndexOf(LF);
+    if (last === -1) {
+      pending.push(chunk);
+      pendingBytes += chunk.length;
+      continue;
+    }
+    let from = 0;
+    if (pendingBytes > 0) {
+      const first = chunk.indexOf(LF);
+      pending.push(chunk.subarray(0, first));
+      await decodeBlock(
+        concatBytes(pending, pendingBytes + first),
+        charset,
+        scratch,
+        deadline,
+        visit,
+      );
+      pending.forEach(releaseBytes);
+      from = first + 1;
+    }
+    if (from <= last) {
+      await decodeBlock(chunk.subarray(from, last), charset, scratch, deadline, visit);
+    }
+    // A copy, so the piece itself can go.
+    const tail = chunk.slice(last + 1);
+    releaseBytes(chunk);
+    pending = tail.length > 0 ? [tail] : [];
+    pendingBytes = tail.length;
+    await endSliceIfDue(deadline);
+  }
+  await decodeBlock(concatBytes(pending, pendingBytes), charset, scratch, deadline, visit);
+}
+
+/** Decodes a whole body and cuts it into lines, a slice at a time. */
+export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promise<string[]> {
+  const lines: string[] = [];
+  await decodeBlock(body, charset, { bytes: new Uint8Array(0) }, startSlice(), (text, start, end) =>
+    lines.push(text.slice(start, end)),
+  );
+  return lines;
 }
 
 /** The lines of a body text: cut at every line feed, empty pieces kept. */
@@ -222,19 +304,37 @@ export function parseHttpBody(text: string): string[] {
 }
 
 /**
+ * Downloads `url` and hands the lines of its body to `visit` as they arrive. False for a
+ * status other than 200, whose body is not read; no response or a body that is not valid in
+ * its character set is a failure.
+ */
+async function readUrlLines(url: string, visit: LineVisitor): Promise<boolean> {
+  const response = await httpGetChunks(url);
+  if (response.status !== 200) {
+    response.body.cancel();
+    return false;
+  }
+  try {
+    await decodeChunkLines(response.body, charsetOf(response.contentType), visit);
+  } catch (error) {
+    response.body.cancel();
+    throw error;
+  }
+  return true;
+}
+
+/**
  * The lines of the feed at `url`. A status other than 200 gives one empty line; no response
  * or a body that is not valid in its character set is a failure.
  */
 export async function readUrlContent(url: string): Promise<string[]> {
-  const response = await httpGet(url);
-  if (response.status !== 200) return [''];
-  const lines = await decodeBodyLines(response.body, charsetOf(response.contentType));
-  releaseBytes(response.body);
-  return lines;
+  const lines: string[] = [];
+  const ok = await readUrlLines(url, (text, start, end) => lines.push(text.slice(start, end)));
+  return ok ? lines : [''];
 }
 
-// The body's memory can go before the rows are parsed rather than at some later collection,
-// where the engine can detach a buffer.
+// A piece's memory can go once it is decoded rather than at some later collection, where
+// the engine can detach a buffer.
 function releaseBytes(bytes: Uint8Array): void {
   const buffer = bytes.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
   if (typeof buffer.transfer === 'function' && bytes.byteLength === buffer.byteLength) {
@@ -291,8 +391,24 @@ export function shuffle<T>(list: T[]): void {
 
 /**
  * Downloads the feed at `url` and turns its good rows into items, in random order; fails as
- * `readUrlContent` does. The body's bytes can go once it is cut into lines.
+ * `readUrlContent` does. Rows are parsed as their lines arrive, so the body never sits in
+ * memory whole.
  */
 export async function getItemListFromURL(url: string): Promise<Item[]> {
-  return itemsFromLines(await readUrlContent(url));
+  const items: Item[] = [];
+  let header = true;
+  try {
+    await readUrlLines(url, (text, start, end) => {
+      if (header) {
+        header = false;
+        return;
+      }
+      const item = parseRowAt(text, start, end);
+      if (item !== null) items.push(item);
+    });
+  } finally {
+    forgetRowText();
+  }
+  shuffle(items);
+  return items;
 }

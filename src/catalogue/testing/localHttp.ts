@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FetchLike } from '../../platform/httpClient';
+import type { BodyStreamReader, FetchLike } from '../../platform/httpClient';
 
 export type Route = { status?: number; contentType?: string | null; body: Uint8Array | string };
 
@@ -44,52 +44,111 @@ export async function unusedPort(): Promise<number> {
   return port;
 }
 
-/** GET over node:http with fetch's shape; the body lands in one buffer sized by Content-Length. */
-export const nodeHttpFetch: FetchLike = (url) =>
-  new Promise((resolve, reject) => {
-    const request = http.get(url, { agent: false }, (response) => {
-      const declared = Number(response.headers['content-length']);
-      const body = new Promise<ArrayBuffer>((resolveBody, rejectBody) => {
-        let sized = Number.isSafeInteger(declared) ? new Uint8Array(declared) : null;
-        const chunks: Uint8Array[] = [];
-        let length = 0;
-        response.on('data', (chunk: Buffer) => {
-          if (sized !== null && length + chunk.length > sized.length) {
-            chunks.push(sized.slice(0, length));
-            sized = null;
-          }
-          if (sized !== null) sized.set(chunk, length);
-          else chunks.push(chunk);
-          length += chunk.length;
-        });
-        response.on('error', rejectBody);
-        response.on('end', () => {
-          if (sized !== null && length === sized.length) {
-            resolveBody(sized.buffer as ArrayBuffer);
-            return;
-          }
-          const whole = new Uint8Array(length);
-          let at = 0;
-          for (const chunk of sized === null ? chunks : [sized.subarray(0, length)]) {
-            whole.set(chunk, at);
-            at += chunk.length;
-          }
-          resolveBody(whole.buffer);
-        });
-      });
-      // The caller may never ask for the body.
-      body.catch(() => undefined);
-      resolve({
-        status: response.statusCode ?? 0,
-        headers: {
-          get(name: string): string | null {
-            const value = response.headers[name.toLowerCase()];
-            if (value === undefined) return null;
-            return Array.isArray(value) ? value.join(', ') : value;
-          },
-        },
-        arrayBuffer: () => body,
-      });
+export type NodeHttpOptions = {
+  /** No `body` stream, as on React Native: only `arrayBuffer()`. */
+  wholeBodyOnly?: boolean;
+  /** Cuts what the socket delivers into pieces of at most this many bytes. */
+  pieceBytes?: number;
+};
+
+// Fills one buffer sized by Content-Length, as the platforms' own clients do.
+function readWhole(response: http.IncomingMessage): Promise<ArrayBuffer> {
+  const declared = Number(response.headers['content-length']);
+  return new Promise<ArrayBuffer>((resolveBody, rejectBody) => {
+    let sized = Number.isSafeInteger(declared) ? new Uint8Array(declared) : null;
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    response.on('data', (chunk: Buffer) => {
+      if (sized !== null && length + chunk.length > sized.length) {
+        chunks.push(sized.slice(0, length));
+        sized = null;
+      }
+      if (sized !== null) sized.set(chunk, length);
+      else chunks.push(chunk);
+      length += chunk.length;
     });
-    request.on('error', reject);
+    response.on('error', rejectBody);
+    response.on('end', () => {
+      if (sized !== null && length === sized.length) {
+        resolveBody(sized.buffer as ArrayBuffer);
+        return;
+      }
+      const whole = new Uint8Array(length);
+      let at = 0;
+      for (const chunk of sized === null ? chunks : [sized.subarray(0, length)]) {
+        whole.set(chunk, at);
+        at += chunk.length;
+      }
+      resolveBody(whole.buffer);
+    });
   });
+}
+
+// A WHATWG-style reader over the response, handing on what the socket delivers.
+function streamReader(response: http.IncomingMessage, pieceBytes: number): BodyStreamReader {
+  const socketChunks = response[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  let held: Uint8Array | null = null;
+  return {
+    async read() {
+      if (held === null || held.length === 0) {
+        const next = await socketChunks.next();
+        if (next.done === true) return { done: true };
+        held = new Uint8Array(next.value.buffer, next.value.byteOffset, next.value.length);
+      }
+      const value = held.length <= pieceBytes ? held : held.slice(0, pieceBytes);
+      held = held.length <= pieceBytes ? null : held.subarray(pieceBytes);
+      return { done: false, value };
+    },
+    async cancel() {
+      response.destroy();
+    },
+  };
+}
+
+// Once `arrayBuffer()` has taken the body, a reader hands on that buffer instead.
+function bufferReader(whole: Promise<ArrayBuffer>): BodyStreamReader {
+  let done = false;
+  return {
+    async read() {
+      if (done) return { done: true };
+      done = true;
+      return { done: false, value: new Uint8Array(await whole) };
+    },
+    async cancel() {
+      done = true;
+    },
+  };
+}
+
+/** A GET client on node:http with fetch's shape, body stream included unless told otherwise. */
+export function nodeHttpClient(options: NodeHttpOptions = {}): FetchLike {
+  const pieceBytes = options.pieceBytes ?? Number.POSITIVE_INFINITY;
+  return (url) =>
+    new Promise((resolve, reject) => {
+      const request = http.get(url, { agent: false }, (response) => {
+        // The body is read one way, when asked for; unread, it goes with the connection.
+        let whole: Promise<ArrayBuffer> | null = null;
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: {
+            get(name: string): string | null {
+              const value = response.headers[name.toLowerCase()];
+              if (value === undefined) return null;
+              return Array.isArray(value) ? value.join(', ') : value;
+            },
+          },
+          arrayBuffer: () => (whole ??= readWhole(response)),
+          body: options.wholeBodyOnly
+            ? undefined
+            : {
+                getReader: () =>
+                  whole === null ? streamReader(response, pieceBytes) : bufferReader(whole),
+              },
+        });
+      });
+      request.on('error', reject);
+    });
+}
+
+/** The usual test client: node:http, body streamed as it arrives. */
+export const nodeHttpFetch: FetchLike = nodeHttpClient();
