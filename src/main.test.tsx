@@ -35,7 +35,7 @@ function startProcess(window: { width: number; height: number }) {
     ...(require('./platform/orientation') as typeof import('./platform/orientation')),
     ...(require('./platform/adsSdk') as typeof import('./platform/adsSdk')),
     ...(require('./config') as typeof import('./config')),
-    ...(require('./core/ProviderContantWedgt') as typeof import('./core/ProviderContantWedgt')),
+    ...(require('./screenServices/ProviderContantWedgt') as typeof import('./screenServices/ProviderContantWedgt')),
   };
   jest.spyOn(rn.Dimensions, 'get').mockReturnValue({ ...window, scale: 2, fontScale: 1 });
   jest.spyOn(rn.Image, 'getSize').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import { Baloo2_400Regular } from '@expo-google-fonts/baloo-2/400Regular';
 import { makeTargetingInfo } from './ads/interstitialCadence';
 import { Providerhelp } from './catalogue/Providerhelp';
 import { appConfig } from './config';
-import { Colors, ProviderContantWedgt, TITLE_FONT_FAMILY } from './core/ProviderContantWedgt';
+import { Colors, ProviderContantWedgt, TITLE_FONT_FAMILY } from './screenServices/ProviderContantWedgt';
 import { FavouritesContainer } from './favourites/FavouritesContainer';
 import { LocalizationProvider } from './i18n/LocalizationProvider';
 import { resolveAppLocale, SUPPORTED_LOCALES } from './i18n/resolveAppLocale';

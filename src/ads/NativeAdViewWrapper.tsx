@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { nativeAdLayouts } from './layouts/nativeAdLayouts';
 import { useNativeAdPool } from './NativeAdPool';
 import type { NativeAdLayoutName } from './nativeAdTypes';

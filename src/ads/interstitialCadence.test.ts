@@ -1,5 +1,5 @@
 // The cadence over the native form of the ad adapter, with the SDK replaced by a recording fake.
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { adsSdk } from '../platform/adsSdk';
 import { fakeSdk } from '../platform/mobileAdsSdkFake';
 import { InterstitialCadence, makeTargetingInfo } from './interstitialCadence';

@@ -1,4 +1,4 @@
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { adsSdk } from '../platform/adsSdk';
 import type { InterstitialAdHandle, TargetingInfo } from '../platform/adsSdkTypes';
 import { debugLog } from '../platform/debugLog';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
-import type { ShowInterstitialAds } from '../core/ScreenContext';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import type { ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { addNativeToList, DummyAdsObject, type MixedEntry } from './addNativeToList';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';

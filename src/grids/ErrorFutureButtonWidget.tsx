@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { Colors, ProviderContantWedgt } from '../core/ProviderContantWedgt';
-import { useScreenContext } from '../core/ScreenContext';
+import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 
 export const RETRY_BUSY_MS = 7000;

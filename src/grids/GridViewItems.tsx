@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
 import type { Item } from '../catalogue/Item';
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
-import type { ShowInterstitialAds } from '../core/ScreenContext';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import type { ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
 

@@ -4,9 +4,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 
 import type { Item } from '../catalogue/Item';
-import { Providerfluch } from '../core/Providerfluch';
-import { Colors } from '../core/ProviderContantWedgt';
-import { useScreenContext, type ShowInterstitialAds } from '../core/ScreenContext';
+import { Providerfluch } from '../screenServices/Providerfluch';
+import { Colors } from '../screenServices/ProviderContantWedgt';
+import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog } from '../platform/debugLog';

@@ -4,9 +4,9 @@ import { Image } from 'expo-image';
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
-import { useScreenContext, type ShowInterstitialAds } from '../core/ScreenContext';
-import { TopBar } from '../core/TopBar';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { cellWidth } from '../grids/gridGeometry';
 

@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { appConfig } from '../config';
-import { Colors } from '../core/ProviderContantWedgt';
-import { useScreenContext, type ShowInterstitialAds } from '../core/ScreenContext';
-import { TopBar } from '../core/TopBar';
+import { Colors } from '../screenServices/ProviderContantWedgt';
+import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { TopBar } from '../screenServices/TopBar';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { GridViewItems } from '../grids/GridViewItems';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';

@@ -1,5 +1,5 @@
 import type { Item } from '../catalogue/Item';
-import type { ScreenContext } from '../core/ScreenContext';
+import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog } from '../platform/debugLog';
 import { launcher } from '../platform/launcher';

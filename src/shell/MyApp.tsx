@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenServicesProvider } from '../core/ScreenContext';
+import { ScreenServicesProvider } from '../screenServices/ScreenContext';
 import { _AppLocalizationsDelegate } from '../i18n/_AppLocalizationsDelegate';
 import { LocalizationProvider } from '../i18n/LocalizationProvider';
 import { resolveAppLocale, SUPPORTED_LOCALES } from '../i18n/resolveAppLocale';

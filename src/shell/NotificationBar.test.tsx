@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Providerfluch } from '../core/Providerfluch';
+import { Providerfluch } from '../screenServices/Providerfluch';
 import { renderWithApp, type AppRecord } from '../testing/renderWithApp';
 import { showConnectivityFlushBar } from './connectivityNotices';
 

@@ -3,7 +3,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-nativ
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NotificationBarSpec } from '../core/notificationTypes';
+import type { NotificationBarSpec } from '../screenServices/notificationTypes';
 
 type Props = { spec: NotificationBarSpec; onGone: () => void };
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NotificationBarSpec, NotificationHost } from '../core/notificationTypes';
+import type { NotificationBarSpec, NotificationHost } from '../screenServices/notificationTypes';
 import { NotificationBar } from './NotificationBar';
 
 type Shown = { id: number; spec: NotificationBarSpec };

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Item } from '../catalogue/Item';
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { SharedPref } from '../favourites/SharedPref';
 import { getAdsSdkCalls, getLiveInterstitialCount, resetAdsSdkRecord } from '../platform/adsSdk';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';

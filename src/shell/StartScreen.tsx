@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { InterstitialCadence, makeTargetingInfo } from '../ads/interstitialCadence';
-import { useScreenContext } from '../core/ScreenContext';
+import { useScreenContext } from '../screenServices/ScreenContext';
 import { SharedPref } from '../favourites/SharedPref';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { connectivity, type ConnectivityResult } from '../platform/connectivity';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, ProviderContantWedgt } from '../core/ProviderContantWedgt';
+import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useAppLocale } from '../i18n/LocalizationProvider';
 
 // Shown instead of a blank screen when start-up could not finish.

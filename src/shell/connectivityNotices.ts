@@ -1,6 +1,6 @@
-import { CONNECTION_NOTICE_MS } from '../core/Providerfluch';
-import { Colors } from '../core/ProviderContantWedgt';
-import type { ScreenContext } from '../core/ScreenContext';
+import { CONNECTION_NOTICE_MS } from '../screenServices/Providerfluch';
+import { Colors } from '../screenServices/ProviderContantWedgt';
+import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { connectivity } from '../platform/connectivity';
 

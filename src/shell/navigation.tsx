@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { Navigator, PageRequest } from '../core/ScreenContext';
+import type { Navigator, PageRequest } from '../screenServices/ScreenContext';
 
 export type RootStackParamList = {
   Start: undefined;

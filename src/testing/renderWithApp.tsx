@@ -5,15 +5,15 @@ import * as Font from 'expo-font';
 import { EvilIcons, MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContantWedgt } from '../core/ProviderContantWedgt';
-import type { NotificationBarSpec, NotificationHost } from '../core/notificationTypes';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import type { NotificationBarSpec, NotificationHost } from '../screenServices/notificationTypes';
 import {
   ScreenServicesProvider,
   useScreenContext,
   type Navigator,
   type PageRequest,
   type ScreenContext,
-} from '../core/ScreenContext';
+} from '../screenServices/ScreenContext';
 import { FavouritesContainer } from '../favourites/FavouritesContainer';
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import { _AppLocalizationsDelegate } from '../i18n/_AppLocalizationsDelegate';
