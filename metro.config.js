@@ -1,16 +1,33 @@
 // Metro caches transformed modules across builds and does not notice changed
-// TESSARO_* variables; making the resolved configuration part of the cache key
-// keeps a plain `expo export` from shipping the previous build's values.
+// TESSARO_* variables; making the resolved configuration and the test-doubles switch
+// part of the cache key keeps a plain `expo export` from shipping the previous build's.
 const crypto = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { resolveBuildConfig } = require('./config/buildConfig');
+const { testDouble } = require('./scripts/platform-resolution');
+
+// Set only by the browser tests' build (e2e/run.mjs): the web adapters are replaced by
+// the recording doubles in src/testing/platform. A production build never sets it.
+const testDoubles = process.env.TESSARO_TEST_DOUBLES === '1';
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = crypto
   .createHash('sha256')
-  .update(JSON.stringify(resolveBuildConfig(process.env)))
+  .update(JSON.stringify({ build: resolveBuildConfig(process.env), testDoubles }))
   .digest('hex')
   .slice(0, 16);
+
+if (testDoubles) {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const fromDir = path.dirname(context.originModulePath);
+    const double = platform === 'web' ? testDouble(moduleName, fromDir) : null;
+    if (double) return { type: 'sourceFile', filePath: double };
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

@@ -1,47 +1,29 @@
 // A category page: loading, the count and the grid, feeds that answer no items or fail,
 // the retry button, and a wish list that outlives a reload.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { DEMO_FEEDS } from '../demo/generate.mjs';
 import {
+  FEED_B_TILE,
   baseUrl,
   byTestId,
-  launchBrowser,
-  newSession,
-  openApp,
+  feedUrl,
   openCategory,
+  openFeedBCategory,
   screenshot,
   setPageVisibility,
+  sharedBrowser,
   visibleByTestId,
   waitUntil,
 } from './helpers.mjs';
 
-// Tile 1 lists feed B of the standard build.
-const TILE_B = 1;
-const FEED_B = `${baseUrl()}/feeds/b/products.csv`;
+const FEED_B = feedUrl('b');
 const FEED_B_ITEMS = DEMO_FEEDS.find((f) => f.feedName === 'b').rows;
 const ORANGE = 'rgb(255, 152, 0)';
 const GREY = 'rgb(158, 158, 158)';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function withSession(body) {
-  const session = await newSession(browser);
-  try {
-    await body(session);
-    assert.deepEqual(session.pageErrors, []);
-    assert.deepEqual(session.blocked, []);
-  } finally {
-    await session.context.close();
-  }
-}
+const withSession = sharedBrowser();
 
 // Boxes of the visible grid cells, each tagged with its kind.
 async function cellBoxes(page) {
@@ -64,7 +46,7 @@ const buttonColor = (page) =>
 
 describe('category page', () => {
   test('shows banner and progress, then the count and a grid that starts with an ad', () =>
-    withSession(async ({ page }) => {
+    withSession({}, async ({ page }) => {
       // The feed waits until the loading state has been seen.
       let release;
       const held = new Promise((resolve) => (release = resolve));
@@ -72,8 +54,7 @@ describe('category page', () => {
         await held;
         await route.continue();
       });
-      await openApp({ page });
-      await openCategory(page, TILE_B);
+      await openFeedBCategory({ page });
       await visibleByTestId(page, 'category-banner').waitFor();
       await visibleByTestId(page, 'items-progress').waitFor();
       assert.equal(await byTestId(page, 'items-count').textContent(), '');
@@ -106,11 +87,10 @@ describe('category page', () => {
   ];
   for (const [name, path, status] of noItems) {
     test(`a feed answering ${name} shows the banner alone`, () =>
-      withSession(async (session) => {
+      withSession({}, async (session) => {
         const { page } = session;
         await page.route(FEED_B, (route) => route.continue({ url: baseUrl() + path }));
-        await openApp(session);
-        await openCategory(page, TILE_B);
+        await openFeedBCategory(session);
         await visibleByTestId(page, 'category-grid').waitFor();
         await visibleByTestId(page, 'category-banner').waitFor();
         assert.ok(
@@ -125,15 +105,14 @@ describe('category page', () => {
   }
 
   test('an unreachable feed shows the error view; retry is busy for about 7 s', () =>
-    withSession(async ({ page }) => {
+    withSession({}, async ({ page }) => {
       let requests = 0;
       // Nothing listens on 8099: the connection is refused.
       await page.route(FEED_B, (route) => {
         requests++;
         return route.continue({ url: 'http://127.0.0.1:8099/unreachable.csv' });
       });
-      await openApp({ page });
-      await openCategory(page, TILE_B);
+      await openFeedBCategory({ page });
       await visibleByTestId(page, 'error-view').waitFor();
       assert.equal(await visibleByTestId(page, 'category-banner').count(), 0);
       assert.equal(await buttonColor(page), ORANGE);
@@ -179,10 +158,9 @@ describe('wish list', () => {
   ];
   for (const [name, save] of saves) {
     test(`a hearted item is in the wish list and stays after a reload (${name})`, () =>
-      withSession(async (session) => {
+      withSession({}, async (session) => {
         const { page } = session;
-        await openApp(session);
-        await openCategory(page, TILE_B);
+        await openFeedBCategory(session);
         const tile = visibleByTestId(page, 'item-tile').first();
         await tile.waitFor();
         const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
@@ -191,7 +169,7 @@ describe('wish list', () => {
         await save(page);
 
         await page.reload({ waitUntil: 'load' });
-        await openCategory(page, TILE_B);
+        await openCategory(page, FEED_B_TILE);
         await visibleByTestId(page, 'open-favourites').click();
         assert.deepEqual(await wishListNames(page), [itemName]);
         if (name.startsWith('after')) await screenshot(page, 'wish-list');
@@ -199,9 +177,8 @@ describe('wish list', () => {
   }
 
   test('the top bar heart opens the wish list with the hearted item', () =>
-    withSession(async ({ page }) => {
-      await openApp({ page });
-      await openCategory(page, TILE_B);
+    withSession({}, async ({ page }) => {
+      await openFeedBCategory({ page });
       await visibleByTestId(page, 'open-favourites').click();
       await visibleByTestId(page, 'empty-wishlist').waitFor();
       await visibleByTestId(page, 'top-bar-back').click();

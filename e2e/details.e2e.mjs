@@ -1,33 +1,30 @@
 // An item's page (gallery, share, shop now, favourite control), the wish-list bar of a
 // card's heart, and the connection bars.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import {
   VIEWPORTS,
-  baseUrl,
   csvFields,
   feedText,
-  launchBrowser,
-  newSession,
+  feedUrl,
   openApp,
-  openCategory,
+  openFeedBCategory,
   screenshot,
   setPageVisibility,
+  sharedBrowser,
   visibleByTestId,
   waitUntil,
 } from './helpers.mjs';
 
-const TILE_B = 1;
-const FEED_B = `${baseUrl()}/feeds/b/products.csv`;
+const FEED_B = feedUrl('b');
 const SHARE_TEXT = 'Check out what i found in the App Tessaro: ';
 const SHARE_SUBJECT = 'Check out this Item';
 
-let browser;
+const withSession = sharedBrowser();
 let header;
 let row;
 before(async () => {
-  browser = await launchBrowser();
   // One real row with several pictures and a shop link in quotes, as feeds carry them.
   const lines = (await feedText('b')).split('\n');
   header = lines[0];
@@ -36,9 +33,6 @@ before(async () => {
     return f.length >= 13 && f[12].startsWith('"') && pictureCount(f) >= 2;
   });
   assert.ok(row, 'feed B has no row with a quoted shop link and two pictures');
-});
-after(async () => {
-  await browser?.close();
 });
 
 function pictureCount(fields) {
@@ -63,20 +57,15 @@ function recordSharesAndOpens() {
 }
 
 /** A session whose feed B, fetched from the demo server, lists only `rows`. */
-async function withFeed(rows, body) {
-  const session = await newSession(browser, { viewport: VIEWPORTS.phone });
-  try {
+function withFeed(rows, body) {
+  return withSession({ viewport: VIEWPORTS.phone }, async (session) => {
     await session.context.addInitScript(recordSharesAndOpens);
     await session.page.route(FEED_B, async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: [header, ...rows].join('\n') + '\n' });
     });
     await body(session);
-    assert.deepEqual(session.pageErrors, []);
-    assert.deepEqual(session.blocked, []);
-  } finally {
-    await session.context.close();
-  }
+  });
 }
 
 function tileNamed(page, name) {
@@ -86,8 +75,7 @@ function tileNamed(page, name) {
 }
 
 async function openCategoryPage(session) {
-  await openApp(session);
-  await openCategory(session.page, TILE_B);
+  await openFeedBCategory(session);
   await visibleByTestId(session.page, 'item-tile').first().waitFor();
 }
 
@@ -156,6 +144,10 @@ describe('item page', () => {
       );
       const productUrl = csvFields(row)[6];
       assert.deepEqual(shares, [{ title: SHARE_SUBJECT, text: SHARE_TEXT + productUrl }]);
+      // What the app asked of its share sheet, as the browser-test build records it.
+      assert.deepEqual(await page.evaluate(() => window.__shareRequests), [
+        { text: SHARE_TEXT + productUrl, subject: SHARE_SUBJECT },
+      ]);
     }));
 
   test('shop now opens only web links, with every double quote taken out', () => {
@@ -195,9 +187,15 @@ describe('item page', () => {
         await visibleByTestId(page, 'details-back').click();
       }
       const opened = await page.evaluate(() => window.__opens.map((args) => args[0]));
+      const webLinks = cases.filter((c) => c.opens).map((c) => c.opens);
+      assert.deepEqual(opened, webLinks);
+      // The launcher, as the browser-test build records it, is never asked about the others.
       assert.deepEqual(
-        opened,
-        cases.filter((c) => c.opens).map((c) => c.opens),
+        await page.evaluate(() => window.__launcherCalls),
+        webLinks.flatMap((url) => [
+          { op: 'canOpen', url },
+          { op: 'open', url },
+        ]),
       );
     });
   });

@@ -1,7 +1,9 @@
 // Shared pieces of the browser tests: finding and launching Chromium, one fresh context per
 // test, console and network capture, polling waits and screenshots.
+import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -13,6 +15,8 @@ export const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
 export const DEMO_PORT = 8088;
 export const ALT_PORT = 8089;
 export const CATEGORY_COUNT = 11;
+/** The overview tile whose category lists feed B in the standard build. */
+export const FEED_B_TILE = 1;
 
 export const VIEWPORTS = {
   phone: { width: 411, height: 891 },
@@ -147,6 +151,33 @@ export async function newSession(browser, { viewport = VIEWPORTS.phone, locale }
   return session;
 }
 
+/**
+ * One Chromium for the calling test file, launched before its tests and closed after them.
+ * Returns `withSession(options, body)`: runs `body` in a fresh session (see newSession),
+ * checks that the page threw nothing and reached no other host, closes the session and
+ * gives back what `body` returned.
+ */
+export function sharedBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return async function withSession(options, body) {
+    const session = await newSession(browser, options);
+    try {
+      const result = await body(session);
+      assert.deepEqual(session.pageErrors, [], 'errors thrown in the page');
+      assert.deepEqual(session.blocked, [], 'requests to other hosts');
+      return result;
+    } finally {
+      await session.context.close();
+    }
+  };
+}
+
 /** Opens `url` and waits until the app has drawn its top bar. */
 export async function openApp(session, url = baseUrl() + '/') {
   await session.page.goto(url, { waitUntil: 'load' });
@@ -203,6 +234,12 @@ export async function openCategory(page, index) {
   await visibleByTestId(page, 'open-favourites').waitFor();
 }
 
+/** Opens the app and, from its overview, the category page of feed B. */
+export async function openFeedBCategory(session) {
+  await openApp(session);
+  await openCategory(session.page, FEED_B_TILE);
+}
+
 /**
  * Makes the page report itself hidden or visible, as a switch to another app and back
  * would: headless Chromium never hides a page on its own (another tab in front, a minimised
@@ -229,9 +266,14 @@ export function csvFields(row) {
   return fields;
 }
 
+/** The address of a demo feed, e.g. feedUrl('b'). */
+export function feedUrl(name, origin = baseUrl()) {
+  return `${origin}/feeds/${name}/products.csv`;
+}
+
 /** The text of a demo feed as the server sends it, e.g. feedText('b'). */
 export async function feedText(name, origin = baseUrl()) {
-  const response = await fetch(`${origin}/feeds/${name}/products.csv`);
+  const response = await fetch(feedUrl(name, origin));
   if (!response.ok) throw new Error(`feed ${name}: HTTP ${response.status}`);
   return response.text();
 }

@@ -1,7 +1,7 @@
 // The categories overview: grid layout per device class, the device-class log line, the
 // title per language, and where the tile pictures come from.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
   CATEGORY_COUNT,
@@ -12,30 +12,14 @@ import {
   byTestId,
   countOf,
   demoCategoryImageUrls,
-  launchBrowser,
-  newSession,
   openApp,
   screenshot,
   topBarTitle,
+  sharedBrowser,
   waitUntil,
 } from './helpers.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function withSession(options, body) {
-  const session = await newSession(browser, options);
-  try {
-    return await body(session);
-  } finally {
-    await session.context.close();
-  }
-}
+const withSession = sharedBrowser();
 
 async function tileBoxes(page) {
   await byTestId(page, `category-tile-${CATEGORY_COUNT - 1}`).waitFor({ state: 'attached' });

@@ -1,11 +1,22 @@
-// Browser tests: builds the web app, starts the demo servers, runs e2e/*.e2e.mjs with Node's
-// test runner and ends with "E2E: N passed, N failed".
+// Browser tests: builds the web app for them, starts the demo servers, runs e2e/*.e2e.mjs
+// with Node's test runner and ends with "E2E: N passed, N failed". The builds (dist-e2e/,
+// dist-e2e-alt/) are made with TESSARO_TEST_DOUBLES=1: the ad, share-sheet and launcher
+// adapters record what the app asks of them on the page, for the tests to read.
 // Usage: node e2e/run.mjs [file.e2e.mjs ...]
-//   E2E_SKIP_BUILD=1  reuse dist/ (and dist-alt/) when they hold a build
+//   E2E_SKIP_BUILD=1  reuse dist-e2e/ (and dist-e2e-alt/) when they hold a build made with
+//                     the same variables
 //   CHROMIUM_PATH     the browser to drive, else chromium or chromium-browser on PATH
 //   E2E_CONCURRENCY   test files run at once (default 1)
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { run } from 'node:test';
@@ -15,6 +26,10 @@ import { ALT_PORT, DEMO_PORT, ROOT, altBuildEnv, findChromium } from './helpers.
 
 const HERE = path.join(ROOT, 'e2e');
 const skipBuild = process.env.E2E_SKIP_BUILD === '1';
+const MAIN_DIR = 'dist-e2e';
+const ALT_DIR = 'dist-e2e-alt';
+// What a build was made with, kept beside it so that a reuse is of the same build.
+const STAMP = 'e2e-build.json';
 
 function summary(passed, failed) {
   console.log(`E2E: ${passed} passed, ${failed} failed`);
@@ -31,6 +46,11 @@ function envWithout(prefix) {
   return Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith(prefix)));
 }
 
+/** The TESSARO_* variables of a test build: the recording doubles, and `extraEnv`. */
+function buildVariables(extraEnv) {
+  return { TESSARO_TEST_DOUBLES: '1', ...extraEnv };
+}
+
 /** Runs the web build into `outDir`; resolves to null on success or to the failure's text. */
 function buildWeb(outDir, extraEnv, logDir) {
   const log = path.join(logDir, `build-${path.basename(outDir)}.log`);
@@ -40,7 +60,7 @@ function buildWeb(outDir, extraEnv, logDir) {
     const out = createWriteStream(log);
     const child = spawn(process.execPath, ['scripts/build-web.mjs', '--out', outDir], {
       cwd: ROOT,
-      env: { ...envWithout('TESSARO_'), EXPO_OFFLINE: '1', ...extraEnv },
+      env: { ...envWithout('TESSARO_'), EXPO_OFFLINE: '1', ...buildVariables(extraEnv) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const tail = [];
@@ -56,6 +76,7 @@ function buildWeb(outDir, extraEnv, logDir) {
       out.end();
       const secs = ((Date.now() - started) / 1000).toFixed(0);
       if (code === 0 && existsSync(path.join(ROOT, outDir, 'index.html'))) {
+        writeFileSync(path.join(ROOT, outDir, STAMP), JSON.stringify(buildVariables(extraEnv)));
         console.log(`e2e: built ${outDir}/ in ${secs} s`);
         resolve(null);
       } else {
@@ -66,8 +87,17 @@ function buildWeb(outDir, extraEnv, logDir) {
   });
 }
 
+function builtWith(outDir) {
+  try {
+    return readFileSync(path.join(ROOT, outDir, STAMP), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 async function ensureBuild(outDir, extraEnv, logDir) {
-  if (skipBuild && existsSync(path.join(ROOT, outDir, 'index.html'))) {
+  const same = builtWith(outDir) === JSON.stringify(buildVariables(extraEnv));
+  if (skipBuild && same && existsSync(path.join(ROOT, outDir, 'index.html'))) {
     console.log(`e2e: reusing ${outDir}/ (E2E_SKIP_BUILD=1)`);
     return null;
   }
@@ -149,20 +179,20 @@ async function main() {
 
   try {
     // One after the other: both builds share Metro's cache, which each clears.
-    const mainError = await ensureBuild('dist', {}, tmp);
+    const mainError = await ensureBuild(MAIN_DIR, {}, tmp);
     if (mainError) throw new Error(mainError);
     const altUrl = `http://127.0.0.1:${ALT_PORT}`;
-    const altError = await ensureBuild('dist-alt', altBuildEnv(altUrl), tmp);
+    const altError = await ensureBuild(ALT_DIR, altBuildEnv(altUrl), tmp);
 
     const main = await startServer(
       DEMO_PORT,
-      path.join(ROOT, 'dist'),
+      path.join(ROOT, MAIN_DIR),
       path.join(ROOT, 'demo', 'data'),
     );
     servers.push(main);
     let alt = null;
     if (!altError) {
-      alt = await startServer(ALT_PORT, path.join(ROOT, 'dist-alt'), path.join(tmp, 'alt-data'));
+      alt = await startServer(ALT_PORT, path.join(ROOT, ALT_DIR), path.join(tmp, 'alt-data'));
       servers.push(alt);
     }
     console.log(`e2e: demo server ${main.url}${alt ? `, alternative build at ${alt.url}` : ''}`);

@@ -9,6 +9,11 @@ const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Runs the export; resolves to its exit code. */
 export function buildWeb({ outDir = 'dist', env = process.env } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (env.TESSARO_TEST_DOUBLES === '1') {
+    console.log(
+      'Building with the recording test doubles (TESSARO_TEST_DOUBLES=1): not for release.',
+    );
+  }
   return new Promise((resolve) => {
     const child = spawn('npx', args, {
       cwd: ROOT,

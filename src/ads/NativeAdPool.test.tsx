@@ -2,7 +2,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { getLiveNativeAdCount, getNativeAdCalls, resetNativeAdRecord } from '../platform/nativeAd';
+import {
+  getLiveNativeAdCount,
+  getNativeAdCalls,
+  resetNativeAdRecord,
+} from '../testing/platform/nativeAd';
 import { NativeAdPoolProvider } from './NativeAdPool';
 import { NativeAdViewWrapper } from './NativeAdViewWrapper';
 

@@ -3,12 +3,13 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { adsSdk } from '../platform/adsSdk.native';
-import { fakeSdk } from '../platform/mobileAdsSdkFake';
+import { fakeSdk } from '../testing/mobileAdsSdkFake';
+import type { NativeAdLayoutName } from '../screenServices/ProviderContantWedgt';
 import { NativeAdPoolProvider } from './NativeAdPool';
 import { NativeAdViewWrapper } from './NativeAdViewWrapper';
 
 jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('../platform/mobileAdsSdkFake'),
+  jest.requireActual('../testing/mobileAdsSdkFake'),
 );
 jest.mock('../platform/nativeAd', () => jest.requireActual('../platform/nativeAd.native'));
 jest.mock('../platform/nativeAdViews', () =>
@@ -22,27 +23,28 @@ const settle = async (): Promise<void> => {
 beforeAll(() => adsSdk.initialize('app-id'));
 beforeEach(() => fakeSdk.reset());
 
-test.each(['native_ad_item_small', 'native_ad_layout', 'native_ad_layout_tablet'])(
-  '%s is drawn by its own layout, with "AD" and the ad\'s assets registered',
-  async (name) => {
-    render(
-      <NativeAdPoolProvider>
-        <NativeAdViewWrapper adLayout={name} />
-      </NativeAdPoolProvider>,
-    );
-    const layout = await screen.findByTestId(`ad-layout-${name}`);
-    expect(within(screen.getByTestId(`native-ad-${name}`)).getByTestId(`ad-layout-${name}`)).toBe(
-      layout,
-    );
-    expect(within(layout).getByText('AD')).toBeTruthy();
-    expect(within(layout).getByText(/^Headline of/)).toBeTruthy();
-    expect(within(layout).getByTestId('native-media-view')).toBeTruthy();
-    const registered = fakeSdk.calls.flatMap((call) =>
-      call.op === 'registerAsset' ? [call.assetType] : [],
-    );
-    expect(registered).toEqual(expect.arrayContaining(['headline', 'body', 'callToAction']));
-  },
-);
+test.each<NativeAdLayoutName>([
+  'native_ad_item_small',
+  'native_ad_layout',
+  'native_ad_layout_tablet',
+])('%s is drawn by its own layout, with "AD" and the ad\'s assets registered', async (name) => {
+  render(
+    <NativeAdPoolProvider>
+      <NativeAdViewWrapper adLayout={name} />
+    </NativeAdPoolProvider>,
+  );
+  const layout = await screen.findByTestId(`ad-layout-${name}`);
+  expect(within(screen.getByTestId(`native-ad-${name}`)).getByTestId(`ad-layout-${name}`)).toBe(
+    layout,
+  );
+  expect(within(layout).getByText('AD')).toBeTruthy();
+  expect(within(layout).getByText(/^Headline of/)).toBeTruthy();
+  expect(within(layout).getByTestId('native-media-view')).toBeTruthy();
+  const registered = fakeSdk.calls.flatMap((call) =>
+    call.op === 'registerAsset' ? [call.assetType] : [],
+  );
+  expect(registered).toEqual(expect.arrayContaining(['headline', 'body', 'callToAction']));
+});
 
 test('a grid cell scrolled out and back shows the same ad object without a new request', async () => {
   const grid = (cells: number[]): React.JSX.Element => (

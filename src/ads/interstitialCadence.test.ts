@@ -1,11 +1,11 @@
 // The cadence over the native form of the ad adapter, with the SDK replaced by a recording fake.
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { adsSdk } from '../platform/adsSdk';
-import { fakeSdk } from '../platform/mobileAdsSdkFake';
+import { fakeSdk } from '../testing/mobileAdsSdkFake';
 import { InterstitialCadence, makeTargetingInfo } from './interstitialCadence';
 
 jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('../platform/mobileAdsSdkFake'),
+  jest.requireActual('../testing/mobileAdsSdkFake'),
 );
 jest.mock('../platform/adsSdk', () => jest.requireActual('../platform/adsSdk.native'));
 

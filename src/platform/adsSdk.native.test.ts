@@ -1,5 +1,5 @@
 import type * as AdapterModule from './adsSdk.native';
-import type * as FakeModule from './mobileAdsSdkFake';
+import type * as FakeModule from '../testing/mobileAdsSdkFake';
 
 const targeting = Object.freeze({ childDirected: false, testDevices: Object.freeze(['device-1']) });
 const ignore = (): void => undefined;
@@ -12,14 +12,16 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 // Each test starts from a fresh process: consent and the SDK's start are per process.
-function loadAdapter(sdk: () => unknown = () => jest.requireActual('./mobileAdsSdkFake')): {
+function loadAdapter(
+  sdk: () => unknown = () => jest.requireActual('../testing/mobileAdsSdkFake'),
+): {
   adsSdk: typeof AdapterModule.adsSdk;
   fake: typeof FakeModule.fakeSdk;
 } {
   jest.resetModules();
   jest.doMock('react-native-google-mobile-ads', sdk);
   const { adsSdk } = jest.requireActual('./adsSdk.native') as typeof AdapterModule;
-  const { fakeSdk } = jest.requireActual('./mobileAdsSdkFake') as typeof FakeModule;
+  const { fakeSdk } = jest.requireActual('../testing/mobileAdsSdkFake') as typeof FakeModule;
   return { adsSdk, fake: fakeSdk };
 }
 

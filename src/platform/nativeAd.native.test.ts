@@ -1,11 +1,11 @@
 import type * as AdsSdkModule from './adsSdk.native';
-import type * as FakeModule from './mobileAdsSdkFake';
+import type * as FakeModule from '../testing/mobileAdsSdkFake';
 import type * as NativeAdModule from './nativeAd.native';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-const fakeSdk = (): unknown => jest.requireActual('./mobileAdsSdkFake');
+const fakeSdk = (): unknown => jest.requireActual('../testing/mobileAdsSdkFake');
 
 test.each([
   { case: 'an ad', sdk: fakeSdk, canRequestAds: true, noFill: false, requests: 1, drawn: true },
@@ -29,7 +29,7 @@ test.each([
 ])('$case: asked before consent is known, $requests request(s)', async (row) => {
   jest.resetModules();
   jest.doMock('react-native-google-mobile-ads', row.sdk);
-  const { fakeSdk: fake } = jest.requireActual('./mobileAdsSdkFake') as typeof FakeModule;
+  const { fakeSdk: fake } = jest.requireActual('../testing/mobileAdsSdkFake') as typeof FakeModule;
   const { nativeAd } = jest.requireActual('./nativeAd.native') as typeof NativeAdModule;
   const { adsSdk } = jest.requireActual('./adsSdk.native') as typeof AdsSdkModule;
   Object.assign(fake, { canRequestAds: row.canRequestAds, noFill: row.noFill });

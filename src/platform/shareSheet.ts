@@ -1,16 +1,6 @@
 import { debugLog } from './debugLog';
 import type { ShareRequest, ShareSheet } from './shareSheetTypes';
 
-const requests: ShareRequest[] = [];
-
-export function getShareRequests(): readonly ShareRequest[] {
-  return requests;
-}
-
-export function resetShareRecord(): void {
-  requests.length = 0;
-}
-
 type WebNavigator = {
   share?: (data: { title?: string; text?: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
@@ -19,7 +9,6 @@ type WebNavigator = {
 // The browser's own share sheet where it has one; otherwise the text goes to the clipboard.
 export const shareSheet = {
   async share(request: ShareRequest): Promise<void> {
-    requests.push(request);
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
       WebNavigator | undefined;
     if (nav?.share) {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appConfig } from '../config';
-import { getAdsSdkCalls, resetAdsSdkRecord } from '../platform/adsSdk';
+import { getAdsSdkCalls, resetAdsSdkRecord } from '../testing/platform/adsSdk';
 import { fireLayout, imageUri, renderWithApp } from '../testing/renderWithApp';
 import { AllCategoriesScreen } from './AllCategoriesScreen';
 

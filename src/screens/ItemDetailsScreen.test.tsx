@@ -3,8 +3,8 @@ import type { TextStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ItemInit } from '../catalogue/Item';
-import { getLauncherCalls, launcher, resetLauncherRecord } from '../platform/launcher';
-import { getShareRequests, resetShareRecord } from '../platform/shareSheet';
+import { getLauncherCalls, launcher, resetLauncherRecord } from '../testing/platform/launcher';
+import { getShareRequests, resetShareRecord } from '../testing/platform/shareSheet';
 import { makeItem } from '../testing/items';
 import {
   fireLayout,
