@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
 // Native SDKs are reached only through the adapters in src/platform.
 const NATIVE_SDKS = [
@@ -10,6 +12,37 @@ const NATIVE_SDKS = [
   'expo-screen-orientation',
   'expo-localization',
 ];
+
+// The layers of src, bottom first. A layer imports from the layers below it only;
+// the members of one layer do not import each other.
+const LAYERS = [
+  ['platform'],
+  ['config.ts'],
+  ['i18n', 'catalogue'],
+  ['favourites'],
+  ['screenServices'],
+  ['ads'],
+  ['grids'],
+  ['screens'],
+  ['shell'],
+  ['main.tsx'],
+];
+
+// Helpers that only tests use.
+const TEST_ONLY = ['src/testing/**', 'src/*/testing/**'];
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', ...TEST_ONLY];
+
+const layerZones = LAYERS.flatMap((layer, level) => {
+  const below = LAYERS.slice(0, level).flat();
+  const higher = LAYERS.slice(level + 1).flat();
+  return layer.map((name) => ({
+    target: `src/${name}`,
+    from: [...layer.filter((other) => other !== name), ...higher].map((other) => `src/${other}`),
+    message: below.length
+      ? `src/${name} may import only from the layers below it: ${below.join(', ')}.`
+      : `src/${name} is the bottom layer and imports no other part of src.`,
+  }));
+}).filter((zone) => zone.from.length > 0);
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,6 +55,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.expo/*',
+      // Code that breaks the rules on purpose; the lint test lints it explicitly.
+      'config/lint-fixtures/**',
     ],
   },
   {
@@ -35,6 +70,54 @@ module.exports = defineConfig([
             {
               group: NATIVE_SDKS,
               message: 'Use the adapter in src/platform instead of the SDK itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      // Type-only imports are erased, so they never close a cycle at run time.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('x')` stays legal for modules that tests load with require.
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // Without "type": "module", .js files are CommonJS modules for Node.
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
+    // Tests may reach across layers to drive the whole app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...layerZones,
+            {
+              target: 'src',
+              from: TEST_ONLY,
+              message: 'Test helpers are for tests only.',
             },
           ],
         },

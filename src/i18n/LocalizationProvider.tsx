@@ -2,7 +2,7 @@ import React, { createContext, useContext, useMemo, type ReactNode } from 'react
 
 import { useDevicePreferredLocale } from '../platform/deviceLocale';
 import { AppLocaleLanguage, type AppLocale } from './AppLocaleLanguage';
-import { resolveAppLocale } from './resolveAppLocale';
+import type { resolveAppLocale } from './resolveAppLocale';
 
 const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
 

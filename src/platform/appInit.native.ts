@@ -1,5 +1,4 @@
-import { appConfig } from '../config';
-import type { AppInit } from './appInitTypes';
+import type { AppInit, AppInitSettings } from './appInitTypes';
 import { sayInertOnce } from './inertNotice';
 
 type FirebaseAppModule = { getApps(): unknown[]; getApp(): unknown };
@@ -15,8 +14,8 @@ function loadFirebase(): FirebaseAppModule | null {
 }
 
 export const appInit = {
-  async initializeApp(): Promise<void> {
-    const configured = appConfig.googleServicesFile || appConfig.googleServiceInfoPlist;
+  async initializeApp(settings: AppInitSettings): Promise<void> {
+    const configured = settings.googleServicesFile || settings.googleServiceInfoPlist;
     const firebase = configured ? loadFirebase() : null;
     if (!firebase) {
       sayInertOnce('app-initialisation service');

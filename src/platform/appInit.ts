@@ -1,8 +1,8 @@
-import type { AppInit } from './appInitTypes';
+import type { AppInit, AppInitSettings } from './appInitTypes';
 import { sayInertOnce } from './inertNotice';
 
 export const appInit = {
-  initializeApp(): Promise<void> {
+  initializeApp(_settings: AppInitSettings): Promise<void> {
     sayInertOnce('app-initialisation service');
     return Promise.resolve();
   },

@@ -1,0 +1,3 @@
+import type { Model } from './model';
+
+export const describe = (model: Model): string => model.name;
