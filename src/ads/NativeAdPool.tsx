@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { debugLog } from '../platform/debugLog';
+import { reportUncaught } from '../platform/debugLog';
 import { nativeAd } from '../platform/nativeAd';
 import type { NativeAdHandle } from '../platform/nativeAdTypes';
+import { createListeners } from '../platform/observable';
 
 type Entry = { handle: NativeAdHandle | null };
 
@@ -10,35 +11,29 @@ type Entry = { handle: NativeAdHandle | null };
 // recycle their cells, so the ad lives here rather than in the cell.
 export class NativeAdPool {
   private entries = new Map<string, Entry>();
-  private listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   /** Asks for the slot's ad once; later asks for the same key do nothing. */
   request(key: string, adUnitId: string): void {
     if (this.entries.has(key)) return;
     const entry: Entry = { handle: null };
     this.entries.set(key, entry);
-    nativeAd.loadNativeAd(adUnitId).then(
-      (handle) => {
-        // The screen went away while the ad was on its way.
-        if (this.entries.get(key) !== entry) {
-          handle?.destroy();
-          return;
-        }
-        entry.handle = handle;
-        this.listeners.forEach((notify) => notify());
-      },
-      (error: unknown) => debugLog(`Unhandled error: ${String(error)}`),
-    );
+    nativeAd.loadNativeAd(adUnitId).then((handle) => {
+      // The screen went away while the ad was on its way.
+      if (this.entries.get(key) !== entry) {
+        handle?.destroy();
+        return;
+      }
+      entry.handle = handle;
+      this.listeners.notify();
+    }, reportUncaught);
   }
 
   peek(key: string): NativeAdHandle | null {
     return this.entries.get(key)?.handle ?? null;
   }
 
-  subscribe = (notify: () => void): (() => void) => {
-    this.listeners.add(notify);
-    return () => this.listeners.delete(notify);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   destroyAll(): void {
     const entries = [...this.entries.values()];

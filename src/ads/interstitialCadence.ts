@@ -1,7 +1,7 @@
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { adsSdk } from '../platform/adsSdk';
 import type { InterstitialAdHandle, TargetingInfo } from '../platform/adsSdkTypes';
-import { debugLog } from '../platform/debugLog';
+import { reportUncaught } from '../platform/debugLog';
 
 export const TEST_DEVICE_ID = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -37,7 +37,7 @@ export class InterstitialCadence {
         this.interstitialAd.show();
       } catch (error) {
         // An ad that has not loaded refuses at once; the replacement below still happens.
-        debugLog(`Unhandled error: ${String(error)}`);
+        reportUncaught(error);
       }
     }
     this.replaceHeldAd();

@@ -39,7 +39,7 @@ export function ItemTile({ item, isClickFromFav, showInterstitialAds }: Props): 
     if (favourites.isItemInList(item)) {
       favourites.removeItemFromFavList(item);
       if (!isClickFromFav) {
-        const text = AppLocaleLanguage.of(context, 'flushbar_item_removed') ?? '';
+        const text = AppLocaleLanguage.of(context, 'flushbar_item_removed');
         context.notifications.show(
           Providerfluch.showCustomFlushBar(text, 'favorite-border', context),
         );
@@ -47,7 +47,7 @@ export function ItemTile({ item, isClickFromFav, showInterstitialAds }: Props): 
     } else {
       favourites.addItemToFavList(item);
       if (!isClickFromFav) {
-        const text = AppLocaleLanguage.of(context, 'flushbar_item_added') ?? '';
+        const text = AppLocaleLanguage.of(context, 'flushbar_item_added');
         context.notifications.show(Providerfluch.showCustomFlushBar(text, 'favorite', context));
       }
     }

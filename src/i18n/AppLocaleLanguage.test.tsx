@@ -6,15 +6,16 @@ import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalizatio
 import { renderWithApp } from '../testing/renderWithApp';
 import { AppLocaleLanguage } from './AppLocaleLanguage';
 import { resolveAppLocale, SUPPORTED_LOCALES } from './resolveAppLocale';
+import type { TextKey } from './translationTable';
 
 jest.mock('expo-localization', () => jest.requireActual('../testing/fakeLocalization'));
 
 const TABLE_LANGUAGES = ['de', 'en', 'it', 'es', 'pt'];
-const text = (languageCode: string, key: string): string | undefined =>
+const text = (languageCode: string, key: TextKey): string | undefined =>
   new AppLocaleLanguage({ languageCode }).translate(key);
 
 describe('translation table', () => {
-  test.each([
+  test.each<[string, TextKey, string]>([
     ['de', 'flushbar_item_added', 'Artikel hinzufügt'],
     ['de', 'retry', 'Wiederholen'],
     ['en', 'retry', 'RETRY'],
@@ -34,9 +35,17 @@ describe('translation table', () => {
   );
 
   test.each([...TABLE_LANGUAGES, 'fr'])('%s: a key the table lacks gives no text', (language) => {
-    expect(text(language, 'noSuchKey')).toBeUndefined();
+    // A key forced past the type, as one from outside the code would be.
+    expect(text(language, 'noSuchKey' as TextKey)).toBeUndefined();
     // Keys are case-sensitive.
-    expect(text(language, 'Retry')).toBeUndefined();
+    expect(text(language, 'Retry' as TextKey)).toBeUndefined();
+  });
+
+  test('a misspelt key does not type-check', () => {
+    const context = { appLocale: new AppLocaleLanguage({ languageCode: 'en' }) };
+    // @ts-expect-error The key is "shareItemLable", letter for letter.
+    expect(AppLocaleLanguage.of(context, 'shareItemLabel')).toBeUndefined();
+    expect(AppLocaleLanguage.of(context, 'shareItemLable')).toBe('Share');
   });
 
   test.each(['ar', 'fr', 'ru'])(

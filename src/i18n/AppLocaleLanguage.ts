@@ -1,4 +1,4 @@
-import { LOCALIZED_VALUES_SOURCE } from './translationTable';
+import { LOCALIZED_VALUES_SOURCE, type TextKey } from './translationTable';
 
 export type AppLocale = Readonly<{ languageCode: string; countryCode?: string | null }>;
 
@@ -36,11 +36,13 @@ export class AppLocaleLanguage {
     return table();
   }
 
-  static of(context: LocaleContext, key: string): string | undefined {
+  static of(context: LocaleContext, key: TextKey): string {
     return context.appLocale.translate(key);
   }
 
-  translate(key: string): string | undefined {
-    return this.texts.get(key);
+  // Every table language holds every TextKey and the rest read English, so a TextKey always
+  // has a text; a key forced past the type still yields none (undefined), as before.
+  translate(key: TextKey): string {
+    return this.texts.get(key) as string;
   }
 }

@@ -1,5 +1,28 @@
+// The English texts name the keys; every other language must have exactly these.
+const ENGLISH_TEXTS = {
+  favScreenTitle: 'Wishlist',
+  wishListEmpty: 'Your Wishlist is empty',
+  flushbar_item_removed: 'Item removed from Wishlist',
+  flushbar_item_added: 'Item added to Wishlist',
+  flushbar_offline_message: 'You are OFFLINE',
+  flushbar_wifi_desactivated: 'WiFi / Mobile Network is DEACTIVATED',
+  flushbar_view_wishlist: 'View my Wishlist',
+  allCategories: 'All Categories',
+  shareItemText: 'Check out what i found in the App Tessaro:',
+  shareItemSubject: 'Check out this Item',
+  shareItemLable: 'Share',
+  removeFromFav: 'Remove from Wishlist',
+  addToFav: 'Add to Wishlist',
+  shopNow: 'Shop now',
+  itemsFound: 'Items found: ',
+  failedToFetchData: 'Failed to fetch data.',
+  retry: 'RETRY',
+};
+
+export type TextKey = keyof typeof ENGLISH_TEXTS;
+
 // Texts of the app by language code and key, exactly as shipped (trailing blanks included).
-export const LOCALIZED_VALUES_SOURCE: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+export const LOCALIZED_VALUES_SOURCE = {
   de: {
     favScreenTitle: 'Wunschliste',
     wishListEmpty: 'Deine Wunschliste ist leer',
@@ -19,25 +42,7 @@ export const LOCALIZED_VALUES_SOURCE: Readonly<Record<string, Readonly<Record<st
     failedToFetchData: 'Daten konnten nicht abgerufen werden.',
     retry: 'Wiederholen',
   },
-  en: {
-    favScreenTitle: 'Wishlist',
-    wishListEmpty: 'Your Wishlist is empty',
-    flushbar_item_removed: 'Item removed from Wishlist',
-    flushbar_item_added: 'Item added to Wishlist',
-    flushbar_offline_message: 'You are OFFLINE',
-    flushbar_wifi_desactivated: 'WiFi / Mobile Network is DEACTIVATED',
-    flushbar_view_wishlist: 'View my Wishlist',
-    allCategories: 'All Categories',
-    shareItemText: 'Check out what i found in the App Tessaro:',
-    shareItemSubject: 'Check out this Item',
-    shareItemLable: 'Share',
-    removeFromFav: 'Remove from Wishlist',
-    addToFav: 'Add to Wishlist',
-    shopNow: 'Shop now',
-    itemsFound: 'Items found: ',
-    failedToFetchData: 'Failed to fetch data.',
-    retry: 'RETRY',
-  },
+  en: ENGLISH_TEXTS,
   it: {
     favScreenTitle: 'Preferiti',
     wishListEmpty: 'I suoi preferiti è vuoto',
@@ -95,4 +100,4 @@ export const LOCALIZED_VALUES_SOURCE: Readonly<Record<string, Readonly<Record<st
     failedToFetchData: 'Falha ao buscar dados.',
     retry: 'TENTAR NOVAMENTE',
   },
-};
+} satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -14,13 +14,21 @@ const GoogleFont: TextStyle = Object.freeze({
   color: '#FFFFFF',
 });
 
+// The names the native-ad layouts are known by.
+const NATIVE_AD_LAYOUT_NAMES = {
+  kNativeAndroidLayoutBigDetailScreen: 'native_ad_layout',
+  kNativeAndroidLayoutTablet: 'native_ad_layout_tablet',
+  kNativeAndroidLayoutItemSmall: 'native_ad_item_small',
+} as const;
+
+export type NativeAdLayoutName =
+  (typeof NATIVE_AD_LAYOUT_NAMES)[keyof typeof NATIVE_AD_LAYOUT_NAMES];
+
 // App-wide values; the three mutable ones are written only where noted.
 export const ProviderContantWedgt = {
   INTERSTITIAL: appConfig.interstitialAdUnitId,
   NATIVE: appConfig.nativeAdUnitId,
-  kNativeAndroidLayoutBigDetailScreen: 'native_ad_layout',
-  kNativeAndroidLayoutTablet: 'native_ad_layout_tablet',
-  kNativeAndroidLayoutItemSmall: 'native_ad_item_small',
+  ...NATIVE_AD_LAYOUT_NAMES,
   GoogleFont,
   ColorsErr: '#FF9800',
   get categoryColors(): number[] {

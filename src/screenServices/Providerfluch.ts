@@ -11,7 +11,7 @@ function showCustomFlushBar(
   icon: IconGlyph,
   context: ScreenContext,
 ): NotificationBarSpec {
-  const label = AppLocaleLanguage.of(context, 'flushbar_view_wishlist') ?? '';
+  const label = AppLocaleLanguage.of(context, 'flushbar_view_wishlist');
   return {
     kind: 'favourites',
     message,

@@ -43,7 +43,7 @@ export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.E
 
   return (
     <View style={styles.page}>
-      <TopBar title={AppLocaleLanguage.of(context, 'allCategories') ?? ''} />
+      <TopBar title={AppLocaleLanguage.of(context, 'allCategories')} />
       <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0

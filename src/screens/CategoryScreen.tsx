@@ -135,8 +135,7 @@ export function Home({
   }
   const items = futureItems.value;
   const count = items ? items.length : 0;
-  const countText =
-    count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound') ?? ''} ${count}` : '';
+  const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound')} ${count}` : '';
   const header = (
     <View>
       <Banner />

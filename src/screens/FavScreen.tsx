@@ -22,7 +22,7 @@ export function FavScreen({
   return (
     <View style={styles.page} testID="fav-screen">
       <TopBar
-        title={AppLocaleLanguage.of(context, 'favScreenTitle') ?? ''}
+        title={AppLocaleLanguage.of(context, 'favScreenTitle')}
         onBack={pushed ? context.navigator.pop : undefined}
       />
       {list.length === 0 ? (

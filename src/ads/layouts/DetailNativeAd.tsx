@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AdAsset, AdMedia, AdView } from '../../platform/nativeAdViews';
 import { AdBadge } from './AdBadge';
+import { AdCallToAction } from './AdCallToAction';
 import type { NativeAdLayoutProps } from './layoutTypes';
 
 type Scale = { text: number; icon: number };
@@ -49,11 +50,7 @@ export function DetailNativeAd({
           {content.body}
         </Text>
       </AdAsset>
-      <AdAsset kind="callToAction">
-        <Text style={[styles.action, { fontSize: text + 2 }]} numberOfLines={1}>
-          {content.callToAction}
-        </Text>
-      </AdAsset>
+      <AdCallToAction text={content.callToAction} style={[styles.action, { fontSize: text + 2 }]} />
     </AdView>
   );
 }
@@ -68,14 +65,5 @@ const styles = StyleSheet.create({
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
   media: { height: '100%', maxWidth: '100%' },
   body: { color: '#303030' },
-  action: {
-    marginTop: 8,
-    paddingVertical: 10,
-    textAlign: 'center',
-    color: '#FFFFFF',
-    backgroundColor: '#F44336',
-    borderRadius: 4,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-  },
+  action: { marginTop: 8, paddingVertical: 10 },
 });

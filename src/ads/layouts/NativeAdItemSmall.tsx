@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AdAsset, AdMedia, AdView } from '../../platform/nativeAdViews';
 import { AdBadge } from './AdBadge';
+import { AdCallToAction } from './AdCallToAction';
 import type { NativeAdLayoutProps } from './layoutTypes';
 
 // Compact: fills one grid cell.
@@ -29,11 +30,7 @@ export function NativeAdItemSmall({ ad, content }: NativeAdLayoutProps): React.J
           {content.body}
         </Text>
       </AdAsset>
-      <AdAsset kind="callToAction">
-        <Text style={styles.action} numberOfLines={1}>
-          {content.callToAction}
-        </Text>
-      </AdAsset>
+      <AdCallToAction text={content.callToAction} style={styles.action} />
     </AdView>
   );
 }
@@ -45,14 +42,5 @@ const styles = StyleSheet.create({
   icon: { width: 64, height: 64 },
   headline: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
   body: { fontSize: 12, color: '#757575' },
-  action: {
-    marginTop: 4,
-    paddingVertical: 6,
-    textAlign: 'center',
-    color: '#FFFFFF',
-    backgroundColor: '#F44336',
-    borderRadius: 4,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-  },
+  action: { marginTop: 4, paddingVertical: 6 },
 });

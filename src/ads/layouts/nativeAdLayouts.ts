@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import type { NativeAdLayoutName } from '../nativeAdTypes';
+import type { NativeAdLayoutName } from '../../screenServices/ProviderContantWedgt';
 import type { NativeAdLayoutProps } from './layoutTypes';
 import { NativeAdItemSmall } from './NativeAdItemSmall';
 import { NativeAdLayout } from './NativeAdLayout';
