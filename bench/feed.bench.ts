@@ -8,12 +8,12 @@ import { Worker } from 'node:worker_threads';
 
 import Papa from 'papaparse';
 
+import { getItemListFromURL } from '../src/catalogue/feedLoader';
 import {
   decodeBodyLines,
-  getItemListFromURL,
   itemsFromFeedText,
   itemsFromLines,
-} from '../src/catalogue/feedLoader';
+} from '../src/catalogue/testing/feedStages';
 import { nodeHttpFetch } from '../src/catalogue/testing/localHttp';
 import { setFetchImplementation } from '../src/platform/httpClient';
 

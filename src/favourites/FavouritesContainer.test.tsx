@@ -2,31 +2,13 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Item } from '../catalogue/Item';
+import { itemWithPicture as item } from '../testing/items';
 import {
   FavouritesContainer,
   useFavListObserving,
   useFavListProvider,
 } from './FavouritesContainer';
 import type { ItemsFavListProvider } from './ItemsFavListProvider';
-
-function item(productImageUrl: string): Item {
-  return new Item({
-    categoryName: 'Shoes',
-    categoryID: '',
-    productName: productImageUrl,
-    productID: '',
-    productImageUrl,
-    allImageUrls: productImageUrl,
-    productUrl: null,
-    originalPrice: 20,
-    salePrice: 0,
-    commissionRate: '',
-    outOfStockDate: '',
-    discount: 0,
-    clickUrl: null,
-  });
-}
 
 function renderBoth(): {
   renders: { observing: number; plain: number };

@@ -1,23 +1,6 @@
-import { Item } from '../catalogue/Item';
+import type { Item } from '../catalogue/Item';
+import { itemWithPicture as item } from '../testing/items';
 import { ItemsFavListProvider } from './ItemsFavListProvider';
-
-function item(productImageUrl: string, productName = productImageUrl): Item {
-  return new Item({
-    categoryName: 'Shoes',
-    categoryID: '',
-    productName,
-    productID: '',
-    productImageUrl,
-    allImageUrls: productImageUrl,
-    productUrl: `https://shop.example/${productName}`,
-    originalPrice: 20,
-    salePrice: 0,
-    commissionRate: '',
-    outOfStockDate: '',
-    discount: 0,
-    clickUrl: `https://shop.example/click/${productName}`,
-  });
-}
 
 const [a, b, c] = ['a', 'b', 'c'].map((url) => item(url));
 

@@ -1,25 +1,7 @@
-import { Item, itemToJsonText, type ItemInit } from '../catalogue/Item';
+import { itemToJsonText, type Item } from '../catalogue/Item';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { makeItem } from '../testing/items';
 import { SharedPref } from './SharedPref';
-
-function item(changes: ItemInit = {}): Item {
-  return new Item({
-    categoryName: 'Shoes',
-    categoryID: '',
-    productName: 'Runner',
-    productID: '',
-    productImageUrl: 'https://img.example/runner.jpg',
-    allImageUrls: 'https://img.example/runner.jpg,https://img.example/runner2.jpg',
-    productUrl: 'https://shop.example/runner',
-    originalPrice: 49.99,
-    salePrice: 0,
-    commissionRate: '',
-    outOfStockDate: '2030-01-01',
-    discount: 35,
-    clickUrl: 'https://shop.example/click/runner',
-    ...changes,
-  });
-}
 
 // A later start of the app: the store loads again from the device.
 async function restart(): Promise<SharedPref> {
@@ -62,16 +44,19 @@ describe('wish list', () => {
     ['an empty list', []],
     [
       'two items',
-      [item(), item({ productImageUrl: 'https://img.example/b.jpg', salePrice: 1.5e-7 })],
+      [
+        makeItem({ originalPrice: 49.99, discount: 35 }),
+        makeItem({ productImageUrl: 'https://img.example/b.jpg', salePrice: 1.5e-7 }),
+      ],
     ],
-    ['a whole price', [item({ originalPrice: 12, salePrice: 12 })]],
+    ['a whole price', [makeItem({ originalPrice: 12, salePrice: 12 })]],
     [
       'awkward texts',
-      [item({ productName: 'The "Big" one\nline two \\ Grüße', outOfStockDate: '\u0001' })],
+      [makeItem({ productName: 'The "Big" one\nline two \\ Grüße', outOfStockDate: '\u0001' })],
     ],
     [
       'missing values',
-      [item({ productName: null, originalPrice: null, discount: null, clickUrl: null })],
+      [makeItem({ productName: null, originalPrice: null, discount: null, clickUrl: null })],
     ],
   ])('%s reads back after a restart with identical fields', async (_, items) => {
     await sharedPref.saveFavoritesToSharedPref(items);
@@ -84,18 +69,18 @@ describe('wish list', () => {
   });
 
   test('a whole price is stored with a fraction', async () => {
-    await sharedPref.saveFavoritesToSharedPref([item({ originalPrice: 12 })]);
+    await sharedPref.saveFavoritesToSharedPref([makeItem({ originalPrice: 12 })]);
     expect((await stored())?.[0]).toContain('"originalPrice":12.0,');
   });
 
   test('an empty wish list is stored as an empty list, not removed', async () => {
-    await sharedPref.saveFavoritesToSharedPref([item()]);
+    await sharedPref.saveFavoritesToSharedPref([makeItem()]);
     await sharedPref.saveFavoritesToSharedPref([]);
     expect(await stored()).toEqual([]);
   });
 
   test('a read started while a save is still writing sees the saved list', async () => {
-    const saving = sharedPref.saveFavoritesToSharedPref([item()]);
+    const saving = sharedPref.saveFavoritesToSharedPref([makeItem()]);
     const reading = sharedPref.readFavoritesToSharedPref();
     expect(await reading).toHaveLength(1);
     await saving;
@@ -103,9 +88,9 @@ describe('wish list', () => {
 
   test('an unreadable entry is dropped alone, with one log line each', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const first = item({ productImageUrl: 'first.jpg' });
-    const last = item({ productImageUrl: 'last.jpg' });
-    const wholePrice = itemToJsonText(item()).replace(
+    const first = makeItem({ productImageUrl: 'first.jpg' });
+    const last = makeItem({ productImageUrl: 'last.jpg' });
+    const wholePrice = itemToJsonText(makeItem({ originalPrice: 49.99 })).replace(
       '"originalPrice":49.99',
       '"originalPrice":12',
     );

@@ -19,13 +19,17 @@ export function makeItem(changes: ItemInit = {}): Item {
   });
 }
 
+/**
+ * An item known by its picture address, which alone makes two items equal; named after the
+ * address unless a name is given.
+ */
+export function itemWithPicture(productImageUrl: string, productName = productImageUrl): Item {
+  return makeItem({ productName, productImageUrl, allImageUrls: productImageUrl });
+}
+
 /** Distinct items (different picture addresses), named "Item 1" ... */
 export function makeItems(count: number): Item[] {
   return Array.from({ length: count }, (_, i) =>
-    makeItem({
-      productName: `Item ${i + 1}`,
-      productImageUrl: `https://img.example/${i + 1}.jpg`,
-      allImageUrls: `https://img.example/${i + 1}.jpg`,
-    }),
+    itemWithPicture(`https://img.example/${i + 1}.jpg`, `Item ${i + 1}`),
   );
 }

@@ -1,0 +1,65 @@
+import { charsetOf } from './feedCharset';
+import { decodeBodyLines } from './testing/feedStages';
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+describe('charsetOf', () => {
+  test.each<[string | null, string]>([
+    ['text/csv; charset=utf-8', 'utf-8'],
+    ['text/csv;charset="UTF-8"', 'utf-8'],
+    ['text/csv; format=x; CHARSET = utf8', 'utf-8'],
+    ['text/plain; charset=us-ascii', 'us-ascii'],
+    ['text/plain; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['text/csv; charset=windows-1252', 'iso-8859-1'],
+    ['text/csv; charset=utf-16', 'iso-8859-1'],
+    ['text/csv', 'iso-8859-1'],
+    ['text/csv; charsets=utf-8', 'iso-8859-1'],
+    [null, 'iso-8859-1'],
+  ])('%j -> %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBodyLines', () => {
+  const texts = ['', 'é', 'é\n', '\né', 'a\né\n\nb', 'é\né\n', '\uFEFFhead\nrow', 'x\r\n€😀,y\n\n'];
+  test.each(texts)('UTF-8 %j gives the lines of the whole text', async (text) => {
+    expect(await decodeBodyLines(utf8(text), 'utf-8')).toEqual(text.split('\n'));
+  });
+
+  test.each(texts.map((t) => t.replace(/[^\x00-\xff]/g, '\xa4')))(
+    'Latin-1 %j keeps one character per byte',
+    async (text) => {
+      expect(await decodeBodyLines(latin1(text), 'iso-8859-1')).toEqual(text.split('\n'));
+    },
+  );
+
+  test.each([0, 1, 2, 3, 4, 5, 6, 7, 8])(
+    'finds a non-ASCII character %i bytes into a line, wherever the buffer starts',
+    async (at) => {
+      const text = `${'a'.repeat(at)}é${'b'.repeat(9)}\nc`;
+      const startingAt = (bytes: Uint8Array, offset: number): Uint8Array => {
+        const padded = new Uint8Array(offset + bytes.length);
+        padded.set(bytes, offset);
+        return padded.subarray(offset);
+      };
+      for (const offset of [0, 1, 2, 3]) {
+        expect(await decodeBodyLines(startingAt(utf8(text), offset), 'utf-8')).toEqual(
+          text.split('\n'),
+        );
+        const single = startingAt(latin1(text), offset);
+        expect(await decodeBodyLines(single, 'iso-8859-1')).toEqual(text.split('\n'));
+        await expect(decodeBodyLines(single, 'us-ascii')).rejects.toThrow(/not valid/);
+      }
+    },
+  );
+
+  test.each<[string, Uint8Array, 'utf-8' | 'us-ascii']>([
+    ['a lone continuation byte', Uint8Array.of(0x61, 0x0a, 0x80, 0x0a, 0x62), 'utf-8'],
+    ['a sequence cut by a line feed', Uint8Array.of(0xc3, 0x0a, 0xa9), 'utf-8'],
+    ['an overlong form', Uint8Array.of(0xc0, 0xaf), 'utf-8'],
+    ['a byte above 127', Uint8Array.of(0x61, 0x0a, 0xe9), 'us-ascii'],
+  ])('fails on %s', async (_label, bytes, charset) => {
+    await expect(decodeBodyLines(bytes, charset)).rejects.toThrow(/not valid/);
+  });
+});

@@ -1,0 +1,200 @@
+// A feed body's character set, and strict decoding of its lines in that set.
+import { endSliceIfDue, type Deadline } from './eventLoopSlices';
+
+/** A line-feed byte is a line feed in every character set read here. */
+export const LF = 0x0a;
+
+export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+/** The body's character set from the Content-Type's charset parameter; Latin-1 by default. */
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  const params = contentType.split(';');
+  for (let i = 1; i < params.length; i++) {
+    const eq = params[i].indexOf('=');
+    if (eq === -1 || params[i].slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let name = params[i].slice(eq + 1).trim();
+    if (name.length >= 2 && name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1);
+    name = name.toLowerCase();
+    if (name === 'utf-8' || name === 'utf8') return 'utf-8';
+    if (ASCII_NAMES.has(name)) return 'us-ascii';
+    return 'iso-8859-1';
+  }
+  return 'iso-8859-1';
+}
+
+/** The body is not valid in its declared character set. */
+export class FeedDecodingError extends Error {
+  constructor(charset: Charset) {
+    super(`The feed body is not valid ${charset}`);
+    this.name = 'FeedDecodingError';
+  }
+}
+
+let utf8Decoder: TextDecoder | null = null;
+
+// Strict UTF-8, and a byte-order mark stays in the text like any other character.
+function decodeUtf8(bytes: Uint8Array): string | null {
+  if (utf8Decoder === null) {
+    utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  }
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+// Each byte is one character; String.fromCharCode takes a bounded number of arguments.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const part = bytes.subarray(i, i + 8192);
+    text += String.fromCharCode.apply(null, part as unknown as number[]);
+  }
+  return text;
+}
+
+// Bytes decoded, and their rows parsed, between turns of the event loop; a slice ends at a
+// line feed, so no line spans two slices.
+const CHUNK_BYTES = 1 << 18;
+
+/** Index of the first byte above 127 at or after `from`, or -1; reads four bytes a step. */
+function firstHighByte(bytes: Uint8Array, from: number): number {
+  const n = bytes.length;
+  let i = from;
+  while (i < n && ((bytes.byteOffset + i) & 3) !== 0) {
+    if (bytes[i] >= 0x80) return i;
+    i++;
+  }
+  const count = (n - i) >> 2;
+  if (count > 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, count);
+    for (let w = 0; w < count; w++) {
+      if ((words[w] & 0x80808080) !== 0) {
+        i += w << 2;
+        while (bytes[i] < 0x80) i++;
+        return i;
+      }
+    }
+    i += count << 2;
+  }
+  for (; i < n; i++) if (bytes[i] >= 0x80) return i;
+  return -1;
+}
+
+/** Takes each line in order, as the range `[start, end)` of a decoded text. */
+export type LineVisitor = (text: string, start: number, end: number) => void;
+
+function visitLines(text: string, visit: LineVisitor): void {
+  let pos = 0;
+  for (let lf = text.indexOf('\n'); lf !== -1; lf = text.indexOf('\n', pos)) {
+    visit(text, pos, lf);
+    pos = lf + 1;
+  }
+  visit(text, pos, text.length);
+}
+
+// One copy buffer per body, reused from slice to slice.
+export type Scratch = { bytes: Uint8Array };
+
+// A slice of UTF-8 with some non-ASCII lines. Decoded whole it would become a text of two
+// bytes per character; instead those lines are decoded on their own and blanked in a copy,
+// which then decodes as one compact ASCII text, and the lines are put back in its place.
+function visitMixedUtf8Lines(
+  bytes: Uint8Array,
+  firstHigh: number,
+  visit: LineVisitor,
+  scratch: Scratch,
+): void {
+  if (scratch.bytes.length < bytes.length) scratch.bytes = new Uint8Array(bytes.length);
+  const ascii = scratch.bytes.subarray(0, bytes.length);
+  ascii.set(bytes);
+  const starts: number[] = [];
+  const wide: string[] = [];
+  for (let high = firstHigh; high !== -1;) {
+    const start = bytes.lastIndexOf(LF, high) + 1;
+    let end = bytes.indexOf(LF, high);
+    if (end === -1) end = bytes.length;
+    const line = decodeUtf8(bytes.subarray(start, end));
+    if (line === null) throw new FeedDecodingError('utf-8');
+    starts.push(start);
+    wide.push(line);
+    ascii.fill(0x20, start, end);
+    high = end < bytes.length ? firstHighByte(bytes, end + 1) : -1;
+  }
+  const text = decodeUtf8(ascii) as string;
+  let next = 0;
+  let pos = 0;
+  for (;;) {
+    const lf = text.indexOf('\n', pos);
+    if (next < starts.length && starts[next] === pos) {
+      const line = wide[next++];
+      visit(line, 0, line.length);
+    } else {
+      visit(text, pos, lf === -1 ? text.length : lf);
+    }
+    if (lf === -1) return;
+    pos = lf + 1;
+  }
+}
+
+function visitChunkLines(
+  bytes: Uint8Array,
+  charset: Charset,
+  visit: LineVisitor,
+  scratch: Scratch,
+): void {
+  const high = firstHighByte(bytes, 0);
+  if (high === -1) {
+    // ASCII reads the same in all three character sets.
+    visitLines(decodeUtf8(bytes) as string, visit);
+  } else if (charset === 'iso-8859-1') {
+    visitLines(decodeLatin1(bytes), visit);
+  } else if (charset === 'us-ascii') {
+    throw new FeedDecodingError(charset);
+  } else {
+    visitMixedUtf8Lines(bytes, high, visit, scratch);
+  }
+}
+
+/**
+ * Decodes bytes that end at a line feed or at the body's end, a slice at a time, and hands
+ * their lines on. A line-feed byte is always a line feed in these character sets, so slices
+ * can end at one and decode on their own.
+ */
+export async function decodeBlock(
+  bytes: Uint8Array,
+  charset: Charset,
+  scratch: Scratch,
+  deadline: Deadline,
+  visit: LineVisitor,
+): Promise<void> {
+  let start = 0;
+  for (;;) {
+    let end = bytes.length;
+    if (end - start > CHUNK_BYTES) {
+      let lf = bytes.lastIndexOf(LF, start + CHUNK_BYTES - 1);
+      if (lf < start) lf = bytes.indexOf(LF, start + CHUNK_BYTES);
+      if (lf !== -1) end = lf;
+    }
+    visitChunkLines(bytes.subarray(start, end), charset, visit, scratch);
+    if (end === bytes.length) return;
+    start = end + 1;
+    await endSliceIfDue(deadline);
+  }
+}

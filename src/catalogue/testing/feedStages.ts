@@ -1,0 +1,53 @@
+// The loader's stages one at a time, on bytes or text already in memory, for tests and the
+// benchmark. Each works in slices as the download does.
+import type { Item } from '../Item';
+import { endSliceIfDue, startSlice } from '../eventLoopSlices';
+import { decodeBlock, type Charset } from '../feedCharset';
+import { forgetRowText, parseRowAt } from '../feedRows';
+import { shuffle } from '../shuffle';
+
+/** Decodes a whole body and cuts it into lines, a slice at a time. */
+export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promise<string[]> {
+  const lines: string[] = [];
+  await decodeBlock(body, charset, { bytes: new Uint8Array(0) }, startSlice(), (text, start, end) =>
+    lines.push(text.slice(start, end)),
+  );
+  return lines;
+}
+
+/** Items of the data rows (the first line is the header), bad rows skipped, shuffled. */
+export async function itemsFromLines(lines: readonly string[]): Promise<Item[]> {
+  const items: Item[] = [];
+  const deadline = startSlice();
+  for (let i = 1; i < lines.length; i++) {
+    const item = parseRowAt(lines[i], 0, lines[i].length);
+    if (item !== null) items.push(item);
+    if ((i & 255) === 0) await endSliceIfDue(deadline);
+  }
+  forgetRowText();
+  shuffle(items);
+  return items;
+}
+
+/**
+ * Items of the data rows of a feed text (the first line is the header), shuffled: the rows
+ * are read where they lie in the text, without cutting it into lines first.
+ */
+export async function itemsFromFeedText(text: string): Promise<Item[]> {
+  const items: Item[] = [];
+  const deadline = startSlice();
+  let pos = text.indexOf('\n');
+  if (pos !== -1) {
+    for (let rows = 1; ; rows++) {
+      const start = pos + 1;
+      pos = text.indexOf('\n', start);
+      const item = parseRowAt(text, start, pos === -1 ? text.length : pos);
+      if (item !== null) items.push(item);
+      if (pos === -1) break;
+      if ((rows & 255) === 0) await endSliceIfDue(deadline);
+    }
+  }
+  forgetRowText();
+  shuffle(items);
+  return items;
+}
