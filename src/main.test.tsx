@@ -33,7 +33,7 @@ function startProcess(window: { width: number; height: number }) {
     ...(require('./main') as typeof import('./main')),
     ...(require('./platform/appInit') as typeof import('./platform/appInit')),
     ...(require('./platform/orientation') as typeof import('./platform/orientation')),
-    ...(require('./platform/adsSdk') as typeof import('./platform/adsSdk')),
+    ...(require('./testing/platform/adsSdk') as typeof import('./testing/platform/adsSdk')),
     ...(require('./config') as typeof import('./config')),
     ...(require('./screenServices/ProviderContantWedgt') as typeof import('./screenServices/ProviderContantWedgt')),
   };
@@ -54,6 +54,7 @@ let cleanup = (): void => undefined;
 afterEach(() => {
   cleanup();
   jest.restoreAllMocks();
+  jest.dontMock('./shell/StartScreen');
 });
 
 test.each([
@@ -117,4 +118,33 @@ test.each([
   // Decided once per process, also across a retry.
   expect(tabletLines()).toEqual(['is Tablet = false']);
   expect(app.getAdsSdkCalls().filter((c) => c.op === 'initialize')).toHaveLength(1);
+});
+
+test('a screen that fails while drawing shows the failure view, and retry draws it again', async () => {
+  const fault = { on: true };
+  jest.doMock('./shell/StartScreen', () => {
+    const real = jest.requireActual<typeof import('./shell/StartScreen')>('./shell/StartScreen');
+    return {
+      StartScreen: () => {
+        if (fault.on) throw new Error('drawing failed');
+        return <real.StartScreen />;
+      },
+    };
+  });
+  const { rntl, app, log, Root } = startProcess({ width: 411, height: 891 });
+  // React also reports the caught fault on the console.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const initialize = jest.spyOn(app.appInit, 'initializeApp');
+
+  rntl.render(<Root />);
+  await rntl.act(() => app.main.main());
+  const failed = await rntl.screen.findByTestId('startup-failed');
+  rntl.within(failed).getByText('Failed to fetch data.');
+  expect(log.mock.calls.map(([l]) => String(l))).toContain('Unhandled error: drawing failed');
+
+  fault.on = false;
+  rntl.fireEvent.press(rntl.within(failed).getByRole('button', { name: 'RETRY' }));
+  await rntl.screen.findByText('All Categories');
+  // A redraw, not a second start-up.
+  expect(initialize).toHaveBeenCalledTimes(1);
 });

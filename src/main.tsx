@@ -6,27 +6,24 @@ import { Baloo2_400Regular } from '@expo-google-fonts/baloo-2/400Regular';
 import { makeTargetingInfo } from './ads/interstitialCadence';
 import { Providerhelp } from './catalogue/Providerhelp';
 import { appConfig } from './config';
-import { Colors, ProviderContantWedgt, TITLE_FONT_FAMILY } from './screenServices/ProviderContantWedgt';
+import {
+  Colors,
+  ProviderContantWedgt,
+  TITLE_FONT_FAMILY,
+} from './screenServices/ProviderContantWedgt';
 import { FavouritesContainer } from './favourites/FavouritesContainer';
-import { LocalizationProvider } from './i18n/LocalizationProvider';
-import { resolveAppLocale, SUPPORTED_LOCALES } from './i18n/resolveAppLocale';
-import { _AppLocalizationsDelegate } from './i18n/_AppLocalizationsDelegate';
 import { adsSdk } from './platform/adsSdk';
 import { appInit } from './platform/appInit';
-import { debugLog } from './platform/debugLog';
+import { debugLog, reportUncaught } from './platform/debugLog';
 import { orientation } from './platform/orientation';
+import { AppProviders } from './shell/AppProviders';
 import { checkConnectivity, showConnectivityFlushBar } from './shell/connectivityNotices';
 import { MyApp } from './shell/MyApp';
+import { RenderErrorBoundary } from './shell/RenderErrorBoundary';
 import { setStartupPhase, useStartupPhase } from './shell/startupState';
 import { StartupFailedView } from './shell/StartupFailedView';
 
 let deviceDecided = false;
-
-function reportUncaught(error: unknown): void {
-  debugLog(
-    `Unhandled error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-  );
-}
 
 // Device class, platform flag and the ad SDK's start are decided once per process,
 // even when a failed start-up is retried.
@@ -43,7 +40,7 @@ async function startUp(): Promise<void> {
   setStartupPhase({ kind: 'starting' });
   Font.loadAsync({ [TITLE_FONT_FAMILY]: Baloo2_400Regular }).catch(reportUncaught);
   try {
-    await appInit.initializeApp();
+    await appInit.initializeApp(appConfig);
   } catch (error) {
     reportUncaught(error);
     setStartupPhase({ kind: 'failed', error });
@@ -66,19 +63,18 @@ export function Root(): React.JSX.Element | null {
   if (phase.kind === 'ready') {
     return (
       <FavouritesContainer>
-        <MyApp />
+        {/* Inside the container, so the one wish list outlives a fault and its retry. */}
+        <RenderErrorBoundary>
+          <MyApp />
+        </RenderErrorBoundary>
       </FavouritesContainer>
     );
   }
   if (phase.kind === 'failed') {
     return (
-      <LocalizationProvider
-        supportedLocales={SUPPORTED_LOCALES}
-        localeResolutionCallback={resolveAppLocale}
-        delegates={[_AppLocalizationsDelegate]}
-      >
+      <AppProviders>
         <StartupFailedView onRetry={() => void startUp()} />
-      </LocalizationProvider>
+      </AppProviders>
     );
   }
   return <View style={{ flex: 1, backgroundColor: Colors.white }} />;

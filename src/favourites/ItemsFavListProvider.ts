@@ -1,4 +1,5 @@
 import type { Item } from '../catalogue/Item';
+import { createListeners } from '../platform/observable';
 
 export type FavListListener = () => void;
 
@@ -6,7 +7,7 @@ export type FavListListener = () => void;
 // (equal productImageUrl), so items read back from the store match feed items.
 export class ItemsFavListProvider {
   private _itemFavList: Item[] = [];
-  private readonly _listeners = new Set<FavListListener>();
+  private readonly _listeners = createListeners();
   // Counts change reports: the list may be the same array changed in place,
   // so observers compare this number to know they must redraw.
   private _version = 0;
@@ -45,13 +46,8 @@ export class ItemsFavListProvider {
     this._reportChange();
   }
 
-  // Arrow properties: stable references for useSyncExternalStore.
-  subscribe = (listener: FavListListener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  // Stable references for useSyncExternalStore.
+  readonly subscribe: (listener: FavListListener) => () => void = this._listeners.subscribe;
 
   getSnapshot = (): number => this._version;
 
@@ -62,7 +58,6 @@ export class ItemsFavListProvider {
 
   private _reportChange(): void {
     this._version += 1;
-    // A copy, so an observer may unsubscribe while being called.
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

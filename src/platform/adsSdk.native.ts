@@ -1,5 +1,5 @@
 import type { AdEventListener, AdsSdk, InterstitialAdHandle, TargetingInfo } from './adsSdkTypes';
-import { debugLog } from './debugLog';
+import { debugLog, reportUncaught } from './debugLog';
 import { sayInertOnce } from './inertNotice';
 import {
   getAdsPermission,
@@ -13,10 +13,6 @@ let nextId = 1;
 let started: Promise<void> | null = null;
 let appliedTargeting = '';
 
-function reportLate(error: unknown): void {
-  debugLog(`Unhandled error: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 // Child direction and test devices are request configuration in this SDK, not per-ad options.
 function applyTargeting(sdk: MobileAdsModule, targeting: TargetingInfo): Promise<void> {
   const key = JSON.stringify(targeting);
@@ -28,7 +24,7 @@ function applyTargeting(sdk: MobileAdsModule, targeting: TargetingInfo): Promise
       tagForChildDirectedTreatment: targeting.childDirected,
       testDeviceIdentifiers: [...targeting.testDevices],
     })
-    .catch(reportLate);
+    .catch(reportUncaught);
 }
 
 async function gatherConsent(sdk: MobileAdsModule): Promise<boolean> {
@@ -36,7 +32,7 @@ async function gatherConsent(sdk: MobileAdsModule): Promise<boolean> {
     return (await sdk.AdsConsent.gatherConsent()).canRequestAds;
   } catch (error) {
     // A failed update (no network) may still leave consent from an earlier session.
-    reportLate(error);
+    reportUncaught(error);
     return (await sdk.AdsConsent.getConsentInfo()).canRequestAds;
   }
 }
@@ -111,7 +107,7 @@ export const adsSdk = {
         if (disposed || getAdsPermission() !== 'allowed') return;
         // Throws at once when the ad has not loaded; failures after that arrive later.
         const shown: Promise<void> | undefined = ad.show();
-        shown?.catch(reportLate);
+        shown?.catch(reportUncaught);
       },
       dispose(): void {
         if (disposed) return;

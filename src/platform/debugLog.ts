@@ -2,3 +2,8 @@
 export function debugLog(line: string): void {
   console.log(line);
 }
+
+// For work nobody waits for: its failure ends up here instead of going unnoticed.
+export function reportUncaught(error: unknown): void {
+  debugLog(`Unhandled error: ${error instanceof Error ? error.message : String(error)}`);
+}

@@ -1,17 +1,13 @@
 import type { Item } from '../catalogue/Item';
 import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, reportUncaught } from '../platform/debugLog';
 import { launcher } from '../platform/launcher';
 import { shareSheet } from '../platform/shareSheet';
 
-function reportUncaught(error: unknown): void {
-  debugLog(`Unhandled error: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 export function shareItem(item: Item, context: ScreenContext): void {
-  const text = `${AppLocaleLanguage.of(context, 'shareItemText') ?? ''} ${item.productUrl ?? ''}`;
-  const subject = AppLocaleLanguage.of(context, 'shareItemSubject') ?? '';
+  const text = `${AppLocaleLanguage.of(context, 'shareItemText')} ${item.productUrl ?? ''}`;
+  const subject = AppLocaleLanguage.of(context, 'shareItemSubject');
   shareSheet.share({ text, subject }).catch(reportUncaught);
 }
 

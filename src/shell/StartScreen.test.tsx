@@ -5,7 +5,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Item } from '../catalogue/Item';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { SharedPref } from '../favourites/SharedPref';
-import { getAdsSdkCalls, getLiveInterstitialCount, resetAdsSdkRecord } from '../platform/adsSdk';
+import {
+  getAdsSdkCalls,
+  getLiveInterstitialCount,
+  resetAdsSdkRecord,
+} from '../testing/platform/adsSdk';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { makeItems } from '../testing/items';
 import { fireLayout, renderWithApp, type AppRender } from '../testing/renderWithApp';
@@ -195,10 +199,14 @@ describe('lifecycle', () => {
     jest.advanceTimersByTime(5000);
     await settle();
     expect(getLiveInterstitialCount()).toBe(0);
-    expect(
+    const [unregister, cancel] = [
       jest.mocked(AppState.addEventListener).mock.results.at(-1)!.value.remove,
-    ).toHaveBeenCalled();
-    expect(jest.mocked(NetInfo.addEventListener).mock.results.at(-1)!.value).toHaveBeenCalled();
+      jest.mocked(NetInfo.addEventListener).mock.results.at(-1)!.value,
+    ].map((f) => jest.mocked(f));
+    expect(unregister).toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalled();
+    // The lifecycle registration goes first, the connection subscription last.
+    expect(unregister.mock.invocationCallOrder[0]).toBeLessThan(cancel.mock.invocationCallOrder[0]);
     expect(await storedNames()).toBeNull();
   });
 });

@@ -1,78 +1,32 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { InterstitialCadence, makeTargetingInfo } from '../ads/interstitialCadence';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { SharedPref } from '../favourites/SharedPref';
-import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
-import { connectivity, type ConnectivityResult } from '../platform/connectivity';
-import { debugLog } from '../platform/debugLog';
-import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { connectivity } from '../platform/connectivity';
+import { lifecycle } from '../platform/lifecycle';
 import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';
 import { FavScreen } from '../screens/FavScreen';
-import { showConnectivityFlushBar, checkConnectivity } from './connectivityNotices';
-import { WishListSync } from './wishListSync';
-
-function reportUncaught(error: unknown): void {
-  debugLog(`Unhandled error: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-type StartScreenState = {
-  sharedPref: SharedPref;
-  cadence: InterstitialCadence;
-};
+import { useAppOpenCounter } from './useAppOpenCounter';
+import { useConnectivityNotices } from './useConnectivityNotices';
+import { useInterstitialHolder } from './useInterstitialHolder';
+import { useLifecycleRelay } from './useLifecycleRelay';
+import { useWishListSync } from './useWishListSync';
 
 // Lives for the whole run: keeps the wish list stored, counts openings, holds the
 // next interstitial and watches the connection. It always shows the categories.
 export function StartScreen(): React.JSX.Element {
   const context = useScreenContext();
-  // Handlers registered once at set-up read the newest context through this ref.
-  const contextRef = useRef(context);
-  useEffect(() => {
-    contextRef.current = context;
-  }, [context]);
+  const [sharedPref] = useState(() => new SharedPref('appOpenCounter'));
+  // React sets up a component's effects in the order of its hooks and takes them down in
+  // the same order: the lifecycle registration comes first and goes first.
+  const onLifecycle = useLifecycleRelay(lifecycle.subscribe);
+  useWishListSync(sharedPref, context.favourites, onLifecycle);
+  useAppOpenCounter(sharedPref);
+  const showInterstitialAd = useInterstitialHolder(onLifecycle);
+  useConnectivityNotices(context, onLifecycle, connectivity);
 
-  const [state] = useState<StartScreenState>(() => ({
-    sharedPref: new SharedPref('appOpenCounter'),
-    cadence: new InterstitialCadence(makeTargetingInfo()),
-  }));
-
-  useEffect(() => {
-    const { sharedPref, cadence } = state;
-    const sync = new WishListSync(sharedPref, () => contextRef.current.favourites);
-    const loadSharedPrefs = (): void => void sync.loadSharedPrefs().catch(reportUncaught);
-
-    const onLifecycle = (s: AppLifecycleState): void => {
-      if (s === 'inactive') void sync.saveSharedPref().catch(reportUncaught);
-      else if (s === 'paused') cadence.replaceHeldAd();
-      else if (s === 'resumed') {
-        loadSharedPrefs();
-        void checkConnectivity(contextRef.current).catch(reportUncaught);
-      }
-    };
-
-    const unsubscribeLifecycle = lifecycle.subscribe(onLifecycle);
-    sync.start();
-    loadSharedPrefs();
-    void sharedPref.incrementAppOpenCounter().catch(reportUncaught);
-    cadence.replaceHeldAd();
-    const connectivitySubscription = connectivity.onConnectivityChanged(
-      (result: ConnectivityResult) => {
-        if (result !== 'none') return;
-        const ctx = contextRef.current;
-        showConnectivityFlushBar(AppLocaleLanguage.of(ctx, 'flushbar_offline_message') ?? '', ctx);
-      },
-    );
-
-    return () => {
-      unsubscribeLifecycle();
-      cadence.release();
-      connectivitySubscription();
-      sync.stop();
-    };
-  }, [state]);
-
-  const pages = _getScreens(state.cadence._showInterstitialAd);
+  const pages = _getScreens(showInterstitialAd);
   return (
     <View style={styles.stack}>
       <View style={styles.page}>{pages[0]}</View>

@@ -16,12 +16,12 @@ export function showConnectivityFlushBar(message: string, context: ScreenContext
   });
 }
 
-export async function checkConnectivity(context: ScreenContext): Promise<void> {
-  const result = await connectivity.checkConnectivity();
+export async function checkConnectivity(
+  context: ScreenContext,
+  monitor: Pick<typeof connectivity, 'checkConnectivity'> = connectivity,
+): Promise<void> {
+  const result = await monitor.checkConnectivity();
   if (result === 'none') {
-    showConnectivityFlushBar(
-      AppLocaleLanguage.of(context, 'flushbar_wifi_desactivated') ?? '',
-      context,
-    );
+    showConnectivityFlushBar(AppLocaleLanguage.of(context, 'flushbar_wifi_desactivated'), context);
   }
 }

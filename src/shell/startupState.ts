@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
+import { createListeners } from '../platform/observable';
+
 export type StartupPhase =
   { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 let phase: StartupPhase = { kind: 'starting' };
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 export function getStartupPhase(): StartupPhase {
   return phase;
@@ -12,14 +14,9 @@ export function getStartupPhase(): StartupPhase {
 
 export function setStartupPhase(next: StartupPhase): void {
   phase = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  listeners.notify();
 }
 
 export function useStartupPhase(): StartupPhase {
-  return useSyncExternalStore(subscribe, getStartupPhase, getStartupPhase);
+  return useSyncExternalStore(listeners.subscribe, getStartupPhase, getStartupPhase);
 }

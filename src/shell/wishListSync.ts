@@ -1,7 +1,7 @@
 import type { Item } from '../catalogue/Item';
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import type { SharedPref } from '../favourites/SharedPref';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, reportUncaught } from '../platform/debugLog';
 
 export const SAVE_DELAY_MS = 1000;
 
@@ -76,7 +76,7 @@ export class WishListSync {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.saveSharedPref().catch((e: unknown) => debugLog(`Unhandled error: ${String(e)}`));
+      this.saveSharedPref().catch(reportUncaught);
     }, SAVE_DELAY_MS);
   }
 }

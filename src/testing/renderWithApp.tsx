@@ -1,9 +1,8 @@
 import React, { useLayoutEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { Image, View } from 'react-native';
+import { Image } from 'react-native';
 import { configure, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { EvilIcons, MaterialIcons } from '@expo/vector-icons';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import type { NotificationBarSpec, NotificationHost } from '../screenServices/notificationTypes';
@@ -16,10 +15,7 @@ import {
 } from '../screenServices/ScreenContext';
 import { FavouritesContainer } from '../favourites/FavouritesContainer';
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
-import { _AppLocalizationsDelegate } from '../i18n/_AppLocalizationsDelegate';
-import { LocalizationProvider } from '../i18n/LocalizationProvider';
-import { resolveAppLocale, SUPPORTED_LOCALES } from '../i18n/resolveAppLocale';
-import { useNotificationBarHost } from '../shell/NotificationBarHost';
+import { AppProviders } from '../shell/AppProviders';
 
 const PHONE_WINDOW = { width: 411, height: 891 };
 
@@ -98,14 +94,15 @@ export type AppRender = RenderResult & { app: AppRecord };
 
 type Options = { tablet?: boolean };
 
-function Services({
+// Screens below see the app's services, with every notification bar recorded on its way.
+function Recording({
   record,
   children,
 }: {
   record: AppRecord;
   children: ReactNode;
 }): React.JSX.Element {
-  const { host, overlay } = useNotificationBarHost();
+  const { notifications: host } = useScreenContext();
   const notifications = useMemo<NotificationHost>(
     () => ({
       show: (spec) => {
@@ -118,10 +115,7 @@ function Services({
   return (
     <ScreenServicesProvider navigator={record.navigator} notifications={notifications}>
       <CaptureContext record={record} />
-      <View style={{ flex: 1 }}>
-        {children}
-        {overlay}
-      </View>
+      {children}
     </ScreenServicesProvider>
   );
 }
@@ -138,17 +132,11 @@ export function renderWithApp(ui: ReactElement, options: Options = {}): AppRende
   const record = new AppRecord();
   function Wrapper({ children }: { children: ReactNode }): React.JSX.Element {
     return (
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <FavouritesContainer>
-          <LocalizationProvider
-            supportedLocales={SUPPORTED_LOCALES}
-            localeResolutionCallback={resolveAppLocale}
-            delegates={[_AppLocalizationsDelegate]}
-          >
-            <Services record={record}>{children}</Services>
-          </LocalizationProvider>
-        </FavouritesContainer>
-      </SafeAreaProvider>
+      <FavouritesContainer>
+        <AppProviders navigator={record.navigator} initialMetrics={initialMetrics}>
+          <Recording record={record}>{children}</Recording>
+        </AppProviders>
+      </FavouritesContainer>
     );
   }
   const result = render(ui, { wrapper: Wrapper });

@@ -1,0 +1,57 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { ScreenServicesProvider, type Navigator } from '../screenServices/ScreenContext';
+import { _AppLocalizationsDelegate } from '../i18n/_AppLocalizationsDelegate';
+import { LocalizationProvider } from '../i18n/LocalizationProvider';
+import { resolveAppLocale, SUPPORTED_LOCALES } from '../i18n/resolveAppLocale';
+import { appNavigator } from './navigation';
+import { useNotificationBarHost } from './NotificationBarHost';
+
+// How the app's texts are chosen: its locales, in order, and how the device's is matched.
+export const APP_LOCALIZATION = Object.freeze({
+  localizationsDelegates: Object.freeze([_AppLocalizationsDelegate]),
+  supportedLocales: SUPPORTED_LOCALES,
+  localeResolutionCallback: resolveAppLocale,
+});
+
+type Props = {
+  /** Where pages are pushed; the app's own navigator does nothing until its stack is drawn. */
+  navigator?: Navigator;
+  /** Known insets from the first frame, so the first frame is not blank. */
+  initialMetrics?: Metrics | null;
+  children: ReactNode;
+};
+
+// Everything a screen finds above it: insets, texts, the navigator and the notification bars,
+// which are drawn above the screens.
+export function AppProviders({
+  navigator = appNavigator,
+  initialMetrics = initialWindowMetrics,
+  children,
+}: Props): React.JSX.Element {
+  const { host, overlay } = useNotificationBarHost();
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <LocalizationProvider
+        supportedLocales={APP_LOCALIZATION.supportedLocales}
+        localeResolutionCallback={APP_LOCALIZATION.localeResolutionCallback}
+        delegates={APP_LOCALIZATION.localizationsDelegates}
+      >
+        <ScreenServicesProvider navigator={navigator} notifications={host}>
+          <View style={styles.root}>
+            {children}
+            {overlay}
+          </View>
+        </ScreenServicesProvider>
+      </LocalizationProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

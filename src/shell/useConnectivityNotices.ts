@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+
+import type { ScreenContext } from '../screenServices/ScreenContext';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import type { connectivity } from '../platform/connectivity';
+import { reportUncaught } from '../platform/debugLog';
+import { checkConnectivity, showConnectivityFlushBar } from './connectivityNotices';
+import { useLatest } from './useLatest';
+import type { LifecycleSubscribe } from './useLifecycleRelay';
+
+export type ConnectivityMonitor = typeof connectivity;
+
+// Tells the shopper when the connection drops, and checks it on each return to the foreground.
+export function useConnectivityNotices(
+  context: ScreenContext,
+  onLifecycle: LifecycleSubscribe,
+  monitor: ConnectivityMonitor,
+): void {
+  const currentContext = useLatest(context);
+  useEffect(() => {
+    const stopListening = onLifecycle((state) => {
+      if (state !== 'resumed') return;
+      void checkConnectivity(currentContext(), monitor).catch(reportUncaught);
+    });
+    const cancel = monitor.onConnectivityChanged((result) => {
+      if (result !== 'none') return;
+      const ctx = currentContext();
+      showConnectivityFlushBar(AppLocaleLanguage.of(ctx, 'flushbar_offline_message'), ctx);
+    });
+    return () => {
+      stopListening();
+      cancel();
+    };
+  }, [currentContext, onLifecycle, monitor]);
+}

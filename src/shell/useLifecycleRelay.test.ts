@@ -1,0 +1,33 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { useLifecycleRelay } from './useLifecycleRelay';
+
+beforeEach(() => jest.clearAllMocks());
+
+// The platform's own event, delivered to the one registration.
+function appGoes(state: AppStateStatus): void {
+  const [[, listener]] = jest.mocked(AppState.addEventListener).mock.calls;
+  act(() => listener(state));
+}
+
+test('one platform registration; duties hear each change in the order they subscribed', () => {
+  const heard: string[] = [];
+  const { result, unmount } = renderHook(() => useLifecycleRelay(lifecycle.subscribe));
+  const duty = (name: string) => (state: AppLifecycleState) => heard.push(`${name} ${state}`);
+  const stopA = result.current(duty('a'));
+  result.current(duty('b'));
+  expect(AppState.addEventListener).toHaveBeenCalledTimes(1);
+
+  appGoes('background');
+  expect(heard).toEqual(['a inactive', 'b inactive', 'a paused', 'b paused']);
+
+  stopA();
+  appGoes('active');
+  expect(heard.slice(4)).toEqual(['b resumed']);
+
+  unmount();
+  const [registration] = jest.mocked(AppState.addEventListener).mock.results;
+  expect(registration.value.remove).toHaveBeenCalledTimes(1);
+});
