@@ -1,4 +1,4 @@
-// The native forms of the slot's adapters, with the SDK replaced by a recording fake.
+// The native forms of the slot's adapters, on a fake that keeps the SDK's timing.
 import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -16,12 +16,16 @@ jest.mock('../platform/nativeAdViews', () =>
   jest.requireActual('../platform/nativeAdViews.native'),
 );
 
+// The SDK answers a macrotask after the request, which itself waits a turn for consent.
 const settle = async (): Promise<void> => {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  for (let turn = 0; turn < 3; turn++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
 };
 
 beforeAll(() => adsSdk.initialize('app-id'));
 beforeEach(() => fakeSdk.reset());
+afterEach(() => expect(fakeSdk.viewsOfDestroyedAds).toEqual([]));
 
 test.each<NativeAdLayoutName>([
   'native_ad_item_small',
@@ -69,4 +73,35 @@ test('a grid cell scrolled out and back shows the same ad object without a new r
   expect(fakeSdk.calls.filter((call) => call.op === 'nativeDestroy')).toEqual([
     { op: 'nativeDestroy', responseId: first },
   ]);
+  expect(fakeSdk.liveNativeAds.size).toBe(0);
+});
+
+test('with no fill the slot keeps its size and draws nothing', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakeSdk.noFill = true;
+  render(
+    <NativeAdPoolProvider>
+      <NativeAdViewWrapper adLayout="native_ad_layout" />
+    </NativeAdPoolProvider>,
+  );
+  await settle();
+  expect(log.mock.calls.flat()).toContainEqual(expect.stringMatching(/No fill/));
+  const slot = screen.getByTestId('native-ad-native_ad_layout');
+  expect(slot.children).toHaveLength(0);
+  expect(slot).toHaveStyle({ flex: 1, alignSelf: 'stretch' });
+  jest.restoreAllMocks();
+});
+
+test('an ad that arrives after its screen has gone is destroyed and never drawn', async () => {
+  render(
+    <NativeAdPoolProvider>
+      <NativeAdViewWrapper adLayout="native_ad_item_small" position={0} />
+    </NativeAdPoolProvider>,
+  ).unmount();
+  await settle();
+  expect(fakeSdk.ops().filter((op) => op.startsWith('native'))).toEqual([
+    'nativeLoad',
+    'nativeDestroy',
+  ]);
+  expect(fakeSdk.liveNativeAds.size).toBe(0);
 });

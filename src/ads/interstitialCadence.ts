@@ -1,9 +1,14 @@
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { adsSdk } from '../platform/adsSdk';
 import type { InterstitialAdHandle, TargetingInfo } from '../platform/adsSdkTypes';
-import { reportUncaught } from '../platform/debugLog';
 
 export const TEST_DEVICE_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+/**
+ * An ad asked to show is released when it closes or fails; should neither ever be reported
+ * (the platform lost it), it is released after this long all the same.
+ */
+export const SHOW_SAFETY_TIMEOUT_MS = 5 * 60 * 1000;
 
 export function makeTargetingInfo(): TargetingInfo {
   return Object.freeze({ childDirected: false, testDevices: Object.freeze([TEST_DEVICE_ID]) });
@@ -11,9 +16,13 @@ export function makeTargetingInfo(): TargetingInfo {
 
 const ignoreEvent = (): void => undefined;
 
-// Holds one interstitial loaded ahead and shows it at every second opening.
+// Holds one interstitial loaded ahead and shows it at every second opening. The SDK looks
+// an ad up only some time after show() is called, so the ad being shown leaves the held
+// place at once (a fresh one is made and loads) but is released only when its show has ended.
 export class InterstitialCadence {
   interstitialAd: InterstitialAdHandle | null = null;
+  private onScreen: { ad: InterstitialAdHandle; timer: ReturnType<typeof setTimeout> } | null =
+    null;
 
   constructor(private readonly targetingInfo: TargetingInfo) {}
 
@@ -32,19 +41,35 @@ export class InterstitialCadence {
 
   _showInterstitialAd = (): void => {
     ProviderContantWedgt.ClikCount += 1;
-    if (ProviderContantWedgt.ClikCount % 2 === 0 && this.interstitialAd) {
-      try {
-        this.interstitialAd.show();
-      } catch (error) {
-        // An ad that has not loaded refuses at once; the replacement below still happens.
-        reportUncaught(error);
-      }
+    const held = this.interstitialAd;
+    // One interstitial at a time: while one is on screen the held ad is replaced unshown.
+    if (ProviderContantWedgt.ClikCount % 2 === 0 && held && !this.onScreen) {
+      this.interstitialAd = null;
+      this.present(held);
     }
     this.replaceHeldAd();
   };
 
+  private present(ad: InterstitialAdHandle): void {
+    const shown = {
+      ad,
+      timer: setTimeout(() => this.endShow(shown), SHOW_SAFETY_TIMEOUT_MS),
+    };
+    this.onScreen = shown;
+    void ad.show().then(() => this.endShow(shown));
+  }
+
+  private endShow(shown: NonNullable<InterstitialCadence['onScreen']>): void {
+    if (this.onScreen !== shown) return;
+    this.onScreen = null;
+    clearTimeout(shown.timer);
+    shown.ad.dispose();
+  }
+
+  /** Removal: lets go of the held ad and of one still on screen. */
   release(): void {
     this.interstitialAd?.dispose();
     this.interstitialAd = null;
+    if (this.onScreen) this.endShow(this.onScreen);
   }
 }

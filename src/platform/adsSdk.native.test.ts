@@ -61,8 +61,9 @@ test.each([
     await flush();
     const late = adsSdk.createInterstitialAd('unit', targeting, ignore);
     late.load();
-    fake.interstitials[1].emit('loaded');
-    late.show();
+    fake.interstitials[1].answerLoad('loaded');
+    await flush();
+    void late.show();
     expect(fake.ops().filter((op) => /^(initialize|load|show)/.test(op))).toEqual(asked);
   },
 );
@@ -84,15 +85,44 @@ test('events reach the listener until the ad is released, and then nothing liste
   const ad = adsSdk.createInterstitialAd('unit', targeting, (event) => events.push(event));
   const sdkAd = fake.interstitials[0];
   ad.load();
-  expect(() => ad.show()).toThrow('has not loaded');
-  sdkAd.emit('loaded');
-  sdkAd.emit('closed');
+  // Not loaded yet: the SDK refuses at once, and that is no uncaught error.
+  await expect(ad.show()).resolves.toBe('not-shown');
+  sdkAd.answerLoad('loaded');
+  await flush();
+  const shown = ad.show();
+  await flush();
+  sdkAd.close();
+  await expect(shown).resolves.toBe('closed');
   ad.dispose();
-  sdkAd.emit('opened');
-  expect(events).toEqual(['loaded', 'closed']);
+  expect(events).toEqual(['loaded', 'opened', 'closed']);
   expect(sdkAd.listenerCount()).toBe(0);
   expect(fake.ops()).toContain('destroy 1');
+  expect(log.mock.calls.filter(([line]) => String(line).startsWith('Unhandled'))).toEqual([]);
 });
+
+test.each([
+  { from: true, to: false, asked: ['initialize', 'load 1'] },
+  { from: false, to: true, asked: ['initialize', 'load 1', 'load 2'] },
+])(
+  'consent changed from $from to $to in the privacy options form: ads follow it',
+  async ({ from, to, asked }) => {
+    const { adsSdk, fake } = loadAdapter();
+    Object.assign(fake, {
+      canRequestAds: from,
+      privacyOptionsRequired: true,
+      canRequestAdsAfterForm: to,
+    });
+    const changes = jest.fn();
+    adsSdk.onPrivacyOptionsChange(changes);
+    await adsSdk.initialize('app-id', targeting);
+    expect([adsSdk.privacyOptionsRequired(), changes.mock.calls.length]).toEqual([true, 1]);
+    // Held from before the form: loads at once with consent, or waits for it.
+    adsSdk.createInterstitialAd('unit', targeting, ignore).load();
+    await adsSdk.showPrivacyOptionsForm();
+    adsSdk.createInterstitialAd('unit', targeting, ignore).load();
+    expect(fake.ops().filter((op) => /^(initialize|load)/.test(op))).toEqual(asked);
+  },
+);
 
 test.each([
   [

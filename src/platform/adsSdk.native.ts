@@ -1,17 +1,30 @@
-import type { AdEventListener, AdsSdk, InterstitialAdHandle, TargetingInfo } from './adsSdkTypes';
+import type {
+  AdEventListener,
+  AdsSdk,
+  InterstitialAdHandle,
+  ShowOutcome,
+  TargetingInfo,
+} from './adsSdkTypes';
 import { debugLog, reportUncaught } from './debugLog';
 import { sayInertOnce } from './inertNotice';
 import {
   getAdsPermission,
   getMobileAdsModule,
-  settleAdsPermission,
-  whenAdsPermitted,
+  onAdsPermission,
+  setAdsPermission,
   type MobileAdsModule,
 } from './mobileAdsModule';
 
 let nextId = 1;
 let started: Promise<void> | null = null;
+let sdkStarted: Promise<void> | null = null;
 let appliedTargeting = '';
+let privacyRequired = false;
+const privacyWatchers = new Set<() => void>();
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 // Child direction and test devices are request configuration in this SDK, not per-ad options.
 function applyTargeting(sdk: MobileAdsModule, targeting: TargetingInfo): Promise<void> {
@@ -27,28 +40,45 @@ function applyTargeting(sdk: MobileAdsModule, targeting: TargetingInfo): Promise
     .catch(reportUncaught);
 }
 
-async function gatherConsent(sdk: MobileAdsModule): Promise<boolean> {
+type ConsentInfo = Awaited<ReturnType<MobileAdsModule['AdsConsent']['getConsentInfo']>>;
+
+async function gatherConsent(sdk: MobileAdsModule): Promise<ConsentInfo> {
   try {
-    return (await sdk.AdsConsent.gatherConsent()).canRequestAds;
+    return await sdk.AdsConsent.gatherConsent();
   } catch (error) {
     // A failed update (no network) may still leave consent from an earlier session.
     reportUncaught(error);
-    return (await sdk.AdsConsent.getConsentInfo()).canRequestAds;
+    return sdk.AdsConsent.getConsentInfo();
   }
+}
+
+/** Takes the consent as the SDK reports it: whether ads may be asked for, and the form's need. */
+async function adoptConsent(sdk: MobileAdsModule, info: ConsentInfo): Promise<void> {
+  const required =
+    info.privacyOptionsRequirementStatus === sdk.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  if (required !== privacyRequired) {
+    privacyRequired = required;
+    [...privacyWatchers].forEach((watch) => watch());
+  }
+  if (!info.canRequestAds) {
+    debugLog('ad SDK: no consent to request ads');
+    setAdsPermission(false);
+    return;
+  }
+  sdkStarted ??= sdk
+    .default()
+    .initialize()
+    .then(() => undefined);
+  await sdkStarted;
+  setAdsPermission(true);
 }
 
 async function start(sdk: MobileAdsModule, targeting: TargetingInfo | undefined): Promise<void> {
   try {
     if (targeting) await applyTargeting(sdk, targeting);
-    if (!(await gatherConsent(sdk))) {
-      debugLog('ad SDK: no consent to request ads');
-      settleAdsPermission(false);
-      return;
-    }
-    await sdk.default().initialize();
-    settleAdsPermission(true);
+    await adoptConsent(sdk, await gatherConsent(sdk));
   } catch (error) {
-    settleAdsPermission(false);
+    setAdsPermission(false);
     throw error;
   }
 }
@@ -56,7 +86,7 @@ async function start(sdk: MobileAdsModule, targeting: TargetingInfo | undefined)
 const inertHandle = (id: number): InterstitialAdHandle => ({
   id,
   load: () => undefined,
-  show: () => undefined,
+  show: () => Promise.resolve('not-shown'),
   dispose: () => undefined,
 });
 
@@ -85,37 +115,84 @@ export const adsSdk = {
     }
     void applyTargeting(sdk, targeting);
     const ad = sdk.InterstitialAd.createForAdRequest(adUnitId);
-    for (const type of Object.values(sdk.AdEventType)) {
-      ad.addAdEventListener(type, () => listener(type));
-    }
     let disposed = false;
+    let stopWaiting: (() => void) | null = null;
+    let settleShow: ((outcome: ShowOutcome) => void) | null = null;
+    const settle = (outcome: ShowOutcome): void => {
+      const resolve = settleShow;
+      settleShow = null;
+      resolve?.(outcome);
+    };
+    const notShown = (error: unknown): void => {
+      debugLog(`interstitial not shown: ${message(error)}`);
+      settle('not-shown');
+    };
+    for (const type of Object.values(sdk.AdEventType)) {
+      ad.addAdEventListener(type, () => {
+        // The ad ends its time on screen with a close or, when it cannot be presented, an error.
+        if (type === sdk.AdEventType.CLOSED) settle('closed');
+        if (type === sdk.AdEventType.ERROR) settle('not-shown');
+        listener(type);
+      });
+    }
     return {
       id,
       load(): void {
-        const permission = getAdsPermission();
-        if (disposed || permission === 'refused') return;
-        if (permission === 'allowed') {
+        if (disposed) return;
+        if (getAdsPermission() === 'allowed') {
           ad.load();
           return;
         }
-        // Before consent is known the request waits; an ad released meanwhile never loads.
-        void whenAdsPermitted().then((allowed) => {
-          if (allowed && !disposed) ad.load();
+        // Until consent allows ads the request waits; an ad released meanwhile never loads.
+        stopWaiting ??= onAdsPermission((now) => {
+          if (now !== 'allowed') return;
+          stopWaiting?.();
+          stopWaiting = null;
+          ad.load();
         });
       },
-      show(): void {
-        if (disposed || getAdsPermission() !== 'allowed') return;
-        // Throws at once when the ad has not loaded; failures after that arrive later.
-        const shown: Promise<void> | undefined = ad.show();
-        shown?.catch(reportUncaught);
+      show(): Promise<ShowOutcome> {
+        if (disposed || settleShow || getAdsPermission() !== 'allowed') {
+          return Promise.resolve('not-shown');
+        }
+        return new Promise<ShowOutcome>((resolve) => {
+          settleShow = resolve;
+          try {
+            // Throws at once when the ad has not loaded; the native side may still refuse later.
+            ad.show().catch(notShown);
+          } catch (error) {
+            notShown(error);
+          }
+        });
       },
       dispose(): void {
         if (disposed) return;
         disposed = true;
+        stopWaiting?.();
+        stopWaiting = null;
         ad.removeAllListeners();
         // Also drops the SDK's own event subscription and the native ad object.
         ad.destroy();
+        settle('not-shown');
       },
     };
+  },
+
+  privacyOptionsRequired: () => privacyRequired,
+
+  onPrivacyOptionsChange(listener: () => void): () => void {
+    privacyWatchers.add(listener);
+    return () => privacyWatchers.delete(listener);
+  },
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    const sdk = getMobileAdsModule();
+    if (!sdk) return;
+    try {
+      await adoptConsent(sdk, await sdk.AdsConsent.showPrivacyOptionsForm());
+    } catch (error) {
+      // The form could not load (no network): the earlier choice stands.
+      debugLog(`ad SDK: privacy options: ${message(error)}`);
+    }
   },
 } satisfies AdsSdk;

@@ -14,6 +14,14 @@ export const adsSdk = {
     _targeting: TargetingInfo,
     _listener: AdEventListener,
   ): InterstitialAdHandle {
-    return { id: nextId++, load: () => undefined, show: () => undefined, dispose: () => undefined };
+    return {
+      id: nextId++,
+      load: () => undefined,
+      show: () => Promise.resolve('not-shown'),
+      dispose: () => undefined,
+    };
   },
+  privacyOptionsRequired: () => false,
+  onPrivacyOptionsChange: (_listener: () => void) => () => undefined,
+  showPrivacyOptionsForm: () => Promise.resolve(),
 } satisfies AdsSdk;

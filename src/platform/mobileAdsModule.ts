@@ -22,20 +22,34 @@ export function getMobileAdsModule(): MobileAdsModule | null {
 export type AdsPermission = 'pending' | 'allowed' | 'refused';
 
 let permission: AdsPermission = 'pending';
-const waiting: ((allowed: boolean) => void)[] = [];
+const watchers = new Set<(now: AdsPermission) => void>();
 
 /** Whether ads may be requested: pending until consent has been gathered and the SDK started. */
 export function getAdsPermission(): AdsPermission {
   return permission;
 }
 
-export function settleAdsPermission(allowed: boolean): void {
-  if (permission !== 'pending') return;
-  permission = allowed ? 'allowed' : 'refused';
-  for (const resolve of waiting.splice(0)) resolve(allowed);
+/** Set when consent is first known, and again whenever the user changes it. */
+export function setAdsPermission(allowed: boolean): void {
+  const now: AdsPermission = allowed ? 'allowed' : 'refused';
+  if (now === permission) return;
+  permission = now;
+  [...watchers].forEach((watch) => watch(now));
 }
 
+/** Calls back at every change of the permission until unsubscribed. */
+export function onAdsPermission(watch: (now: AdsPermission) => void): () => void {
+  watchers.add(watch);
+  return () => watchers.delete(watch);
+}
+
+/** Resolves once the first consent decision is known. */
 export function whenAdsPermitted(): Promise<boolean> {
   if (permission !== 'pending') return Promise.resolve(permission === 'allowed');
-  return new Promise((resolve) => waiting.push(resolve));
+  return new Promise((resolve) => {
+    const stop = onAdsPermission((now) => {
+      stop();
+      resolve(now === 'allowed');
+    });
+  });
 }

@@ -131,6 +131,9 @@ describe('set-up', () => {
     page.showInterstitialAds!();
     page.showInterstitialAds!();
     expect(adOps()).toContain('show 2');
+    // No ad is drawn here; the one asked to show is let go once the SDK has answered.
+    await settle();
+    expect(adOps()).toContain('dispose 2');
     expect(getLiveInterstitialCount()).toBe(1);
   });
 });

@@ -39,7 +39,7 @@ export const adsSdk = {
       },
       show: () => {
         calls.push({ op: 'show', id });
-        ad.show();
+        return ad.show();
       },
       dispose: () => {
         calls.push({ op: 'dispose', id });
@@ -48,4 +48,7 @@ export const adsSdk = {
       },
     };
   },
+  privacyOptionsRequired: () => webAdsSdk.privacyOptionsRequired(),
+  onPrivacyOptionsChange: (listener) => webAdsSdk.onPrivacyOptionsChange(listener),
+  showPrivacyOptionsForm: () => webAdsSdk.showPrivacyOptionsForm(),
 } satisfies AdsSdk;
