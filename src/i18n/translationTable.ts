@@ -17,6 +17,7 @@ const ENGLISH_TEXTS = {
   itemsFound: 'Items found: ',
   failedToFetchData: 'Failed to fetch data.',
   retry: 'RETRY',
+  adPrivacyOptions: 'Ad privacy options',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -41,6 +42,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Gefundene Artikels: ',
     failedToFetchData: 'Daten konnten nicht abgerufen werden.',
     retry: 'Wiederholen',
+    adPrivacyOptions: 'Datenschutzoptionen für Werbung',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -61,6 +63,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Oggetti trovati: ',
     failedToFetchData: 'Impossibile recuperare i dati.',
     retry: 'RIPROVA',
+    adPrivacyOptions: 'Opzioni di privacy degli annunci',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -80,6 +83,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Artículos encontrados: ',
     failedToFetchData: 'No se pudieron recuperar los datos.',
     retry: 'REVER',
+    adPrivacyOptions: 'Opciones de privacidad de anuncios',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -99,5 +103,6 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Itens encontrados: ',
     failedToFetchData: 'Falha ao buscar dados.',
     retry: 'TENTAR NOVAMENTE',
+    adPrivacyOptions: 'Opções de privacidade de anúncios',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -8,6 +8,7 @@ import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth } from '../grids/gridGeometry';
 
 let _allCategories: Category[] | null = null;
@@ -43,7 +44,10 @@ export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.E
 
   return (
     <View style={styles.page}>
-      <TopBar title={AppLocaleLanguage.of(context, 'allCategories')} />
+      <TopBar
+        title={AppLocaleLanguage.of(context, 'allCategories')}
+        actions={<PrivacyOptionsButton />}
+      />
       <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
