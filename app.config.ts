@@ -1,6 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveBuildConfig } from './config/buildConfig';
+// The identifiers the ad SDK's installation guide lists; refresh them with each SDK update.
+import skAdNetworkItems from './config/skAdNetworkItems.json';
+
+const RED = '#F44336';
+
+// Embedded at build time under the names the app asks for. On Android the family is given
+// here; on iOS it comes from the font file, so there the run-time registration still names it.
+const EMBEDDED_FONTS = [
+  ['Baloo2_400Regular', 'node_modules/@expo-google-fonts/baloo-2/400Regular/Baloo2_400Regular.ttf'],
+  [
+    'material',
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  ],
+  [
+    'evilicons',
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/EvilIcons.ttf',
+  ],
+] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the variable's name when a value is malformed, which stops the build.
@@ -8,11 +26,39 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const plugins: ExpoConfig['plugins'] = [
     'expo-localization',
-    'expo-screen-orientation',
-    'expo-font',
+    // Portrait-up from the very first frame on iOS, before the app's own lock is in force.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-dev-client',
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: EMBEDDED_FONTS.map(([fontFamily, path]) => ({
+            fontFamily,
+            fontDefinitions: [{ path, weight: 400 }],
+          })),
+        },
+        ios: { fonts: EMBEDDED_FONTS.map(([, path]) => path) },
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: RED,
+      },
+    ],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: tessaro.admobAppId, iosAppId: tessaro.admobAppId },
+      {
+        androidAppId: tessaro.admobAppId,
+        iosAppId: tessaro.admobAppId,
+        userTrackingUsageDescription:
+          'This identifier is used to show you ads that better match your interests.',
+        skAdNetworkItems,
+      },
     ],
     './config/withHttpsQueries',
   ];
@@ -26,20 +72,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tessaro-catalogue',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#ffffff',
     android: {
       package: tessaro.androidPackage,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: RED },
       ...(tessaro.googleServicesFile ? { googleServicesFile: tessaro.googleServicesFile } : {}),
     },
     ios: {
       bundleIdentifier: tessaro.androidPackage,
       supportsTablet: true,
+      // Without it iPad multitasking lets the app rotate; with it iPads keep portrait too.
+      requireFullScreen: true,
       ...(tessaro.googleServiceInfoPlist
         ? { googleServicesFile: tessaro.googleServiceInfoPlist }
         : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: 'Tessaro' },
+    web: { bundler: 'metro', output: 'single', name: 'Tessaro', favicon: './assets/favicon.png' },
     plugins,
     extra: { tessaro },
   };

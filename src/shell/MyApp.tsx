@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 
 import { CategoryScreen } from '../screens/CategoryScreen';
 import { FavScreen } from '../screens/FavScreen';
@@ -29,6 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp(): React.JSX.Element {
   return (
     <AppProviders>
+      {/* Every page's top bar is red: light status-bar content over it. */}
+      <StatusBar style="light" />
       <NavigationContainer ref={navigationRef} theme={MY_APP_SETTINGS.theme}>
         <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Start" component={MY_APP_SETTINGS.home} />
