@@ -1,11 +1,9 @@
 import React, { useRef, useSyncExternalStore } from 'react';
-import { Pressable } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { adsSdk } from '../platform/adsSdk';
-import { Colors } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
+import { TopBarIconButton } from '../screenServices/TopBar';
 
 // Where the ad network asks for it (the EEA, the UK) the user can reopen the consent form;
 // elsewhere, and where no ad SDK runs, there is no control at all.
@@ -28,14 +26,11 @@ export function PrivacyOptionsButton(): React.JSX.Element | null {
   };
 
   return (
-    <Pressable
+    <TopBarIconButton
+      icon="privacy-tip"
+      label={AppLocaleLanguage.of(context, 'adPrivacyOptions')}
       onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={AppLocaleLanguage.of(context, 'adPrivacyOptions')}
-      hitSlop={8}
       testID="privacy-options"
-    >
-      <MaterialIcons name="privacy-tip" size={22} color={Colors.white} />
-    </Pressable>
+    />
   );
 }

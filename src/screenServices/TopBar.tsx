@@ -14,6 +14,22 @@ type Props = {
 
 export const TOP_BAR_HEIGHT = 56;
 
+type IconButtonProps = {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A white icon control for the right of the bar. */
+export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): React.JSX.Element {
+  return (
+    <Pressable {...press} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+      <MaterialIcons name={icon} size={24} color={Colors.white} />
+    </Pressable>
+  );
+}
+
 // Red top bar with the title style; a back control when the page sits above another.
 export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();

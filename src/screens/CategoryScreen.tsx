@@ -1,14 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
@@ -17,7 +8,7 @@ import { Providerhelp } from '../catalogue/Providerhelp';
 import { appConfig } from '../config';
 import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
-import { TopBar } from '../screenServices/TopBar';
+import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
 import { CategoryCustomSliverGrid } from '../grids/CategoryCustomSliverGrid';
 import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
@@ -87,15 +78,12 @@ export function CategoryScreen({
         title={categoryTitle}
         onBack={context.navigator.pop}
         actions={
-          <Pressable
+          <TopBarIconButton
+            icon="favorite"
+            label={AppLocaleLanguage.of(context, 'favScreenTitle')}
             onPress={openFavourites}
-            accessibilityRole="button"
-            accessibilityLabel={AppLocaleLanguage.of(context, 'favScreenTitle')}
-            hitSlop={8}
             testID="open-favourites"
-          >
-            <MaterialIcons name="favorite" size={24} color={Colors.white} />
-          </Pressable>
+          />
         }
       />
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
