@@ -42,7 +42,8 @@ describe('ads', () => {
       assert.equal(calls[0].appId, ids.admobAppId);
       assert.equal(calls[1].adUnitId, ids.interstitialAdUnitId);
 
-      // Each opening replaces the held ad; the second shows it first.
+      // Each opening replaces the held ad; the second shows it first, and lets go of it
+      // only once the SDK has answered the show (in a browser: at once, nothing is drawn).
       await openFirstItemAndReturn(page);
       await openFirstItemAndReturn(page);
       assert.deepEqual(interstitialOps(await adsSdkCalls(page)).slice(3), [
@@ -50,9 +51,9 @@ describe('ads', () => {
         'create 2',
         'load 2',
         'show 2',
-        'dispose 2',
         'create 3',
         'load 3',
+        'dispose 2',
       ]);
     }));
 
