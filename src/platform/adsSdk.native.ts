@@ -7,6 +7,7 @@ import type {
 } from './adsSdkTypes';
 import { debugLog, reportUncaught } from './debugLog';
 import { sayInertOnce } from './inertNotice';
+import { createListeners } from './observable';
 import {
   getAdsPermission,
   getMobileAdsModule,
@@ -20,7 +21,7 @@ let started: Promise<void> | null = null;
 let sdkStarted: Promise<void> | null = null;
 let appliedTargeting = '';
 let privacyRequired = false;
-const privacyWatchers = new Set<() => void>();
+const privacyWatchers = createListeners();
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,7 +59,7 @@ async function adoptConsent(sdk: MobileAdsModule, info: ConsentInfo): Promise<vo
     info.privacyOptionsRequirementStatus === sdk.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
   if (required !== privacyRequired) {
     privacyRequired = required;
-    [...privacyWatchers].forEach((watch) => watch());
+    privacyWatchers.notify();
   }
   if (!info.canRequestAds) {
     debugLog('ad SDK: no consent to request ads');
@@ -180,10 +181,7 @@ export const adsSdk = {
 
   privacyOptionsRequired: () => privacyRequired,
 
-  onPrivacyOptionsChange(listener: () => void): () => void {
-    privacyWatchers.add(listener);
-    return () => privacyWatchers.delete(listener);
-  },
+  onPrivacyOptionsChange: privacyWatchers.subscribe,
 
   async showPrivacyOptionsForm(): Promise<void> {
     const sdk = getMobileAdsModule();

@@ -1,5 +1,7 @@
 import type * as MobileAdsSdk from 'react-native-google-mobile-ads';
 
+import { createListeners } from './observable';
+
 // Shared by the native forms of the interstitial and native-ad adapters.
 export type MobileAdsModule = typeof MobileAdsSdk;
 
@@ -22,7 +24,7 @@ export function getMobileAdsModule(): MobileAdsModule | null {
 export type AdsPermission = 'pending' | 'allowed' | 'refused';
 
 let permission: AdsPermission = 'pending';
-const watchers = new Set<(now: AdsPermission) => void>();
+const watchers = createListeners<AdsPermission>();
 
 /** Whether ads may be requested: pending until consent has been gathered and the SDK started. */
 export function getAdsPermission(): AdsPermission {
@@ -34,14 +36,11 @@ export function setAdsPermission(allowed: boolean): void {
   const now: AdsPermission = allowed ? 'allowed' : 'refused';
   if (now === permission) return;
   permission = now;
-  [...watchers].forEach((watch) => watch(now));
+  watchers.notify(now);
 }
 
 /** Calls back at every change of the permission until unsubscribed. */
-export function onAdsPermission(watch: (now: AdsPermission) => void): () => void {
-  watchers.add(watch);
-  return () => watchers.delete(watch);
-}
+export const onAdsPermission = watchers.subscribe;
 
 /** Resolves once the first consent decision is known. */
 export function whenAdsPermitted(): Promise<boolean> {
