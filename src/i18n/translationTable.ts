@@ -17,6 +17,11 @@ const ENGLISH_TEXTS = {
   itemsFound: 'Items found: ',
   failedToFetchData: 'Failed to fetch data.',
   retry: 'RETRY',
+  // Names read out by screen readers; nothing shows them.
+  loading: 'Loading',
+  adSlotLabel: 'Advertisement',
+  // Shown after a share that had no share sheet and went to the clipboard.
+  flushbar_link_copied: 'Link copied to the clipboard',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -41,6 +46,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Gefundene Artikels: ',
     failedToFetchData: 'Daten konnten nicht abgerufen werden.',
     retry: 'Wiederholen',
+    loading: 'Wird geladen',
+    adSlotLabel: 'Anzeige',
+    flushbar_link_copied: 'Link in die Zwischenablage kopiert',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -61,6 +69,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Oggetti trovati: ',
     failedToFetchData: 'Impossibile recuperare i dati.',
     retry: 'RIPROVA',
+    loading: 'Caricamento',
+    adSlotLabel: 'Annuncio pubblicitario',
+    flushbar_link_copied: 'Link copiato negli appunti',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -80,6 +91,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Artículos encontrados: ',
     failedToFetchData: 'No se pudieron recuperar los datos.',
     retry: 'REVER',
+    loading: 'Cargando',
+    adSlotLabel: 'Anuncio',
+    flushbar_link_copied: 'Enlace copiado al portapapeles',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -99,5 +113,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     itemsFound: 'Itens encontrados: ',
     failedToFetchData: 'Falha ao buscar dados.',
     retry: 'TENTAR NOVAMENTE',
+    loading: 'Carregando',
+    adSlotLabel: 'Anúncio',
+    flushbar_link_copied: 'Link copiado para a área de transferência',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

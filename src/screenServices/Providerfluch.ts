@@ -30,4 +30,18 @@ function showCustomFlushBar(
   };
 }
 
-export const Providerfluch = { showCustomFlushBar };
+// Says that a share went to the clipboard, in the favourites notice's look, without its button.
+function showClipboardFlushBar(message: string): NotificationBarSpec {
+  return {
+    kind: 'clipboard',
+    message,
+    edge: 'bottom',
+    backgroundColor: Colors.darkGrey,
+    margin: 8,
+    borderRadius: 8,
+    durationMs: FAVOURITES_NOTICE_MS,
+    icon: { glyph: 'content-copy', color: Colors.red, pulsing: true },
+  };
+}
+
+export const Providerfluch = { showCustomFlushBar, showClipboardFlushBar };

@@ -1,9 +1,10 @@
-import React, { type ReactNode } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, ProviderContantWedgt } from './ProviderContantWedgt';
+import { useFocusOnShow } from './useFocusOnShow';
 
 type Props = {
   title: string;
@@ -17,11 +18,16 @@ export const TOP_BAR_HEIGHT = 56;
 // Red top bar with the title style; a back control when the page sits above another.
 export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  // A page with a back control takes focus there, one without on its title.
+  const backRef = useRef<View>(null);
+  const titleRef = useRef<View>(null);
+  useFocusOnShow(onBack ? backRef : titleRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="top-bar">
       <View style={styles.row}>
         {onBack ? (
           <Pressable
+            ref={backRef}
             onPress={onBack}
             accessibilityRole="button"
             accessibilityLabel={backLabel ?? 'Back'}
@@ -32,14 +38,16 @@ export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.
             <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
           </Pressable>
         ) : null}
-        <Text
-          style={[ProviderContantWedgt.GoogleFont, styles.title]}
-          numberOfLines={1}
-          accessibilityRole="header"
-          testID="top-bar-title"
-        >
-          {title}
-        </Text>
+        <View ref={titleRef} tabIndex={-1} style={styles.title}>
+          <Text
+            style={ProviderContantWedgt.GoogleFont}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID="top-bar-title"
+          >
+            {title}
+          </Text>
+        </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
