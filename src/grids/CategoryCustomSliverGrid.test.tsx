@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DEVICES } from '../testing/devices';
 import { makeItems } from '../testing/items';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { fireLayout, renderWithApp, type TestElement } from '../testing/renderWithApp';
@@ -35,10 +36,7 @@ const cells = (): string[] =>
 
 afterEach(() => setNativeAdSdkPresent(null));
 
-test.each([
-  { device: 'phone', tablet: false },
-  { device: 'tablet', tablet: true },
-])(
+test.each(DEVICES)(
   '$device, with an ad SDK: an ad position first and before every fifth cell, in small ad slots',
   async ({ tablet }) => {
     setNativeAdSdkPresent(true);
@@ -59,15 +57,15 @@ test.each([
   },
 );
 
-test.each([
-  { device: 'phone', tablet: false },
-  { device: 'tablet', tablet: true },
-])('$device, without an ad SDK: items only, so every row is full', async ({ tablet }) => {
-  setNativeAdSdkPresent(false);
-  await renderGrid(8, tablet);
-  expect(cells()).toEqual(makeItems(8).map((item) => item.productName));
-  expect(screen.queryAllByTestId('grid-ad-cell')).toEqual([]);
-});
+test.each(DEVICES)(
+  '$device, without an ad SDK: items only, so every row is full',
+  async ({ tablet }) => {
+    setNativeAdSdkPresent(false);
+    await renderGrid(8, tablet);
+    expect(cells()).toEqual(makeItems(8).map((item) => item.productName));
+    expect(screen.queryAllByTestId('grid-ad-cell')).toEqual([]);
+  },
+);
 
 test('its cards pass the interstitial trigger on and show notices for hearts', async () => {
   const showInterstitialAds = jest.fn();

@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   back: { marginRight: 24, padding: 4, marginLeft: -4 },
-  title: { flex: 1 },
+  // Focus lands on the title only to start reading there; it is no control, so no ring.
+  title: { flex: 1, outlineWidth: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

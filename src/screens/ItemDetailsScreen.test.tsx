@@ -6,6 +6,7 @@ import type { ItemInit } from '../catalogue/Item';
 import { getLauncherCalls, launcher, resetLauncherRecord } from '../testing/platform/launcher';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { getShareRequests, resetShareRecord } from '../testing/platform/shareSheet';
+import { DEVICES } from '../testing/devices';
 import { makeItem } from '../testing/items';
 import {
   fireLayout,
@@ -81,10 +82,7 @@ describe('page', () => {
     },
   );
 
-  test.each([
-    { device: 'phone', tablet: false },
-    { device: 'tablet', tablet: true },
-  ])(
+  test.each(DEVICES)(
     '$device, without an ad SDK: no ad block, the controls follow the name',
     async ({ tablet }) => {
       setNativeAdSdkPresent(false);
