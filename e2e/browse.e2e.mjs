@@ -31,7 +31,7 @@ async function cellBoxes(page) {
   const cells = [];
   for (const [kind, id] of [
     ['ad', 'grid-ad-cell'],
-    ['item', 'item-tile'],
+    ['item', 'item-tile-card'],
   ]) {
     for (const box of await visibleByTestId(page, id).evaluateAll((els) =>
       els.map((el) => el.getBoundingClientRect().toJSON()),

@@ -11,17 +11,25 @@ type Props = {
   onBack?: () => void;
   backLabel?: string;
   actions?: ReactNode;
+  /** False for a page kept built but never shown, which must not take the focus. */
+  takesFocus?: boolean;
 };
 
 export const TOP_BAR_HEIGHT = 56;
 
 // Red top bar with the title style; a back control when the page sits above another.
-export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.Element {
+export function TopBar({
+  title,
+  onBack,
+  backLabel,
+  actions,
+  takesFocus = true,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   // A page with a back control takes focus there, one without on its title.
   const backRef = useRef<View>(null);
   const titleRef = useRef<View>(null);
-  useFocusOnShow(onBack ? backRef : titleRef);
+  useFocusOnShow(onBack ? backRef : titleRef, takesFocus);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="top-bar">
       <View style={styles.row}>

@@ -18,9 +18,10 @@ function moveFocus(node: Focusable): void {
  * Moves keyboard and screen-reader focus to `target` whenever its page comes to the front:
  * when it is first shown and when the shopper comes back to it.
  */
-export function useFocusOnShow(target: RefObject<Focusable | null>): void {
+export function useFocusOnShow(target: RefObject<Focusable | null>, enabled = true): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
+    if (!enabled) return undefined;
     const move = (): void => {
       if (target.current) moveFocus(target.current);
     };
@@ -30,5 +31,5 @@ export function useFocusOnShow(target: RefObject<Focusable | null>): void {
     }
     if (navigation.isFocused()) move();
     return navigation.addListener('focus', move);
-  }, [navigation, target]);
+  }, [navigation, target, enabled]);
 }

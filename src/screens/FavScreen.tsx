@@ -24,6 +24,8 @@ export function FavScreen({
       <TopBar
         title={AppLocaleLanguage.of(context, 'favScreenTitle')}
         onBack={pushed ? context.navigator.pop : undefined}
+        // The start screen keeps one built but never shows it.
+        takesFocus={pushed}
       />
       {list.length === 0 ? (
         <EmptyWishList />
