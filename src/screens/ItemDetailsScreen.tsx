@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -28,6 +27,7 @@ import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { discountText, dollars, hasSalePrice } from '../grids/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
+import { useMouseDragPaging } from './useMouseDragPaging';
 
 export function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
@@ -178,20 +178,6 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
 
 type Size = { width: number; height: number };
 
-// The list's web scroll view is a DOM element; only the web has mouse drags to follow.
-type DomNode = {
-  addEventListener(type: string, listener: (e: PointerEventLike) => void): void;
-  removeEventListener(type: string, listener: (e: PointerEventLike) => void): void;
-  setPointerCapture?(id: number): void;
-};
-type PointerEventLike = {
-  pointerType?: string;
-  pointerId: number;
-  button: number;
-  clientX: number;
-  preventDefault(): void;
-};
-
 function Gallery({
   pages,
   name,
@@ -206,7 +192,6 @@ function Gallery({
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const { width, height } = size;
   const [shown, setShown] = useState(0);
-  const [dragging, setDragging] = useState(false);
   const list = useRef<FlatList<string>>(null);
   const area = useRef<View>(null);
   const offset = useRef(0);
@@ -234,43 +219,7 @@ function Gallery({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  // A mouse drag moves the pages with the pointer and lets go on the nearest page,
-  // as a swipe does; touch keeps the scroll view's own swiping.
-  useEffect(() => {
-    const node = area.current as unknown as DomNode | null;
-    if (Platform.OS !== 'web' || !node || width <= 0) return undefined;
-    let start: { x: number; offset: number } | null = null;
-    const last = (pages.length - 1) * width;
-    const scrollTo = (x: number): void =>
-      list.current?.scrollToOffset({ offset: Math.min(last, Math.max(0, x)), animated: false });
-    const down = (e: PointerEventLike): void => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      start = { x: e.clientX, offset: offset.current };
-      node.setPointerCapture?.(e.pointerId);
-      setDragging(true);
-    };
-    const move = (e: PointerEventLike): void => {
-      if (start) scrollTo(start.offset - (e.clientX - start.x));
-    };
-    const up = (e: PointerEventLike): void => {
-      if (!start) return;
-      const x = start.offset - (e.clientX - start.x);
-      start = null;
-      scrollTo(Math.round(Math.min(last, Math.max(0, x)) / width) * width);
-      setDragging(false);
-    };
-    // The browser's own dragging of a picture would take the pointer away.
-    const noNativeDrag = (e: PointerEventLike): void => e.preventDefault();
-    const listeners: [string, (e: PointerEventLike) => void][] = [
-      ['pointerdown', down],
-      ['pointermove', move],
-      ['pointerup', up],
-      ['pointercancel', up],
-      ['dragstart', noNativeDrag],
-    ];
-    listeners.forEach(([type, fn]) => node.addEventListener(type, fn));
-    return () => listeners.forEach(([type, fn]) => node.removeEventListener(type, fn));
-  }, [width, pages.length]);
+  const dragging = useMouseDragPaging(area, list, offset, width, pages.length);
 
   return (
     <View ref={area} style={StyleSheet.absoluteFill} onLayout={onLayout}>
@@ -279,7 +228,6 @@ function Gallery({
           ref={list}
           data={pages}
           horizontal
-          // Snapping would pull the pages back while a mouse drags them.
           pagingEnabled={!dragging}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
