@@ -105,7 +105,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
   const context = useScreenContext();
   const inList = favourites.isItemInList(item);
   return (
-    <View style={styles.heartCell}>
+    <View style={styles.heartCell} pointerEvents="box-none">
       <Pressable
         onPress={onPress}
         // Touch feedback stays inside the heart's circle.
