@@ -5,7 +5,13 @@ import { describe, it } from 'node:test';
 
 import { generateFeed, parseItemPicturePath } from './feedGenerator.mjs';
 import { crc32 } from './png.mjs';
-import { bannerPicture, categoryPicture, itemPicture } from './pictures.mjs';
+import {
+  bannerPicture,
+  canLetter,
+  CATEGORY_NAMES,
+  categoryPicture,
+  itemPicture,
+} from './pictures.mjs';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 
@@ -122,6 +128,15 @@ describe('pictures', () => {
       assert.equal(inflateSync(Buffer.concat(idat)).length, height * (1 + width * 4));
     });
   }
+
+  it('can letter every category name, so no picture shows a name with holes', () => {
+    assert.equal(CATEGORY_NAMES.length, 11);
+    assert.deepEqual(
+      CATEGORY_NAMES.filter((name) => !canLetter(name)),
+      [],
+    );
+    assert.equal(canLetter('Store?'), false);
+  });
 
   it('draws the same item picture for the same path and a different one per number', () => {
     assert.ok(itemPicture('a0007', 1).equals(itemPicture('a0007', 1)));

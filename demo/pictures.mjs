@@ -1,4 +1,5 @@
-// Generated demo pictures: soft gradients and simple anti-aliased shapes, all deterministic.
+// Generated demo pictures: soft gradients, simple anti-aliased shapes and dot-matrix letters,
+// all deterministic.
 import { encodePng } from './png.mjs';
 
 export const CATEGORY_PICTURE_SIZE = { width: 400, height: 533 };
@@ -132,7 +133,78 @@ function motif(c, kind, colour) {
   }
 }
 
-/** Picture of category `index` (0..10), portrait 3:4. */
+// The demo's category names, in the app's category order, as drawn on their pictures.
+export const CATEGORY_NAMES = [
+  'Shops',
+  'Store',
+  'super',
+  'jeans',
+  'View',
+  'clothing',
+  'Sportmarone',
+  'Fashionable',
+  'Comters',
+  'Arrivals',
+  'Lap',
+];
+
+// A 5-wide dot-matrix font: seven rows down to the baseline, two more for descenders.
+// Only the letters of the names above; any other character is left blank.
+const GLYPHS = {
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  C: ['.####', '#....', '#....', '#....', '#....', '#....', '.####'],
+  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  a: ['.....', '.....', '.###.', '....#', '.####', '#...#', '.####'],
+  b: ['#....', '#....', '####.', '#...#', '#...#', '#...#', '####.'],
+  c: ['.....', '.....', '.####', '#....', '#....', '#....', '.####'],
+  e: ['.....', '.....', '.###.', '#...#', '#####', '#....', '.###.'],
+  g: ['.....', '.....', '.####', '#...#', '#...#', '#...#', '.####', '....#', '.###.'],
+  h: ['#....', '#....', '####.', '#...#', '#...#', '#...#', '#...#'],
+  i: ['..#..', '.....', '.##..', '..#..', '..#..', '..#..', '.###.'],
+  j: ['....#', '.....', '...##', '....#', '....#', '....#', '....#', '#...#', '.###.'],
+  l: ['.##..', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  m: ['.....', '.....', '##.#.', '#.#.#', '#.#.#', '#.#.#', '#.#.#'],
+  n: ['.....', '.....', '####.', '#...#', '#...#', '#...#', '#...#'],
+  o: ['.....', '.....', '.###.', '#...#', '#...#', '#...#', '.###.'],
+  p: ['.....', '.....', '####.', '#...#', '#...#', '#...#', '####.', '#....', '#....'],
+  r: ['.....', '.....', '#.##.', '##..#', '#....', '#....', '#....'],
+  s: ['.....', '.....', '.####', '#....', '.###.', '....#', '####.'],
+  t: ['.#...', '.#...', '####.', '.#...', '.#...', '.#..#', '..##.'],
+  u: ['.....', '.....', '#...#', '#...#', '#...#', '#..##', '.##.#'],
+  v: ['.....', '.....', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  w: ['.....', '.....', '#...#', '#...#', '#.#.#', '#.#.#', '.#.#.'],
+};
+const GLYPH_WIDTH = 5;
+const GLYPH_ROWS = 9;
+
+/** Whether every character of `text` has a glyph (a blank is always drawable). */
+export function canLetter(text) {
+  return [...text].every((ch) => ch === ' ' || ch in GLYPHS);
+}
+
+// Draws `text` centred on (cx, baseline y) as dots of `dot` pixels, as large as fits `maxWidth`.
+function letters(c, text, cx, y, maxWidth, maxDot, colour) {
+  const columns = text.length * (GLYPH_WIDTH + 1) - 1;
+  const dot = Math.min(maxDot, maxWidth / columns);
+  const left = cx - (columns * dot) / 2;
+  const top = y - 7 * dot;
+  [...text].forEach((ch, k) => {
+    (GLYPHS[ch] ?? []).forEach((row, r) => {
+      for (let col = 0; col < GLYPH_WIDTH; col++) {
+        if (row[col] !== '#') continue;
+        const x = left + (k * (GLYPH_WIDTH + 1) + col + 0.5) * dot;
+        // Touching dots merge into strokes.
+        paint(c, roundRect(x, top + (r + 0.5) * dot, dot * 0.53, dot * 0.53, dot * 0.1), colour);
+      }
+    });
+  });
+  return dot;
+}
+
+/** Picture of category `index` (0..10), portrait 3:4, with the category's name in large letters. */
 export function categoryPicture(index) {
   const { width, height } = CATEGORY_PICTURE_SIZE;
   const c = canvas(width, height);
@@ -141,6 +213,28 @@ export function categoryPicture(index) {
   motif(c, index, hsl(hue + 180, 0.55, 0.55));
   if (index >= 4) paint(c, circle(width * 0.16, height * 0.12, width * 0.05), WHITE, 0.7);
   if (index >= 8) paint(c, circle(width * 0.84, height * 0.9, width * 0.04), WHITE, 0.7);
+  const name = CATEGORY_NAMES[index] ?? '';
+  if (name) {
+    // A dark band under the letters keeps them readable on every hue.
+    const baseline = height * 0.86;
+    const maxDot = 11;
+    const dot = Math.min(maxDot, (width * 0.86) / (name.length * (GLYPH_WIDTH + 1) - 1));
+    const bandTop = baseline - 9 * dot;
+    const bandBottom = baseline + (GLYPH_ROWS - 7 + 2) * dot;
+    paint(
+      c,
+      roundRect(
+        width / 2,
+        (bandTop + bandBottom) / 2,
+        width * 0.47,
+        (bandBottom - bandTop) / 2,
+        12,
+      ),
+      [0, 0, 0],
+      0.5,
+    );
+    letters(c, name, width / 2, baseline, width * 0.86, maxDot, WHITE);
+  }
   return encodePng(c);
 }
 

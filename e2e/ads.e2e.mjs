@@ -5,7 +5,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import buildConfig from '../config/buildConfig.js';
-import { openFeedBCategory, sharedBrowser, visibleByTestId, waitUntil } from './helpers.mjs';
+import {
+  openFeedBCategory,
+  pretendAdSdk,
+  sharedBrowser,
+  visibleByTestId,
+  waitUntil,
+} from './helpers.mjs';
 
 // The standard build carries the ad network's published test ids.
 const ids = buildConfig.resolveBuildConfig({});
@@ -60,6 +66,7 @@ describe('ads', () => {
   test("a category page asks the native unit for its ad cells' ads and lets all go when left", () =>
     withSession({}, async (session) => {
       const { page } = session;
+      await session.context.addInitScript(pretendAdSdk);
       await openFeedBCategory(session);
       await visibleByTestId(page, 'grid-ad-cell').first().waitFor();
       const cells = await visibleByTestId(page, 'grid-ad-cell').count();

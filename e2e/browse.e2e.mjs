@@ -11,6 +11,7 @@ import {
   feedUrl,
   openCategory,
   openFeedBCategory,
+  pretendAdSdk,
   screenshot,
   setPageVisibility,
   sharedBrowser,
@@ -30,7 +31,7 @@ async function cellBoxes(page) {
   const cells = [];
   for (const [kind, id] of [
     ['ad', 'grid-ad-cell'],
-    ['item', 'item-tile'],
+    ['item', 'item-tile-card'],
   ]) {
     for (const box of await visibleByTestId(page, id).evaluateAll((els) =>
       els.map((el) => el.getBoundingClientRect().toJSON()),
@@ -45,8 +46,10 @@ const buttonColor = (page) =>
   visibleByTestId(page, 'retry-button').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('category page', () => {
+  // As a build with the ad SDK lays it out; the web has none (see screens.e2e.mjs).
   test('shows banner and progress, then the count and a grid that starts with an ad', () =>
     withSession({}, async ({ page }) => {
+      await page.context().addInitScript(pretendAdSdk);
       // The feed waits until the loading state has been seen.
       let release;
       const held = new Promise((resolve) => (release = resolve));
@@ -161,7 +164,7 @@ describe('wish list', () => {
       withSession({}, async (session) => {
         const { page } = session;
         await openFeedBCategory(session);
-        const tile = visibleByTestId(page, 'item-tile').first();
+        const tile = visibleByTestId(page, 'item-tile-card').first();
         await tile.waitFor();
         const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
         assert.ok(itemName);
@@ -183,7 +186,7 @@ describe('wish list', () => {
       await visibleByTestId(page, 'empty-wishlist').waitFor();
       await visibleByTestId(page, 'top-bar-back').click();
 
-      const tile = visibleByTestId(page, 'item-tile').nth(1);
+      const tile = visibleByTestId(page, 'item-tile-card').nth(1);
       const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
       await tile.locator('[data-testid="item-tile-heart"]').click();
       await visibleByTestId(page, 'open-favourites').click();

@@ -69,9 +69,10 @@ function withFeed(rows, body) {
 }
 
 function tileNamed(page, name) {
-  return visibleByTestId(page, 'item-tile').filter({
-    has: page.locator('[data-testid="item-tile-name"]', { hasText: name }),
-  });
+  // The card holds the name; its control, a sibling of the heart, is what opens it.
+  return visibleByTestId(page, 'item-tile-card')
+    .filter({ has: page.locator('[data-testid="item-tile-name"]', { hasText: name }) })
+    .locator('[data-testid="item-tile"]');
 }
 
 async function openCategoryPage(session) {

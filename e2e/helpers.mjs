@@ -228,6 +228,14 @@ export function visibleByTestId(page, id) {
   return page.locator(`[data-testid="${id}"]:visible`);
 }
 
+/**
+ * An init script: the test build's native-ad double then reports an ad SDK, so the app
+ * keeps its ad positions and slots as a phone build with the SDK does.
+ */
+export function pretendAdSdk() {
+  window.__nativeAdSdkPresent = true;
+}
+
 /** Opens the overview tile `index` and waits for that category's page. */
 export async function openCategory(page, index) {
   await byTestId(page, `category-tile-${index}`).click();

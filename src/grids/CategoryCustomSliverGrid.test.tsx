@@ -2,7 +2,9 @@ import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DEVICES } from '../testing/devices';
 import { makeItems } from '../testing/items';
+import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { fireLayout, renderWithApp, type TestElement } from '../testing/renderWithApp';
 import { CategoryCustomSliverGrid } from './CategoryCustomSliverGrid';
 
@@ -32,12 +34,12 @@ const cells = (): string[] =>
     )
     .map((n) => (n.props.testID === 'grid-ad-cell' ? 'ad' : String(n.props.children)));
 
-test.each([
-  { device: 'phone', tablet: false },
-  { device: 'tablet', tablet: true },
-])(
-  '$device: an ad position first and before every fifth cell, in small ad slots',
+afterEach(() => setNativeAdSdkPresent(null));
+
+test.each(DEVICES)(
+  '$device, with an ad SDK: an ad position first and before every fifth cell, in small ad slots',
   async ({ tablet }) => {
+    setNativeAdSdkPresent(true);
     await renderGrid(7, tablet);
     expect(screen.getByTestId('header')).toBeOnTheScreen();
     expect(cells()).toEqual([
@@ -52,6 +54,16 @@ test.each([
       'Item 7',
     ]);
     expect(screen.getAllByTestId('native-ad-native_ad_item_small')).toHaveLength(2);
+  },
+);
+
+test.each(DEVICES)(
+  '$device, without an ad SDK: items only, so every row is full',
+  async ({ tablet }) => {
+    setNativeAdSdkPresent(false);
+    await renderGrid(8, tablet);
+    expect(cells()).toEqual(makeItems(8).map((item) => item.productName));
+    expect(screen.queryAllByTestId('grid-ad-cell')).toEqual([]);
   },
 );
 

@@ -2,9 +2,11 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
+import { adPlacesShown } from '../ads/adPlaces';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
-import type { ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { addNativeToList, DummyAdsObject, type MixedEntry } from './addNativeToList';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
@@ -18,19 +20,23 @@ type Props = {
   header: ReactElement;
 };
 
-// Items with ad positions mixed in, in a windowed grid under the page's header.
+// Items with ad positions mixed in (where ads can show), in a windowed grid under the
+// page's header.
 export function CategoryCustomSliverGrid({
   dataList,
   showInterstitialAds,
   header,
 }: Props): React.JSX.Element {
-  const [itemsWithAds] = useState(() => addNativeToList(dataList));
+  const [itemsWithAds] = useState<readonly MixedEntry[]>(() =>
+    adPlacesShown() ? addNativeToList(dataList) : dataList,
+  );
   const columns = ProviderContantWedgt.TabIos ? 4 : 2;
+  const adLabel = AppLocaleLanguage.of(useScreenContext(), 'adSlotLabel');
 
   const renderCell = useCallback(
     (entry: MixedEntry, index: number) =>
       entry instanceof DummyAdsObject ? (
-        <View style={styles.adCell} testID="grid-ad-cell">
+        <View style={styles.adCell} role="group" accessibilityLabel={adLabel} testID="grid-ad-cell">
           <NativeAdViewWrapper
             adLayout={ProviderContantWedgt.kNativeAndroidLayoutItemSmall}
             position={index}
@@ -39,7 +45,7 @@ export function CategoryCustomSliverGrid({
       ) : (
         <ItemTile item={entry} isClickFromFav={false} showInterstitialAds={showInterstitialAds} />
       ),
-    [showInterstitialAds],
+    [showInterstitialAds, adLabel],
   );
 
   return (

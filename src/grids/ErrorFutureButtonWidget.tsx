@@ -46,13 +46,20 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
         onPress={press}
         accessibilityRole="button"
         accessibilityState={{ busy: !ready }}
+        // Named also while its spinner stands in for the label.
+        accessibilityLabel={AppLocaleLanguage.of(context, 'retry')}
         testID="retry-button"
         style={[styles.button, { backgroundColor: retryColor }]}
       >
         {ready ? (
           <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>
         ) : (
-          <ActivityIndicator size={24} color={Colors.red} testID="retry-spinner" />
+          <ActivityIndicator
+            size={24}
+            color={Colors.red}
+            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
+            testID="retry-spinner"
+          />
         )}
       </Pressable>
       <View style={{ height: 20 }} />

@@ -67,6 +67,43 @@ describe('what the card shows', () => {
   });
 });
 
+describe('for screen readers and pictures', () => {
+  test.each([
+    { prices: 'no sale price', item: { salePrice: 0 }, label: 'Jacket, $20.00' },
+    { prices: 'a sale price', item: { salePrice: 14.5 }, label: 'Jacket, $20.00, $14.50' },
+  ])('with $prices the card is named "$label", its picture by the name', ({ item, label }) => {
+    renderWithApp(
+      <ItemTile
+        item={makeItem({ productName: 'Jacket', originalPrice: 20, ...item })}
+        isClickFromFav={false}
+      />,
+    );
+    expect(screen.getByTestId('item-tile')).toHaveProp('accessibilityLabel', label);
+    expect(screen.getByTestId('item-tile-image')).toHaveProp('accessibilityLabel', 'Jacket');
+  });
+
+  test('the heart is not inside the card control', () => {
+    renderWithApp(<ItemTile item={makeItem()} isClickFromFav={false} />);
+    expect(within(screen.getByTestId('item-tile')).queryByTestId('item-tile-heart')).toBeNull();
+    expect(screen.getByTestId('item-tile-heart')).toHaveProp(
+      'accessibilityLabel',
+      'Add to Wishlist',
+    );
+  });
+
+  test('an empty picture address shows the error icon, no endless spinner', () => {
+    renderWithApp(<ItemTile item={makeItem({ productImageUrl: '' })} isClickFromFav={false} />);
+    expect(screen.getByTestId('item-tile-image-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('item-tile-image')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a picture still loading shows a named progress indicator', () => {
+    renderWithApp(<ItemTile item={makeItem()} isClickFromFav={false} />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+});
+
 describe('heart', () => {
   function heart() {
     return screen.getByTestId('item-tile-heart');

@@ -53,32 +53,49 @@ export function ItemTile({ item, isClickFromFav, showInterstitialAds }: Props): 
     }
   };
 
+  const name = item.productName ?? '';
+  const listPrice = dollars(item.originalPrice);
+  const salePrice = onSale ? dollars(item.salePrice) : '';
+
+  // The card's control lies under its content, which lets taps through to it; the heart is
+  // its sibling, not a control inside a control, so screen readers reach both.
   return (
-    <Pressable onPress={open} style={styles.card} testID="item-tile" accessibilityRole="button">
-      <View style={styles.nameRow}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="item-tile-name">
-          {item.productName ?? ''}
-        </Text>
+    <View style={styles.card} testID="item-tile-card">
+      <Pressable
+        onPress={open}
+        style={styles.cardControl}
+        accessibilityRole="button"
+        accessibilityLabel={[name, listPrice, salePrice].filter(Boolean).join(', ')}
+        testID="item-tile"
+      />
+      <View style={styles.content} pointerEvents="box-none">
+        <View style={styles.nameRow} pointerEvents="none">
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="item-tile-name">
+            {name}
+          </Text>
+        </View>
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText} testID="item-tile-discount">
+            {discountText(item.discount)}
+          </Text>
+        </View>
+        <TileImage uri={item.productImageUrl ?? ''} name={name} />
+        <View style={styles.priceRow} pointerEvents="box-none">
+          <View style={styles.prices} pointerEvents="none">
+            <Text
+              style={[styles.price, onSale ? styles.listPriceStruck : styles.listPriceBold]}
+              testID="item-tile-list-price"
+            >
+              {listPrice}
+            </Text>
+            <Text style={[styles.price, styles.salePrice]} testID="item-tile-sale-price">
+              {salePrice}
+            </Text>
+          </View>
+          <FavouriteHeart item={item} onPress={toggle} />
+        </View>
       </View>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText} testID="item-tile-discount">
-          {discountText(item.discount)}
-        </Text>
-      </View>
-      <TileImage uri={item.productImageUrl ?? ''} />
-      <View style={styles.priceRow}>
-        <Text
-          style={[styles.price, onSale ? styles.listPriceStruck : styles.listPriceBold]}
-          testID="item-tile-list-price"
-        >
-          {dollars(item.originalPrice)}
-        </Text>
-        <Text style={[styles.price, styles.salePrice]} testID="item-tile-sale-price">
-          {onSale ? dollars(item.salePrice) : ''}
-        </Text>
-        <FavouriteHeart item={item} onPress={toggle} />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -88,10 +105,12 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
   const context = useScreenContext();
   const inList = favourites.isItemInList(item);
   return (
-    <View style={styles.heartCell}>
+    <View style={styles.heartCell} pointerEvents="box-none">
       <Pressable
         onPress={onPress}
-        style={styles.heart}
+        // Touch feedback stays inside the heart's circle.
+        android_ripple={HEART_RIPPLE}
+        style={({ pressed }) => [styles.heart, pressed && styles.heartPressed]}
         accessibilityRole="button"
         accessibilityLabel={AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
         accessibilityState={{ selected: inList }}
@@ -107,34 +126,46 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
   );
 }
 
-function TileImage({ uri }: { uri: string }): React.JSX.Element {
-  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Element {
+  const context = useScreenContext();
+  const [loaded, setLoaded] = useState<'loading' | 'done' | 'failed'>('loading');
+  // An empty address never loads nor fails: it is a failure from the start.
+  const phase = uri === '' ? 'failed' : loaded;
   return (
-    <View style={styles.imageArea}>
-      <Image
-        source={{ uri }}
-        recyclingKey={uri}
-        contentFit="cover"
-        cachePolicy="disk"
-        style={StyleSheet.absoluteFill}
-        onLoadStart={() => setPhase('loading')}
-        onLoad={() => setPhase('done')}
-        onError={() => setPhase('failed')}
-        testID="item-tile-image"
-      />
+    <View style={styles.imageArea} pointerEvents="none">
+      {uri !== '' ? (
+        <Image
+          source={{ uri }}
+          recyclingKey={uri}
+          contentFit="cover"
+          cachePolicy="disk"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={name}
+          onLoadStart={() => setLoaded('loading')}
+          onLoad={() => setLoaded('done')}
+          onError={() => setLoaded('failed')}
+          testID="item-tile-image"
+        />
+      ) : null}
       {phase === 'loading' ? (
-        <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator color={Colors.white} size="small" />
+        <View style={styles.overlay}>
+          <ActivityIndicator
+            color={Colors.white}
+            size="small"
+            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
+          />
         </View>
       ) : null}
       {phase === 'failed' ? (
-        <View style={styles.overlay} pointerEvents="none">
+        <View style={styles.overlay} testID="item-tile-image-error">
           <MaterialIcons name="error" size={24} color={Colors.grey} />
         </View>
       ) : null}
     </View>
   );
 }
+
+const HEART_RIPPLE = { color: 'rgba(244, 67, 54, 0.24)', borderless: false, radius: 12 };
 
 const styles = StyleSheet.create({
   card: {
@@ -145,6 +176,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.lightGreyBorder,
     padding: 8,
   },
+  cardControl: { ...StyleSheet.absoluteFill, borderRadius: 10 },
+  content: { flex: 1 },
   nameRow: { flex: 2, justifyContent: 'center', alignItems: 'center' },
   name: { textAlign: 'center', fontSize: 14, color: '#000000' },
   badge: {
@@ -170,10 +203,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  prices: { flex: 6, flexDirection: 'row', alignItems: 'center' },
   price: { flex: 3, fontSize: 14 },
   listPriceBold: { fontWeight: 'bold', color: '#000000' },
   listPriceStruck: { color: Colors.orange, textDecorationLine: 'line-through' },
   salePrice: { color: Colors.red, fontWeight: 'bold' },
   heartCell: { flex: 1, alignItems: 'center' },
   heart: { padding: 0, borderRadius: 12, overflow: 'hidden' },
+  heartPressed: { backgroundColor: 'rgba(244, 67, 54, 0.16)' },
 });

@@ -64,3 +64,20 @@ test('every cell of a short list is built, in order', () => {
   renderGrid(5);
   expect(shown()).toEqual(['cell 0', 'cell 1', 'cell 2', 'cell 3', 'cell 4']);
 });
+
+test('a zero-size layout (the page hidden under another) keeps the cells and the content height', () => {
+  renderGrid(5000);
+  const grid = screen.getByTestId('grid');
+  act(() => {
+    fireEvent.scroll(grid, {
+      nativeEvent: { contentOffset: { y: 288.57 * 100 }, contentSize: {}, layoutMeasurement: {} },
+    });
+  });
+  // The cells' container: its height is the content's.
+  const container = () => hostParent(hostParent(screen.getAllByTestId('cell')[0])).props.style;
+  const before = { cells: shown(), container: container() };
+  expect(before.cells).toContain('cell 200');
+  fireLayout(grid, 0, 0);
+  expect(shown()).toEqual(before.cells);
+  expect(container()).toEqual(before.container);
+});

@@ -84,9 +84,17 @@ export function WindowedGrid<T>({
     [viewport, headerHeight, rowStride, rowCount, overscanRows],
   );
 
+  // A page hidden under another reports a zero size. Taking it would drop every cell, shrink
+  // the content and lose the scroll position, so the last real size stays.
   const onLayout = (e: LayoutChangeEvent): void => {
-    setWidth(e.nativeEvent.layout.width);
-    setViewport(e.nativeEvent.layout.height);
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w <= 0 || h <= 0) return;
+    setWidth(w);
+    setViewport(h);
+  };
+  const onHeaderLayout = (e: LayoutChangeEvent): void => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w > 0 && h > 0) setHeaderHeight(h);
   };
 
   const cells: ReactElement[] = [];
@@ -120,11 +128,7 @@ export function WindowedGrid<T>({
       scrollEventThrottle={16}
       testID={testID}
     >
-      {header ? (
-        <View onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}>
-          {header}
-        </View>
-      ) : null}
+      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       <View style={{ height: rowCount * rowStride }}>{cells}</View>
     </ScrollView>
   );

@@ -18,6 +18,11 @@ const ENGLISH_TEXTS = {
   failedToFetchData: 'Failed to fetch data.',
   retry: 'RETRY',
   adPrivacyOptions: 'Ad privacy options',
+  // Names read out by screen readers; nothing shows them.
+  loading: 'Loading',
+  adSlotLabel: 'Advertisement',
+  // Shown after a share that had no share sheet and went to the clipboard.
+  flushbar_link_copied: 'Link copied to the clipboard',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -43,6 +48,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     failedToFetchData: 'Daten konnten nicht abgerufen werden.',
     retry: 'Wiederholen',
     adPrivacyOptions: 'Datenschutzoptionen für Werbung',
+    loading: 'Wird geladen',
+    adSlotLabel: 'Anzeige',
+    flushbar_link_copied: 'Link in die Zwischenablage kopiert',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -64,6 +72,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     failedToFetchData: 'Impossibile recuperare i dati.',
     retry: 'RIPROVA',
     adPrivacyOptions: 'Opzioni di privacy degli annunci',
+    loading: 'Caricamento',
+    adSlotLabel: 'Annuncio pubblicitario',
+    flushbar_link_copied: 'Link copiato negli appunti',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -84,6 +95,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     failedToFetchData: 'No se pudieron recuperar los datos.',
     retry: 'REVER',
     adPrivacyOptions: 'Opciones de privacidad de anuncios',
+    loading: 'Cargando',
+    adSlotLabel: 'Anuncio',
+    flushbar_link_copied: 'Enlace copiado al portapapeles',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -104,5 +118,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     failedToFetchData: 'Falha ao buscar dados.',
     retry: 'TENTAR NOVAMENTE',
     adPrivacyOptions: 'Opções de privacidade de anúncios',
+    loading: 'Carregando',
+    adSlotLabel: 'Anúncio',
+    flushbar_link_copied: 'Link copiado para a área de transferência',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

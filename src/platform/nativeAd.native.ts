@@ -6,6 +6,8 @@ import type { NativeAdHandle, NativeAds } from './nativeAdTypes';
 let nextId = 1;
 
 export const nativeAd = {
+  // A client built without the SDK's native module has no ads to show.
+  isAvailable: () => getMobileAdsModule() !== null,
   async loadNativeAd(adUnitId: string): Promise<NativeAdHandle | null> {
     const sdk = getMobileAdsModule();
     if (!sdk) {

@@ -5,6 +5,7 @@ import type { NativeAdHandle, NativeAds } from './nativeAdTypes';
 let nextId = 1;
 
 export const nativeAd = {
+  isAvailable: () => false,
   loadNativeAd(_adUnitId: string): Promise<NativeAdHandle | null> {
     sayInertOnce('native ads');
     return Promise.resolve({ id: nextId++, content: null, sdkAd: null, destroy: () => undefined });

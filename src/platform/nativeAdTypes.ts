@@ -19,6 +19,8 @@ export type NativeAdHandle = {
 };
 
 export type NativeAds = {
+  /** Whether an ad SDK runs here at all; where none does, no place is kept for an ad. */
+  isAvailable(): boolean;
   /** Resolves with null when no ad could be had (no consent, no fill, no SDK). */
   loadNativeAd(adUnitId: string): Promise<NativeAdHandle | null>;
 };

@@ -1,10 +1,11 @@
 import { Share } from 'react-native';
 
-import type { ShareRequest, ShareSheet } from './shareSheetTypes';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
 
 export const shareSheet = {
-  async share({ text, subject }: ShareRequest): Promise<void> {
+  async share({ text, subject }: ShareRequest): Promise<ShareOutcome> {
     // Android reads the subject from `title`, iOS from the options.
     await Share.share({ message: text, title: subject }, { subject });
+    return 'shared';
   },
 } satisfies ShareSheet;

@@ -1,5 +1,5 @@
 import { debugLog } from './debugLog';
-import type { ShareRequest, ShareSheet } from './shareSheetTypes';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
 
 type WebNavigator = {
   share?: (data: { title?: string; text?: string }) => Promise<void>;
@@ -8,14 +8,18 @@ type WebNavigator = {
 
 // The browser's own share sheet where it has one; otherwise the text goes to the clipboard.
 export const shareSheet = {
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
       WebNavigator | undefined;
     if (nav?.share) {
       await nav.share({ title: request.subject, text: request.text });
-    } else if (nav?.clipboard) {
+      return 'shared';
+    }
+    if (nav?.clipboard) {
       await nav.clipboard.writeText(request.text);
       debugLog('share: no share sheet here; the text was copied to the clipboard');
+      return 'copied';
     }
+    return 'none';
   },
 } satisfies ShareSheet;

@@ -1,2 +1,4 @@
 export type ShareRequest = Readonly<{ text: string; subject: string }>;
-export type ShareSheet = { share(request: ShareRequest): Promise<void> };
+/** Where the text went: a share sheet, the clipboard (no sheet here), or nowhere. */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+export type ShareSheet = { share(request: ShareRequest): Promise<ShareOutcome> };

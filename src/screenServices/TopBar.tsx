@@ -1,15 +1,18 @@
-import React, { type ReactNode } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, ProviderContantWedgt } from './ProviderContantWedgt';
+import { useFocusOnShow } from './useFocusOnShow';
 
 type Props = {
   title: string;
   onBack?: () => void;
   backLabel?: string;
   actions?: ReactNode;
+  /** False for a page kept built but never shown, which must not take the focus. */
+  takesFocus?: boolean;
 };
 
 export const TOP_BAR_HEIGHT = 56;
@@ -31,13 +34,24 @@ export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): Re
 }
 
 // Red top bar with the title style; a back control when the page sits above another.
-export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.Element {
+export function TopBar({
+  title,
+  onBack,
+  backLabel,
+  actions,
+  takesFocus = true,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  // A page with a back control takes focus there, one without on its title.
+  const backRef = useRef<View>(null);
+  const titleRef = useRef<View>(null);
+  useFocusOnShow(onBack ? backRef : titleRef, takesFocus);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="top-bar">
       <View style={styles.row}>
         {onBack ? (
           <Pressable
+            ref={backRef}
             onPress={onBack}
             accessibilityRole="button"
             accessibilityLabel={backLabel ?? 'Back'}
@@ -48,14 +62,16 @@ export function TopBar({ title, onBack, backLabel, actions }: Props): React.JSX.
             <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
           </Pressable>
         ) : null}
-        <Text
-          style={[ProviderContantWedgt.GoogleFont, styles.title]}
-          numberOfLines={1}
-          accessibilityRole="header"
-          testID="top-bar-title"
-        >
-          {title}
-        </Text>
+        <View ref={titleRef} tabIndex={-1} style={styles.title}>
+          <Text
+            style={ProviderContantWedgt.GoogleFont}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID="top-bar-title"
+          >
+            {title}
+          </Text>
+        </View>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
@@ -71,6 +87,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   back: { marginRight: 24, padding: 4, marginLeft: -4 },
-  title: { flex: 1 },
+  // Focus lands on the title only to start reading there; it is no control, so no ring.
+  title: { flex: 1, outlineWidth: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -4,7 +4,7 @@ import type { MaterialIcons } from '@expo/vector-icons';
 export type IconGlyph = ComponentProps<typeof MaterialIcons>['name'];
 
 export type NotificationBarSpec = Readonly<{
-  kind: 'favourites' | 'connection';
+  kind: 'favourites' | 'connection' | 'clipboard';
   message: string;
   edge: 'top' | 'bottom';
   backgroundColor: string;

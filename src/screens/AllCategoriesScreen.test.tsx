@@ -97,3 +97,13 @@ test('each tile shows its own category picture', () => {
   renderOverview(false);
   expect(tiles().map(imageUri)).toEqual(appConfig.categoryImageUrls);
 });
+
+test('each picture is named by its category, and a zero-size layout keeps the tiles', () => {
+  renderOverview(false);
+  const names = () =>
+    tiles().map((t) => t.findByProps({ contentFit: 'fill' }).props.accessibilityLabel);
+  expect(names()).toEqual(NAMES);
+  // What a page hidden under another reports.
+  fireLayout(screen.getByTestId('categories-cells'), 0, 0);
+  expect(names()).toEqual(NAMES);
+});

@@ -40,7 +40,11 @@ export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.E
     });
   };
 
-  const onLayout = (e: LayoutChangeEvent): void => setWidth(e.nativeEvent.layout.width);
+  // Hidden under another page the grid reports a zero width; the tiles and the scroll
+  // position stay as they were.
+  const onLayout = (e: LayoutChangeEvent): void => {
+    if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
+  };
 
   return (
     <View style={styles.page}>
@@ -96,7 +100,7 @@ function _SingleCategoryMainScreen({
         contentFit="fill"
         cachePolicy="disk"
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        accessibilityLabel={category.name}
       />
     </Pressable>
   );

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nodeHttpFetch } from '../catalogue/testing/localHttp';
 import { setFetchImplementation } from '../platform/httpClient';
+import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { fireLayout, renderWithApp } from '../testing/renderWithApp';
 import { CategoryScreen } from './CategoryScreen';
 
@@ -124,23 +125,33 @@ test('while the feed loads: banner, an empty count line and a progress indicator
   await waitFor(() => expect(screen.queryByTestId('items-progress')).not.toBeOnTheScreen());
 });
 
-test('a loaded feed shows its count and a grid that opens items after the interstitial call', async () => {
-  const showInterstitialAds = jest.fn();
-  const { app } = renderCategory(showInterstitialAds);
-  // Two blanks: the English lead text ends in one.
-  expect(await screen.findByText('Items found:  37')).toBeOnTheScreen();
-  expect(count()).toHaveStyle({ color: '#9E9E9E', fontSize: 15 });
-  fireLayout(screen.getByTestId('category-grid'), 395);
-  // The grid measures itself and its ad slots get their answers.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(screen.getAllByTestId('grid-ad-cell').length).toBeGreaterThan(0);
-  const tiles = screen.getAllByTestId('item-tile');
-  expect(tiles.length).toBeGreaterThan(0);
-  fireEvent.press(tiles[0]);
-  expect(showInterstitialAds).toHaveBeenCalledTimes(1);
-  expect(app.pushed).toEqual([{ kind: 'itemDetails', item: expect.anything() }]);
-  expect(requests).toBe(1);
-});
+afterEach(() => setNativeAdSdkPresent(null));
+
+test.each([
+  { sdk: 'with', present: true },
+  { sdk: 'without', present: false },
+])(
+  '$sdk an ad SDK, a loaded feed shows its count and a grid that opens items after the interstitial call',
+  async ({ present }) => {
+    setNativeAdSdkPresent(present);
+    const showInterstitialAds = jest.fn();
+    const { app } = renderCategory(showInterstitialAds);
+    // Two blanks: the English lead text ends in one.
+    expect(await screen.findByText('Items found:  37')).toBeOnTheScreen();
+    expect(count()).toHaveStyle({ color: '#9E9E9E', fontSize: 15 });
+    fireLayout(screen.getByTestId('category-grid'), 395);
+    // The grid measures itself and its ad slots get their answers.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryAllByTestId('grid-ad-cell').length > 0).toBe(present);
+    setNativeAdSdkPresent(null);
+    const tiles = screen.getAllByTestId('item-tile');
+    expect(tiles.length).toBeGreaterThan(0);
+    fireEvent.press(tiles[0]);
+    expect(showInterstitialAds).toHaveBeenCalledTimes(1);
+    expect(app.pushed).toEqual([{ kind: 'itemDetails', item: expect.anything() }]);
+    expect(requests).toBe(1);
+  },
+);
 
 test.each([
   { answer: 'status 404', reply: { status: 404, body: 'not here' } },

@@ -141,7 +141,12 @@ export function Home({
       <ScrollView key={fabScrollController.id} testID="home-waiting">
         {header}
         <View style={styles.progress}>
-          <ActivityIndicator size="large" color={Colors.red} testID="items-progress" />
+          <ActivityIndicator
+            size="large"
+            color={Colors.red}
+            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
+            testID="items-progress"
+          />
         </View>
       </ScrollView>
     );

@@ -99,3 +99,22 @@ test('an item opened here without a callback still opens, and counts nothing', (
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error in InterstitialADs: \n /));
   log.mockRestore();
 });
+
+test.each([
+  { window: 'narrow', area: [395, 800], picture: { width: 395, height: 296.25 } },
+  // 656 high less the gap of 35 and the message's 28 leaves 593 for the picture.
+  { window: 'wide', area: [1350, 656], picture: { width: 593 * (4 / 3), height: 593 } },
+])('$window window: the illustration fits above the message, aspect kept', ({ area, picture }) => {
+  renderWithApp(<FavScreen />);
+  fireLayout(screen.getByTestId('empty-wishlist-message'), area[0], 28);
+  fireLayout(screen.getByTestId('empty-wishlist'), area[0], area[1]);
+  const style = Object.assign(
+    {},
+    ...[screen.getByTestId('empty-wishlist-image').props.style].flat(),
+  );
+  expect(style.width).toBeCloseTo(picture.width);
+  expect(style.height).toBeCloseTo(picture.height);
+  // What a page hidden under another reports changes nothing.
+  fireLayout(screen.getByTestId('empty-wishlist'), 0, 0);
+  expect(screen.getByTestId('empty-wishlist-image')).toHaveStyle({ width: style.width });
+});

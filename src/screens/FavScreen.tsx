@@ -24,6 +24,8 @@ export function FavScreen({
       <TopBar
         title={AppLocaleLanguage.of(context, 'favScreenTitle')}
         onBack={pushed ? context.navigator.pop : undefined}
+        // The start screen keeps one built but never shows it.
+        takesFocus={pushed}
       />
       {list.length === 0 ? (
         <EmptyWishList />
@@ -43,7 +45,8 @@ export function FavScreen({
 export function EmptyWishList(): React.JSX.Element {
   const context = useScreenContext();
   const [aspect, setAspect] = useState<number | null>(null);
-  const [width, setWidth] = useState(0);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [messageHeight, setMessageHeight] = useState(0);
   const uri = appConfig.emptyWishListUrl;
 
   useEffect(() => {
@@ -60,29 +63,49 @@ export function EmptyWishList(): React.JSX.Element {
     };
   }, [uri]);
 
+  // The full width, unless that would push the message out of a wide, low page: then as
+  // high as leaves the message in view. The aspect is kept either way.
+  const room = area.height - GAP - messageHeight;
+  const width = aspect && room > 0 ? Math.min(area.width, room * aspect) : 0;
+
   return (
     <View
       style={styles.empty}
       testID="empty-wishlist"
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        // A page hidden under another reports a zero size.
+        if (w > 0 && h > 0) setArea({ width: w, height: h });
+      }}
     >
       {/* Takes no space until the picture has arrived. */}
-      {aspect && width ? (
+      {aspect && width > 0 ? (
         <Image
           source={{ uri }}
-          style={{ width, height: width / aspect }}
+          style={{ width, height: width / aspect, alignSelf: 'center' }}
           testID="empty-wishlist-image"
         />
       ) : null}
-      <View style={{ height: 35 }} />
-      <Text style={styles.message}>{AppLocaleLanguage.of(context, 'wishListEmpty')}</Text>
+      <View style={{ height: GAP }} />
+      <Text
+        style={styles.message}
+        onLayout={(e: LayoutChangeEvent) => {
+          if (e.nativeEvent.layout.height > 0) setMessageHeight(e.nativeEvent.layout.height);
+        }}
+        testID="empty-wishlist-message"
+      >
+        {AppLocaleLanguage.of(context, 'wishListEmpty')}
+      </Text>
     </View>
   );
 }
 
+const GAP = 35;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   gridArea: { flex: 1, marginLeft: 8, marginTop: 10, marginRight: 8, marginBottom: 8 },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  // Clipped, so nothing it draws can reach over the top bar.
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
   message: { color: Colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ItemInit } from '../catalogue/Item';
 import { getLauncherCalls, launcher, resetLauncherRecord } from '../testing/platform/launcher';
+import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { getShareRequests, resetShareRecord } from '../testing/platform/shareSheet';
+import { DEVICES } from '../testing/devices';
 import { makeItem } from '../testing/items';
 import {
   fireLayout,
@@ -54,6 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setNativeAdSdkPresent(null);
 });
 
 describe('page', () => {
@@ -68,13 +71,25 @@ describe('page', () => {
       name: 25,
     },
   ])(
-    '$device: gallery $gallery high, "$layout" ad slot $ad high',
+    '$device, with an ad SDK: gallery $gallery high, "$layout" ad slot $ad high',
     async ({ tablet, gallery, ad, layout, name }) => {
+      setNativeAdSdkPresent(true);
       await renderDetails({}, tablet);
       expect(galleryBlock()).toHaveStyle({ height: gallery });
       expect(screen.getByTestId('details-ad-slot')).toHaveStyle({ height: ad });
       expect(screen.getByTestId(`native-ad-${layout}`)).toBeOnTheScreen();
       expect(screen.getByTestId('details-name')).toHaveStyle({ fontSize: name });
+    },
+  );
+
+  test.each(DEVICES)(
+    '$device, without an ad SDK: no ad block, the controls follow the name',
+    async ({ tablet }) => {
+      setNativeAdSdkPresent(false);
+      await renderDetails({}, tablet);
+      expect(screen.queryByTestId('details-ad-slot')).toBeNull();
+      expect(screen.queryByTestId(/^native-ad-/)).toBeNull();
+      expect(screen.getByTestId('details-shop-now')).toBeOnTheScreen();
     },
   );
 
@@ -185,6 +200,38 @@ describe('actions', () => {
         subject: 'Check out this Item',
       },
     ]);
+  });
+
+  // The browser's own interfaces, as a browser with and without a share sheet has them.
+  test.each([
+    { browser: 'a share sheet', api: { share: jest.fn(async () => undefined) }, notices: [] },
+    {
+      browser: 'only a clipboard',
+      api: { clipboard: { writeText: jest.fn(async () => undefined) } },
+      notices: [
+        {
+          kind: 'clipboard',
+          edge: 'bottom',
+          durationMs: 2000,
+          message: 'Link copied to the clipboard',
+        },
+      ],
+    },
+    { browser: 'neither', api: {}, notices: [] },
+  ])('share in a browser with $browser', async ({ api, notices }) => {
+    const global = globalThis as { navigator?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(global, 'navigator');
+    Object.defineProperty(global, 'navigator', { value: api, configurable: true });
+    try {
+      const { app } = await renderDetails({ productUrl: 'https://shop.example/p/7' });
+      fireEvent.press(screen.getByTestId('details-share'));
+      await act(async () => undefined);
+      expect(app.shown).toEqual(notices.map((n) => expect.objectContaining(n)));
+      expect(app.shown.map((s) => s.button)).toEqual(notices.map(() => undefined));
+    } finally {
+      if (saved) Object.defineProperty(global, 'navigator', saved);
+      else delete global.navigator;
+    }
   });
 
   async function shopNow(): Promise<void> {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,16 +15,19 @@ import { EvilIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adPlacesShown } from '../ads/adPlaces';
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import type { Item } from '../catalogue/Item';
 import { formatDouble } from '../catalogue/numbers';
 import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
+import { useFocusOnShow } from '../screenServices/useFocusOnShow';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { discountText, dollars, hasSalePrice } from '../grids/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
+import { useMouseDragPaging } from './useMouseDragPaging';
 
 export function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
@@ -37,6 +40,9 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const pages = galleryPages(item.allImageUrls);
   const onSale = hasSalePrice(item.salePrice);
+  const [adShown] = useState(adPlacesShown);
+  const backRef = useRef<View>(null);
+  useFocusOnShow(backRef);
 
   return (
     <ScrollView
@@ -45,8 +51,14 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
       testID="item-details"
     >
       <View style={{ height: tablet ? 600 : 350 }}>
-        <Gallery pages={pages} tablet={tablet} onPageChange={setCurrentImageIndex} />
+        <Gallery
+          pages={pages}
+          name={item.productName ?? ''}
+          tablet={tablet}
+          onPageChange={setCurrentImageIndex}
+        />
         <Pressable
+          ref={backRef}
           onPress={context.navigator.pop}
           style={[styles.back, { top: 10 + insets.top }]}
           accessibilityRole="button"
@@ -91,23 +103,35 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
         </View>
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { fontSize: tablet ? 25 : 18 }]} testID="details-name">
+          <Text
+            style={[styles.name, { fontSize: tablet ? 25 : 18 }]}
+            accessibilityRole="header"
+            testID="details-name"
+          >
             {item.productName ?? ''}
           </Text>
         </View>
-        <NativeAdPoolProvider>
-          <View style={{ height: tablet ? 500 : 360 }} testID="details-ad-slot">
-            <NativeAdViewWrapper
-              adLayout={
-                tablet
-                  ? ProviderContantWedgt.kNativeAndroidLayoutTablet
-                  : ProviderContantWedgt.kNativeAndroidLayoutBigDetailScreen
-              }
-            />
-          </View>
-        </NativeAdPoolProvider>
+        {/* Without an ad SDK the slot would be an empty block pushing the controls down. */}
+        {adShown ? (
+          <NativeAdPoolProvider>
+            <View
+              style={{ height: tablet ? 500 : 360 }}
+              role="group"
+              accessibilityLabel={AppLocaleLanguage.of(context, 'adSlotLabel')}
+              testID="details-ad-slot"
+            >
+              <NativeAdViewWrapper
+                adLayout={
+                  tablet
+                    ? ProviderContantWedgt.kNativeAndroidLayoutTablet
+                    : ProviderContantWedgt.kNativeAndroidLayoutBigDetailScreen
+                }
+              />
+            </View>
+          </NativeAdPoolProvider>
+        ) : null}
         <View style={{ height: 10 }} />
-        <View style={styles.controlBar}>
+        <View style={styles.controlBar} testID="details-control-bar">
           <FavouriteControl item={item} tablet={tablet} />
           <Pressable
             onPress={() => void shopNow(item)}
@@ -152,45 +176,72 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
   );
 }
 
+type Size = { width: number; height: number };
+
 function Gallery({
   pages,
+  name,
   tablet,
   onPageChange,
 }: {
   pages: string[];
+  name: string;
   tablet: boolean;
   onPageChange: (index: number) => void;
 }): React.JSX.Element {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const { width, height } = size;
   const [shown, setShown] = useState(0);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (index !== shown && index >= 0 && index < pages.length) {
-      setShown(index);
-      onPageChange(index);
-    }
+  const list = useRef<FlatList<string>>(null);
+  const area = useRef<View>(null);
+  const offset = useRef(0);
+
+  const settle = (index: number): void => {
+    if (index === shown || index < 0 || index >= pages.length) return;
+    setShown(index);
+    onPageChange(index);
   };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    offset.current = e.nativeEvent.contentOffset.x;
+    if (width > 0) settle(Math.round(offset.current / width));
+  };
+
+  // A page under another reports a zero size; keeping the last real one keeps the pages.
+  const onLayout = (e: LayoutChangeEvent): void => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w > 0 && h > 0) setSize({ width: w, height: h });
+  };
+
+  // A new width moves the pages; the shown one stays in view.
+  useEffect(() => {
+    if (width > 0) list.current?.scrollToOffset({ offset: shown * width, animated: false });
+    // Only a change of width re-places the pages.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  const dragging = useMouseDragPaging(area, list, offset, width, pages.length);
+
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      onLayout={(e: LayoutChangeEvent) =>
-        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
-      }
-    >
+    <View ref={area} style={StyleSheet.absoluteFill} onLayout={onLayout}>
       {width > 0 ? (
         <FlatList
+          ref={list}
           data={pages}
           horizontal
-          pagingEnabled
+          pagingEnabled={!dragging}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
           keyExtractor={(_, i) => String(i)}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          renderItem={({ item: uri }) => (
-            <GalleryPage uri={uri} width={width} height={height} tablet={tablet} />
+          renderItem={({ item: uri, index }) => (
+            <GalleryPage
+              uri={uri}
+              label={`${name}, ${index + 1} / ${pages.length}`}
+              width={width}
+              height={height}
+              tablet={tablet}
+            />
           )}
           testID="gallery"
         />
@@ -201,16 +252,19 @@ function Gallery({
 
 function GalleryPage({
   uri,
+  label,
   width,
   height,
   tablet,
 }: {
   uri: string;
+  label: string;
   width: number;
   height: number;
   tablet: boolean;
 }): React.JSX.Element {
-  const [loading, setLoading] = useState(true);
+  const context = useScreenContext();
+  const [loading, setLoading] = useState(uri !== '');
   return (
     <View style={{ width, height }} testID="gallery-page">
       <Image
@@ -219,12 +273,16 @@ function GalleryPage({
         cachePolicy="disk"
         recyclingKey={uri}
         style={StyleSheet.absoluteFill}
+        accessibilityLabel={label}
         onLoad={() => setLoading(false)}
         onError={() => setLoading(false)}
       />
       {loading ? (
         <View style={styles.pageSpinner} pointerEvents="none">
-          <ActivityIndicator color={Colors.white} />
+          <ActivityIndicator
+            color={Colors.white}
+            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
+          />
         </View>
       ) : null}
     </View>

@@ -1,4 +1,5 @@
 import type { Item } from '../catalogue/Item';
+import { Providerfluch } from '../screenServices/Providerfluch';
 import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog, reportUncaught } from '../platform/debugLog';
@@ -8,7 +9,11 @@ import { shareSheet } from '../platform/shareSheet';
 export function shareItem(item: Item, context: ScreenContext): void {
   const text = `${AppLocaleLanguage.of(context, 'shareItemText')} ${item.productUrl ?? ''}`;
   const subject = AppLocaleLanguage.of(context, 'shareItemSubject');
-  shareSheet.share({ text, subject }).catch(reportUncaught);
+  shareSheet.share({ text, subject }).then((outcome) => {
+    if (outcome !== 'copied') return;
+    const message = AppLocaleLanguage.of(context, 'flushbar_link_copied');
+    context.notifications.show(Providerfluch.showClipboardFlushBar(message));
+  }, reportUncaught);
 }
 
 export function toggleFavourite(item: Item, context: ScreenContext): void {

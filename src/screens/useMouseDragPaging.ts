@@ -1,0 +1,74 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+// On the web the pager's area is a DOM element; only there is a mouse drag to follow.
+type PointerEventLike = {
+  pointerType?: string;
+  pointerId: number;
+  button: number;
+  clientX: number;
+  preventDefault(): void;
+};
+type Listener = (e: PointerEventLike) => void;
+type DomNode = {
+  addEventListener(type: string, listener: Listener): void;
+  removeEventListener(type: string, listener: Listener): void;
+  setPointerCapture?(id: number): void;
+};
+
+type Pager = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+
+/**
+ * Lets a mouse drag turn a horizontal pager of `pageCount` pages `pageWidth` wide: the pages
+ * follow the pointer and, when it lets go, settle on the nearest page, as a swipe does. Touch
+ * keeps the scroll view's own swiping. `offset` holds the pager's current scroll offset.
+ * Returns true while a drag is under way (the pager's snapping must then be off, or it would
+ * pull the pages back).
+ */
+export function useMouseDragPaging(
+  area: RefObject<unknown>,
+  pager: RefObject<Pager | null>,
+  offset: RefObject<number>,
+  pageWidth: number,
+  pageCount: number,
+): boolean {
+  const [dragging, setDragging] = useState(false);
+  useEffect(() => {
+    const node = area.current as DomNode | null;
+    if (Platform.OS !== 'web' || !node || pageWidth <= 0) return undefined;
+    const last = (pageCount - 1) * pageWidth;
+    const clamp = (x: number): number => Math.min(last, Math.max(0, x));
+    const scrollTo = (x: number): void =>
+      pager.current?.scrollToOffset({ offset: clamp(x), animated: false });
+    let start: { x: number; offset: number } | null = null;
+
+    const down: Listener = (e) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      start = { x: e.clientX, offset: offset.current };
+      node.setPointerCapture?.(e.pointerId);
+      setDragging(true);
+    };
+    const move: Listener = (e) => {
+      if (start) scrollTo(start.offset - (e.clientX - start.x));
+    };
+    const up: Listener = (e) => {
+      if (!start) return;
+      const x = clamp(start.offset - (e.clientX - start.x));
+      start = null;
+      scrollTo(Math.round(x / pageWidth) * pageWidth);
+      setDragging(false);
+    };
+    // The browser's own dragging of a picture would take the pointer away.
+    const noNativeDrag: Listener = (e) => e.preventDefault();
+    const listeners: [string, Listener][] = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+      ['pointercancel', up],
+      ['dragstart', noNativeDrag],
+    ];
+    listeners.forEach(([type, fn]) => node.addEventListener(type, fn));
+    return () => listeners.forEach(([type, fn]) => node.removeEventListener(type, fn));
+  }, [area, pager, offset, pageWidth, pageCount]);
+  return dragging;
+}
