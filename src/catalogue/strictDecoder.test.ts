@@ -1,4 +1,5 @@
 import { decodeAsciiStrict, decodeLatin1, decodeUtf8, decodeUtf8Strict } from './strictDecoder';
+import { mulberry32 } from './testing/seededRandom';
 
 const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -13,17 +14,6 @@ function reference(bytes: Uint8Array): string | null {
 
 const bytesOf = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
-
-// A seeded source, so a failing sweep can be run again.
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('decodeUtf8Strict', () => {
   test.each<[string, number[], string | null]>([

@@ -12,13 +12,19 @@ const fromCodes = String.fromCharCode as unknown as {
   apply(self: null, codes: ArrayLike<number>): string;
 };
 
-/** The characters of `codes[start, end)`, each code one UTF-16 unit. */
-function textOfCodes(codes: Uint8Array | Uint16Array, start: number, end: number): string {
-  let text = '';
+/** `text` followed by the characters of `codes[start, end)`, each code one UTF-16 unit. */
+function appendCodes(
+  text: string,
+  codes: Uint8Array | Uint16Array,
+  start: number,
+  end: number,
+): string {
+  // Appending to the one growing text copies each character once more, not twice.
+  let out = text;
   for (let at = start; at < end; at += APPLY_LIMIT) {
-    text += fromCodes.apply(null, codes.subarray(at, Math.min(at + APPLY_LIMIT, end)));
+    out += fromCodes.apply(null, codes.subarray(at, Math.min(at + APPLY_LIMIT, end)));
   }
-  return text;
+  return out;
 }
 
 /** The bytes as words where they align, and the first byte index that starts a word. */
@@ -45,8 +51,17 @@ function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): num
     i++;
   }
   if (i >= base) {
+    // A typed array's length is a getter call in an interpreter.
+    const count = words.length;
     let w = (i - base) >> 2;
-    while (w < words.length && (words[w] & 0x80808080) === 0) w++;
+    // Sixteen bytes a step while they last.
+    while (
+      w + 4 <= count &&
+      ((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) & 0x80808080) === 0
+    ) {
+      w += 4;
+    }
+    while (w < count && (words[w] & 0x80808080) === 0) w++;
     i = base + (w << 2);
   }
   while (i < n && bytes[i] < 0x80) i++;
@@ -65,7 +80,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   let i = 0;
   while (i < n) {
     const high = skipAscii(bytes, words, i);
-    if (high > i) text += textOfCodes(bytes, i, high);
+    if (high > i) text = appendCodes(text, bytes, i, high);
     if (high === n) break;
     // A stretch of non-ASCII text, short ASCII runs included, one character at a time.
     const out = units;
@@ -113,7 +128,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
         return null;
       }
     }
-    text += textOfCodes(out, 0, k);
+    text = appendCodes(text, out, 0, k);
   }
   return text;
 }
@@ -121,12 +136,12 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
 /** Strict US-ASCII, or null when a byte is above 0x7F. */
 export function decodeAsciiStrict(bytes: Uint8Array): string | null {
   if (skipAscii(bytes, wordsOf(bytes), 0) !== bytes.length) return null;
-  return textOfCodes(bytes, 0, bytes.length);
+  return appendCodes('', bytes, 0, bytes.length);
 }
 
 /** ISO-8859-1: each byte is the character of the same number, so every body is valid. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  return textOfCodes(bytes, 0, bytes.length);
+  return appendCodes('', bytes, 0, bytes.length);
 }
 
 // The platform's decoder where it is the engine's own code: browsers and Node decode natively
