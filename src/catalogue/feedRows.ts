@@ -298,6 +298,33 @@ function discountField(i: number): number {
   return parseDiscountText(removeChar(fieldText(i), '%')) ?? 0;
 }
 
+// V8 (and JavaScriptCore) keep a longer substring as a view into the text it was cut from, so
+// items made of such views would keep every decoded block alive; each field gets a copy of its
+// own instead, built by a join, which V8 never keeps as a view. Hermes copies substrings anyway.
+const SUBSTRINGS_ARE_VIEWS =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+// V8 copies substrings shorter than this.
+const SHORTEST_VIEW = 13;
+
+function owned(field: string): string {
+  if (field.length < SHORTEST_VIEW) return field;
+  const half = field.length >> 1;
+  return [field.slice(0, half), field.slice(half)].join('');
+}
+
+// Fields that repeat from row to row (category, stock date) share one text per value.
+const MAX_SHARED = 256;
+const shared = new Map<string, string>();
+
+function sharedText(field: string): string {
+  const known = shared.get(field);
+  if (known !== undefined) return known;
+  if (shared.size >= MAX_SHARED) shared.clear();
+  const own = owned(field);
+  shared.set(own, own);
+  return own;
+}
+
 // The item's fields, reused from row to row: the item copies them, and a feed of many rows
 // then leaves no construction argument behind for the collector.
 const rowItem: ItemFields = {
@@ -323,11 +350,7 @@ export function rowFields(row: string): string[] | null {
   return Array.from({ length: MIN_FIELDS }, (_, i) => fieldText(i));
 }
 
-/**
- * The item of the row `[start, end)` of `source`, or null when it is not a good row.
- * Rows of one text are cheapest read in order.
- */
-export function parseRowAt(source: string, start: number, end: number): Item | null {
+function itemOfRow(source: string, start: number, end: number, own: boolean): Item | null {
   setText(source);
   if (!splitRow(start, end)) return null;
   const originalPrice = priceField(7);
@@ -336,23 +359,41 @@ export function parseRowAt(source: string, start: number, end: number): Item | n
   if (salePrice === null) return null;
 
   const fields = rowItem;
-  fields.categoryName = fieldText(0);
-  fields.productName = fieldText(2);
-  fields.productImageUrl = fieldText(4);
-  fields.allImageUrls = picturesField(5);
-  fields.productUrl = fieldText(6);
+  fields.categoryName = own ? sharedText(fieldText(0)) : fieldText(0);
+  fields.productName = own ? owned(fieldText(2)) : fieldText(2);
+  fields.productImageUrl = own ? owned(fieldText(4)) : fieldText(4);
+  fields.allImageUrls = own ? owned(picturesField(5)) : picturesField(5);
+  fields.productUrl = own ? owned(fieldText(6)) : fieldText(6);
   fields.originalPrice = originalPrice;
   fields.salePrice = salePrice;
-  fields.outOfStockDate = fieldText(10);
+  fields.outOfStockDate = own ? sharedText(fieldText(10)) : fieldText(10);
   fields.discount = discountField(11);
-  fields.clickUrl = fieldText(12);
+  fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
   return new Item(fields);
+}
+
+/**
+ * The item of the row `[start, end)` of `source`, or null when it is not a good row.
+ * Rows of one text are cheapest read in order. Where substrings are views, its texts may
+ * keep `source` alive.
+ */
+export function parseRowAt(source: string, start: number, end: number): Item | null {
+  return itemOfRow(source, start, end, false);
+}
+
+/**
+ * As `parseRowAt`, but the item's texts are its own, so `source` can be collected while the
+ * item lives. Copying costs time where substrings are views (V8), and nothing elsewhere.
+ */
+export function parseOwnedRowAt(source: string, start: number, end: number): Item | null {
+  return itemOfRow(source, start, end, SUBSTRINGS_ARE_VIEWS);
 }
 
 /** Lets go of the last text read, which rows would otherwise keep alive. */
 export function forgetRowText(): void {
   text = '';
   cursorText = null;
+  shared.clear();
 }
 
 /** The item of one data row, or null when it is not a good row. */
