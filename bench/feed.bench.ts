@@ -138,7 +138,12 @@ async function main(): Promise<void> {
 
   report('papaparse, text to rows', `${mbps(papaMs).toFixed(0)} MB/s`);
   report('our parse, text to items', `${mbps(parseMs).toFixed(0)} MB/s`);
-  report('  ratio to papaparse', `${(papaMs / parseMs).toFixed(2)}x`, '>= 1.0x', papaMs >= parseMs);
+  report(
+    '  ratio to papaparse',
+    `${(papaMs / parseMs).toFixed(2)}x`,
+    '>= 1.2x',
+    papaMs / parseMs >= 1.2,
+  );
   report('our rows stage, lines to items', `${mbps(rowsMs).toFixed(0)} MB/s`);
   report('whole loader, bytes to items', `${mbps(loaderMs).toFixed(0)} MB/s`);
   report(
@@ -175,7 +180,7 @@ async function main(): Promise<void> {
   report('peak memory growth / body', `${peakGrowth.toFixed(2)}x`, '<= 2.0x', peakGrowth <= 2);
   // What the items keep (their texts and themselves); the rest of the peak is the body and
   // garbage that waits for a collection.
-  report('  kept by the items / body', `${retained.toFixed(2)}x`);
+  report('kept after a load / body', `${retained.toFixed(2)}x`, '<= 1.2x', retained <= 1.2);
   const detaches = typeof (ArrayBuffer.prototype as { transfer?: unknown }).transfer === 'function';
   if (!detaches) {
     notes.push(
