@@ -3,8 +3,9 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import Papa from 'papaparse';
 
-import { getItemListFromURL, itemsFromFeedText } from '../../src/catalogue/feedLoader';
+import { getItemListFromURL } from '../../src/catalogue/feedLoader';
 import { decodeUtf8Strict } from '../../src/catalogue/strictDecoder';
+import { itemsFromFeedText } from '../../src/catalogue/testing/feedStages';
 import { setFetchImplementation } from '../../src/platform/httpClient';
 import { makeFeed } from '../feedData';
 
