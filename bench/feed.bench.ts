@@ -15,6 +15,7 @@ import {
   itemsFromLines,
 } from '../src/catalogue/testing/feedStages';
 import { nodeHttpFetch } from '../src/catalogue/testing/localHttp';
+import { makeFeed } from './feedData';
 import { setFetchImplementation } from '../src/platform/httpClient';
 
 const ROWS = 100_000;
@@ -23,79 +24,6 @@ const RUNS = 5;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-// --- feed generation (fixed seed) ---
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = mulberry32(20240611);
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-const int = (lo: number, hi: number): number => lo + Math.floor(random() * (hi - lo + 1));
-
-const CATEGORIES = ["Women's Clothing", '"Home, Garden & Tools"', 'Electronics', 'Sports', 'Shoes'];
-const ADJECTIVES = ['Summer', 'Classic', 'Slim Fit', 'Vintage', 'Wireless', 'Waterproof', 'Soft'];
-const NOUNS = ['Dress', 'Sneakers', 'Headphones', 'Backpack', 'Jacket', 'Lamp', 'Watch', 'Mug'];
-const EXTRAS = ['Floral Print', 'V-Neck', 'Black', '2 Pack', 'Size M', 'Stainless Steel', 'Navy'];
-// A few names carry non-ASCII text, as real feeds do.
-const FOREIGN = ['Café Set', 'Crème Brûlée Torch', 'Ø 30 cm', 'Jalapeño Sauce', 'Über Bag™'];
-
-function productName(): string {
-  const base = `${pick(ADJECTIVES)} ${pick(NOUNS)}`;
-  const r = random();
-  if (r < 0.02) return `"${pick(FOREIGN)}, ${pick(EXTRAS)}"`;
-  if (r < 0.55) return `"${base}, ${pick(EXTRAS)}, ${pick(EXTRAS)}"`;
-  if (r < 0.6) return `"The ""${pick(ADJECTIVES)}"" ${pick(NOUNS)}"`;
-  return base;
-}
-
-const picture = (id: number, n: number): string =>
-  `https://img.shop-cdn.example/products/${id % 997}/${id}-${n}_${int(100000, 999999)}.jpg`;
-
-function price(): string {
-  const value = (int(100, 250000) / 100).toFixed(2);
-  if (Number(value) >= 1000)
-    return `"${Number(value).toLocaleString('en-US', { minimumFractionDigits: 2 })}"`;
-  return random() < 0.3 ? `"${value}"` : value;
-}
-
-function feedRow(id: number): string {
-  const pictures = Array.from({ length: int(3, 5) }, (_, n) => picture(id, n) + ',').join('');
-  const fields = [
-    pick(CATEGORIES),
-    String(id),
-    productName(),
-    'USD',
-    picture(id, 0),
-    `"${pictures}"`,
-    `https://www.shop.example/item/${id}.html?src=feed`,
-    price(),
-    random() < 0.2 ? '' : price(),
-    random() < 0.5 ? '' : `${int(2, 9)}%`,
-    random() < 0.3 ? '' : `2030-${String(int(1, 12)).padStart(2, '0')}-01`,
-    random() < 0.15 ? '' : `${int(5, 70)}%`,
-    `"https://click.affiliate.example/deep?aff=4711&id=${id}&url=https%3A%2F%2Fwww.shop.example%2Fitem%2F${id}.html"`,
-  ];
-  const bad = random();
-  if (bad < 0.005) return fields.slice(0, 9).join(',');
-  if (bad < 0.01) fields[7] = 'N/A';
-  return fields.join(',');
-}
-
-function makeFeed(rows: number): string {
-  const lines = [
-    'Category,ID,Name,Currency,Image,Images,Url,Price,Sale,Commission,Stock,Discount,Click',
-  ];
-  for (let i = 0; i < rows; i++) lines.push(feedRow(i));
-  return lines.join('\n') + '\n';
-}
 
 // --- helpers ---
 
@@ -210,7 +138,12 @@ async function main(): Promise<void> {
 
   report('papaparse, text to rows', `${mbps(papaMs).toFixed(0)} MB/s`);
   report('our parse, text to items', `${mbps(parseMs).toFixed(0)} MB/s`);
-  report('  ratio to papaparse', `${(papaMs / parseMs).toFixed(2)}x`, '>= 1.0x', papaMs >= parseMs);
+  report(
+    '  ratio to papaparse',
+    `${(papaMs / parseMs).toFixed(2)}x`,
+    '>= 1.2x',
+    papaMs / parseMs >= 1.2,
+  );
   report('our rows stage, lines to items', `${mbps(rowsMs).toFixed(0)} MB/s`);
   report('whole loader, bytes to items', `${mbps(loaderMs).toFixed(0)} MB/s`);
   report(
@@ -247,7 +180,7 @@ async function main(): Promise<void> {
   report('peak memory growth / body', `${peakGrowth.toFixed(2)}x`, '<= 2.0x', peakGrowth <= 2);
   // What the items keep (their texts and themselves); the rest of the peak is the body and
   // garbage that waits for a collection.
-  report('  kept by the items / body', `${retained.toFixed(2)}x`);
+  report('kept after a load / body', `${retained.toFixed(2)}x`, '<= 1.2x', retained <= 1.2);
   const detaches = typeof (ArrayBuffer.prototype as { transfer?: unknown }).transfer === 'function';
   if (!detaches) {
     notes.push(

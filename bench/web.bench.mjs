@@ -1,6 +1,7 @@
 // Web figures of the category screen in Chromium: time from a tap to the first painted item
 // card with 100 and with 5,000 items (the 100-item run is the reference), long tasks while the
-// 5,000-item grid scrolls from top to bottom, and the JS heap afterwards.
+// 5,000-item grid scrolls from top to bottom, steady scrolls at set speeds on a slowed CPU (as
+// a slow phone would run the page), and the JS heap afterwards.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
 //   BENCH_PORT          demo server port (default 8093; the build bakes it in)
@@ -42,6 +43,14 @@ const SCROLL_STEP =
 
 const AIM_RATIO = 2;
 const AIM_LONGEST_TASK_MS = 100;
+// Steady scrolls on a CPU slowed this many times: speed, how long, and the aims there.
+const THROTTLE = 4;
+const STEADY_SECONDS = 4;
+const STEADY = [
+  { pxPerSecond: 3000, fps: 50, longestTaskMs: 50, blankFrames: 2 },
+  { pxPerSecond: 6000, fps: 40, longestTaskMs: null, blankFrames: 2 },
+  { pxPerSecond: 18000, fps: null, longestTaskMs: null, blankFrames: null },
+];
 
 const log = (line) => console.log(`bench: ${line}`);
 
@@ -300,6 +309,63 @@ async function scrollGrid({ stepShare, maxSteps, maxMs }) {
   };
 }
 
+// Scrolls the grid at a steady speed for a while, moved once a frame as a fling moves it, from
+// where it stands: frames drawn per second, and the longest run of frames showing no cell.
+async function scrollAtSpeed({ pxPerSecond, seconds }) {
+  const grid = document.querySelector('[data-testid="category-grid"]');
+  const scroller =
+    grid &&
+    [grid, ...grid.querySelectorAll('*')].find((el) => {
+      const s = getComputedStyle(el);
+      return /auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+    });
+  if (!scroller) return { error: 'no scroll container in the grid' };
+  const view = scroller.getBoundingClientRect();
+  let mostMounted = 0;
+  // Looks at what the last frame drew, before this frame moves on.
+  const blank = () => {
+    const cells = scroller.querySelectorAll(
+      '[data-testid="item-tile"], [data-testid="grid-ad-cell"]',
+    );
+    mostMounted = Math.max(mostMounted, cells.length);
+    for (const el of cells) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) return false;
+    }
+    return true;
+  };
+  const from = scroller.scrollTop;
+  const bottom = scroller.scrollHeight - scroller.clientHeight;
+  let frames = 0;
+  let blankRun = 0;
+  let longestBlank = 0;
+  let start = 0;
+  await new Promise((resolve) => {
+    const tick = (now) => {
+      if (start === 0) start = now;
+      const t = now - start;
+      if (frames > 0) {
+        blankRun = blank() ? blankRun + 1 : 0;
+        longestBlank = Math.max(longestBlank, blankRun);
+      }
+      if (t >= seconds * 1000) return resolve();
+      frames++;
+      scroller.scrollTop = Math.min(bottom, from + (pxPerSecond * t) / 1000);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const end = performance.now();
+  return {
+    start,
+    end,
+    fps: (frames - 1) / ((end - start) / 1000),
+    longestBlank,
+    mostMounted,
+    moved: scroller.scrollTop - from,
+  };
+}
+
 async function heapMB(cdp, { collect }) {
   if (collect) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -431,6 +497,41 @@ async function main() {
       }
     }
 
+    // Steady scrolls on a slowed CPU, on a page of their own, opened at full speed.
+    const steady = [];
+    {
+      const { context: steadyContext, page: steadyPage } = await newBenchPage(browser, record);
+      try {
+        const steadyCdp = await steadyContext.newCDPSession(steadyPage);
+        await openCategory(steadyPage, 1, LARGE);
+        await steadyPage.waitForTimeout(500);
+        await steadyCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        for (const aim of STEADY) {
+          const run = await steadyPage.evaluate(scrollAtSpeed, {
+            pxPerSecond: aim.pxPerSecond,
+            seconds: STEADY_SECONDS,
+          });
+          if (run.error) throw new Error(run.error);
+          await steadyPage.waitForTimeout(300);
+          const tasks = await steadyPage.evaluate(
+            ({ start, end }) =>
+              window.__bench.longTasks.filter((t) => t.start >= start && t.start < end),
+            run,
+          );
+          steady.push({ aim, run, tasks, longest: Math.max(0, ...tasks.map((t) => t.ms)) });
+          log(
+            `steady ${aim.pxPerSecond} px/s at ${THROTTLE}x slower CPU: ` +
+              `${run.fps.toFixed(1)} frames/s, moved ${Math.round(run.moved)} px, ` +
+              `${tasks.length} long tasks (longest ${ms(Math.max(0, ...tasks.map((t) => t.ms)))}), ` +
+              `longest blank run ${run.longestBlank} frames, at most ${run.mostMounted} cells mounted`,
+          );
+        }
+        await steadyCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      } finally {
+        await steadyContext.close();
+      }
+    }
+
     // The scroll run: a fresh load, heap on the overview, open, scroll, heap again.
     const { context, page } = await newBenchPage(browser, record);
     const cdp = await context.newCDPSession(page);
@@ -521,6 +622,29 @@ async function main() {
         'yes',
         verdict(scroll.reachedBottom),
       ],
+      ...steady.flatMap(({ aim, run, longest }) => {
+        const label = `${aim.pxPerSecond} px/s, ${THROTTLE}x slower CPU`;
+        return [
+          [
+            `${label}: frames per second`,
+            run.fps.toFixed(1),
+            aim.fps === null ? 'info' : `>= ${aim.fps}`,
+            aim.fps === null ? '-' : verdict(run.fps >= aim.fps),
+          ],
+          [
+            `  longest task`,
+            ms(longest),
+            aim.longestTaskMs === null ? 'info' : `<= ${aim.longestTaskMs} ms`,
+            aim.longestTaskMs === null ? '-' : verdict(longest <= aim.longestTaskMs),
+          ],
+          [
+            `  longest run of blank frames`,
+            String(run.longestBlank),
+            aim.blankFrames === null ? 'info' : `<= ${aim.blankFrames}`,
+            aim.blankFrames === null ? '-' : verdict(run.longestBlank <= aim.blankFrames),
+          ],
+        ];
+      }),
       [
         'JS heap after GC: overview / opened / scrolled',
         `${heapOverview.toFixed(1)} / ${heapOpened.toFixed(1)} / ${heapAfter.toFixed(1)} MB`,

@@ -1,5 +1,6 @@
 // A feed body's character set, and strict decoding of its lines in that set.
 import { endSliceIfDue, type Deadline } from './eventLoopSlices';
+import { decodeLatin1, decodeUtf8 } from './strictDecoder';
 
 /** A line-feed byte is a line feed in every character set read here. */
 export const LF = 0x0a;
@@ -43,30 +44,6 @@ export class FeedDecodingError extends Error {
     super(`The feed body is not valid ${charset}`);
     this.name = 'FeedDecodingError';
   }
-}
-
-let utf8Decoder: TextDecoder | null = null;
-
-// Strict UTF-8, and a byte-order mark stays in the text like any other character.
-function decodeUtf8(bytes: Uint8Array): string | null {
-  if (utf8Decoder === null) {
-    utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  }
-  try {
-    return utf8Decoder.decode(bytes);
-  } catch {
-    return null;
-  }
-}
-
-// Each byte is one character; String.fromCharCode takes a bounded number of arguments.
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    const part = bytes.subarray(i, i + 8192);
-    text += String.fromCharCode.apply(null, part as unknown as number[]);
-  }
-  return text;
 }
 
 // Bytes decoded, and their rows parsed, between turns of the event loop; a slice ends at a

@@ -10,7 +10,7 @@ import {
   type LineVisitor,
   type Scratch,
 } from './feedCharset';
-import { forgetRowText, parseRowAt } from './feedRows';
+import { forgetRowText, parseOwnedRowAt } from './feedRows';
 import { shuffle } from './shuffle';
 
 function concatBytes(parts: readonly Uint8Array[], length: number): Uint8Array {
@@ -129,7 +129,7 @@ export async function getItemListFromURL(url: string): Promise<Item[]> {
         header = false;
         return;
       }
-      const item = parseRowAt(text, start, end);
+      const item = parseOwnedRowAt(text, start, end);
       if (item !== null) items.push(item);
     });
   } finally {

@@ -1,6 +1,7 @@
 import type { Item } from './Item';
-import { parseRow, rowFields } from './feedRows';
+import { parseOwnedRowAt, parseRow, parseRowAt, rowFields } from './feedRows';
 import { parseDiscountText, parsePriceText } from './numbers';
+import { mulberry32 } from './testing/seededRandom';
 
 const BASE = [
   'Shoes',
@@ -160,6 +161,52 @@ describe('parseRow', () => {
       if (!sameFields || !sameItem) mismatches.push(line);
     }
     expect(mismatches).toEqual([]);
+  });
+
+  // Rows read where they lie in one text, in order and backwards, with texts long enough to be
+  // kept as views of it, must give what each row gives alone.
+  test.each([
+    ['in order', false],
+    ['backwards', true],
+  ])('rows of one text read %s agree with each row alone', (_, backwards) => {
+    const random = mulberry32(7);
+    const pick = (list: readonly string[]): string => list[Math.floor(random() * list.length)];
+    const texts = [
+      'https://img.example/a/long/path.jpg',
+      '"Name, with a comma"',
+      '"a ""b"" c"',
+      '',
+    ];
+    const prices = ['12.50', '"1,234.50"', '', '7', 'N/A'];
+    const lines = Array.from({ length: 400 }, () =>
+      row(
+        Object.fromEntries(
+          Array.from({ length: 13 + Math.floor(random() * 3) }, (__, f) => [
+            f,
+            f === 7 || f === 8 ? pick(prices) : random() < 0.5 ? pick(texts) : (BASE[f] ?? 'x'),
+          ]),
+        ),
+        Array.from({ length: 12 + Math.floor(random() * 3) }, (__, f) => BASE[f] ?? 'x'),
+      ),
+    );
+    expect(lines.filter((line) => parseRow(line) !== null).length).toBeGreaterThan(100);
+    const text = lines.join('\n');
+    const spans: [number, number][] = [];
+    let start = 0;
+    for (const line of lines) {
+      spans.push([start, start + line.length]);
+      start += line.length + 1;
+    }
+    const order = backwards ? [...spans.keys()].reverse() : [...spans.keys()];
+    const mismatches = order.filter((i) => {
+      const expected = JSON.stringify(referenceItem(lines[i]));
+      const [from, to] = spans[i];
+      return (
+        JSON.stringify(parseRowAt(text, from, to)) !== expected ||
+        JSON.stringify(parseOwnedRowAt(text, from, to)) !== expected
+      );
+    });
+    expect(mismatches.map((i) => lines[i])).toEqual([]);
   });
 
   test('long lines are handled in linear time', () => {

@@ -25,9 +25,6 @@ const CHAR_9 = 0x39;
 let text = '';
 const starts = new Int32Array(MIN_FIELDS);
 const ends = new Int32Array(MIN_FIELDS);
-const quoteCounts = new Int32Array(MIN_FIELDS);
-const firstQuotes = new Int32Array(MIN_FIELDS);
-const lastQuotes = new Int32Array(MIN_FIELDS);
 const flags = new Uint8Array(MIN_FIELDS);
 // An empty field that the ",," step turned into "0".
 const ZEROED = 1;
@@ -35,38 +32,28 @@ const ZEROED = 1;
 const QUOTE_PAIR = 2;
 // A comma inside quotes: the ",," step may apply.
 const INNER_COMMA = 4;
+// The field holds a quote.
+const QUOTED = 8;
+// Exactly two quotes, one at each end.
+const WRAPPED = 16;
 
-// Next comma and quote at or after a position, remembered per text: rows are read in order,
-// so every character is searched at most once even when rows hold no quote or comma.
+// Next comma and quote at or after the current position, remembered from row to row: rows
+// are read in order, so every character is searched at most once even when rows hold no
+// quote or comma. NONE stands for "no more in the text"; -1 for "search again".
+const NONE = Number.MAX_SAFE_INTEGER;
 let cursorText: string | null = null;
-let commaFrom = 0;
+// The end of the row read last: a row that starts before it searches afresh.
+let cursorEnd = 0;
 let commaAt = -1;
-let quoteFrom = 0;
 let quoteAt = -1;
 
 function setText(source: string): void {
   text = source;
   if (cursorText !== source) {
     cursorText = source;
-    commaFrom = quoteFrom = Number.MAX_SAFE_INTEGER;
+    commaAt = quoteAt = -1;
+    cursorEnd = 0;
   }
-}
-
-function nextComma(from: number): number {
-  if (from < commaFrom || (commaAt !== -1 && commaAt < from)) {
-    commaAt = text.indexOf(',', from);
-    commaFrom = from;
-  }
-  return commaAt;
-}
-
-// The next quote of the row at or after `from`, or -1.
-function nextQuote(from: number, end: number): number {
-  if (from < quoteFrom || (quoteAt !== -1 && quoteAt < from)) {
-    quoteAt = text.indexOf('"', from);
-    quoteFrom = from;
-  }
-  return quoteAt < end ? quoteAt : -1;
 }
 
 const FEWER_FIELDS = 0;
@@ -77,72 +64,103 @@ const WRONG_PARITY = 2;
  * One forward pass over the row `[start, end)` that records its first `MIN_FIELDS` fields.
  * A comma splits when the quotes after it are even; that needs the row's quote count, so
  * the pass assumes `oddQuotes` and reports WRONG_PARITY when the row proves otherwise.
+ * Searches and field ends are written out here rather than called: on an interpreting
+ * engine (Hermes) every call and comparison counts.
  */
 function scanRow(start: number, end: number, oddQuotes: number): number {
+  const source = text;
+  let commaNext = commaAt;
+  let quoteNext = quoteAt;
   // Parity of the quotes after the current position.
   let odd = oddQuotes;
-  let quote = nextQuote(start, end);
+  if (quoteNext < start) {
+    quoteNext = source.indexOf('"', start);
+    if (quoteNext === -1) quoteNext = NONE;
+  }
   let count = 0;
   let fieldStart = start;
   let pos = start;
   let quotes = 0;
-  let first = -1;
-  let last = -1;
+  let first = 0;
+  let last = 0;
   let fieldFlags = 0;
   // Empty fields since the last non-empty one, each between two splitting commas.
   let emptyRun = 0;
+  let result = FEWER_FIELDS;
 
   for (;;) {
-    let comma = nextComma(pos);
-    if (comma >= end) comma = -1;
-    const fieldEnd = comma === -1 ? end : comma;
-    while (quote !== -1 && quote < fieldEnd) {
-      odd ^= 1;
-      if (quotes === 0) first = quote;
-      else if (quote === last + 1) fieldFlags |= QUOTE_PAIR;
-      last = quote;
-      quotes++;
-      quote = nextQuote(quote + 1, end);
+    if (commaNext < pos) {
+      commaNext = source.indexOf(',', pos);
+      if (commaNext === -1) commaNext = NONE;
     }
-    if (comma !== -1 && odd === 1) {
+    // The row's end is a line feed or the text's end, never a comma.
+    const fieldEnd = commaNext < end ? commaNext : end;
+    while (quoteNext < fieldEnd) {
+      odd ^= 1;
+      if (quotes === 0) first = quoteNext;
+      else if (quoteNext === last + 1) fieldFlags |= QUOTE_PAIR;
+      last = quoteNext;
+      quotes++;
+      quoteNext = source.indexOf('"', quoteNext + 1);
+      if (quoteNext === -1) quoteNext = NONE;
+    }
+    if (odd === 1 && fieldEnd !== end) {
       // Inside quotes: no comma splits before the next quote.
-      if (quote === -1) return WRONG_PARITY;
+      if (quoteNext >= end) {
+        result = WRONG_PARITY;
+        break;
+      }
       fieldFlags |= INNER_COMMA;
-      pos = quote;
+      pos = quoteNext;
       continue;
     }
 
-    starts[count] = fieldStart;
-    ends[count] = fieldEnd;
-    quoteCounts[count] = quotes;
-    firstQuotes[count] = first;
-    lastQuotes[count] = last;
+    if (quotes !== 0) {
+      fieldFlags |= QUOTED;
+      if (quotes === 2 && first === fieldStart && last === fieldEnd - 1) fieldFlags |= WRAPPED;
+    }
     if (fieldEnd === fieldStart) {
-      if (comma !== -1 && count > 0 && (++emptyRun & 1) === 1) fieldFlags |= ZEROED;
+      if (fieldEnd !== end && count > 0 && (++emptyRun & 1) === 1) fieldFlags |= ZEROED;
     } else {
       emptyRun = 0;
     }
+    starts[count] = fieldStart;
+    ends[count] = fieldEnd;
     flags[count] = fieldFlags;
     count++;
-    if (count === MIN_FIELDS || comma === -1) break;
-    fieldStart = pos = comma + 1;
+    if (count === MIN_FIELDS) {
+      result = ALL_FIELDS;
+      break;
+    }
+    if (fieldEnd === end) break;
+    fieldStart = pos = fieldEnd + 1;
     quotes = 0;
     fieldFlags = 0;
   }
-  // The rest of the row decides whether the assumed parity held.
-  while (quote !== -1) {
-    odd ^= 1;
-    quote = nextQuote(quote + 1, end);
+  if (result !== WRONG_PARITY) {
+    // The rest of the row decides whether the assumed parity held.
+    while (quoteNext < end) {
+      odd ^= 1;
+      quoteNext = source.indexOf('"', quoteNext + 1);
+      if (quoteNext === -1) quoteNext = NONE;
+    }
+    if (odd === 1) result = WRONG_PARITY;
   }
-  if (odd === 1) return WRONG_PARITY;
-  return count === MIN_FIELDS ? ALL_FIELDS : FEWER_FIELDS;
+  commaAt = commaNext;
+  quoteAt = quoteNext;
+  return result;
 }
 
 /** Finds the first `MIN_FIELDS` fields of the row `[start, end)`; false when it has fewer. */
 function splitRow(start: number, end: number): boolean {
-  // Most rows have an even number of quotes; the others take a second pass.
+  if (start < cursorEnd) commaAt = quoteAt = -1;
+  // Most rows have an even number of quotes; the others take a second pass from the start.
   let result = scanRow(start, end, 0);
-  if (result === WRONG_PARITY) result = scanRow(start, end, 1);
+  if (result === WRONG_PARITY) {
+    commaAt = quoteAt = -1;
+    result = scanRow(start, end, 1);
+  }
+  cursorEnd = end;
   return result === ALL_FIELDS;
 }
 
@@ -159,7 +177,7 @@ function cleanQuoted(field: string, i: number): string {
 function fieldText(i: number): string {
   if ((flags[i] & ZEROED) !== 0) return '0';
   const field = text.slice(starts[i], ends[i]);
-  return quoteCounts[i] === 0 ? field : cleanQuoted(field, i);
+  return (flags[i] & QUOTED) === 0 ? field : cleanQuoted(field, i);
 }
 
 /** The picture list: every quote removed, then one comma at the very end. */
@@ -167,7 +185,7 @@ function picturesField(i: number): string {
   let pictures: string;
   const start = starts[i];
   const end = ends[i];
-  if (quoteCounts[i] === 2 && firstQuotes[i] === start && lastQuotes[i] === end - 1) {
+  if ((flags[i] & WRAPPED) !== 0) {
     // The usual "a.jpg,b.jpg,": just the quotes around it.
     pictures = text.slice(start + 1, end - 1);
     if ((flags[i] & INNER_COMMA) !== 0 && pictures.includes(',,')) {
@@ -175,7 +193,7 @@ function picturesField(i: number): string {
     }
   } else {
     pictures = fieldText(i);
-    if (quoteCounts[i] !== 0) pictures = removeChar(pictures, '"');
+    if ((flags[i] & QUOTED) !== 0) pictures = removeChar(pictures, '"');
   }
   return pictures.endsWith(',') ? pictures.slice(0, -1) : pictures;
 }
@@ -202,10 +220,9 @@ function priceField(i: number): number | null {
   if ((flags[i] & ZEROED) !== 0) return 0;
   const start = starts[i];
   const end = ends[i];
-  if (quoteCounts[i] === 0) return parsePriceText(text.slice(start, end));
-
-  // The usual "1,234.50": digits with separators and a point. Up to 15 digits and a power
-  // of ten up to 1e22 are exact doubles, so one division rounds exactly as parsing does.
+  // The usual "12.50" or "1,234.50": digits, separators inside quotes, a point. Up to 15
+  // digits and a power of ten up to 1e22 are exact doubles, so one division rounds exactly
+  // as parsing does. A field without quotes has no comma either.
   let value = 0;
   let digits = 0;
   let scale = 1;
@@ -233,6 +250,7 @@ function priceField(i: number): number | null {
     }
   }
   if (p === end && digits > 0 && digits <= 15 && scale <= 1e22) return value / scale;
+  if ((flags[i] & QUOTED) === 0) return parsePriceText(text.slice(start, end));
 
   let number = '';
   let from = start;
@@ -260,7 +278,7 @@ function discountField(i: number): number {
   if ((flags[i] & ZEROED) !== 0) return 0;
   const start = starts[i];
   const end = ends[i];
-  if (quoteCounts[i] === 0 && end - start <= 16) {
+  if ((flags[i] & QUOTED) === 0 && end - start <= 16) {
     // The common "35%": decimal digits and percent signs only.
     let value = 0;
     let digits = 0;
@@ -278,6 +296,33 @@ function discountField(i: number): number {
     if (p === end && digits <= 15) return digits > 0 ? value : 0;
   }
   return parseDiscountText(removeChar(fieldText(i), '%')) ?? 0;
+}
+
+// V8 (and JavaScriptCore) keep a longer substring as a view into the text it was cut from, so
+// items made of such views would keep every decoded block alive; each field gets a copy of its
+// own instead, built by a join, which V8 never keeps as a view. Hermes copies substrings anyway.
+const SUBSTRINGS_ARE_VIEWS =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+// V8 copies substrings shorter than this.
+const SHORTEST_VIEW = 13;
+
+function owned(field: string): string {
+  if (field.length < SHORTEST_VIEW) return field;
+  const half = field.length >> 1;
+  return [field.slice(0, half), field.slice(half)].join('');
+}
+
+// Fields that repeat from row to row (category, stock date) share one text per value.
+const MAX_SHARED = 256;
+const shared = new Map<string, string>();
+
+function sharedText(field: string): string {
+  const known = shared.get(field);
+  if (known !== undefined) return known;
+  if (shared.size >= MAX_SHARED) shared.clear();
+  const own = owned(field);
+  shared.set(own, own);
+  return own;
 }
 
 // The item's fields, reused from row to row: the item copies them, and a feed of many rows
@@ -305,11 +350,7 @@ export function rowFields(row: string): string[] | null {
   return Array.from({ length: MIN_FIELDS }, (_, i) => fieldText(i));
 }
 
-/**
- * The item of the row `[start, end)` of `source`, or null when it is not a good row.
- * Rows of one text are cheapest read in order.
- */
-export function parseRowAt(source: string, start: number, end: number): Item | null {
+function itemOfRow(source: string, start: number, end: number, own: boolean): Item | null {
   setText(source);
   if (!splitRow(start, end)) return null;
   const originalPrice = priceField(7);
@@ -318,23 +359,41 @@ export function parseRowAt(source: string, start: number, end: number): Item | n
   if (salePrice === null) return null;
 
   const fields = rowItem;
-  fields.categoryName = fieldText(0);
-  fields.productName = fieldText(2);
-  fields.productImageUrl = fieldText(4);
-  fields.allImageUrls = picturesField(5);
-  fields.productUrl = fieldText(6);
+  fields.categoryName = own ? sharedText(fieldText(0)) : fieldText(0);
+  fields.productName = own ? owned(fieldText(2)) : fieldText(2);
+  fields.productImageUrl = own ? owned(fieldText(4)) : fieldText(4);
+  fields.allImageUrls = own ? owned(picturesField(5)) : picturesField(5);
+  fields.productUrl = own ? owned(fieldText(6)) : fieldText(6);
   fields.originalPrice = originalPrice;
   fields.salePrice = salePrice;
-  fields.outOfStockDate = fieldText(10);
+  fields.outOfStockDate = own ? sharedText(fieldText(10)) : fieldText(10);
   fields.discount = discountField(11);
-  fields.clickUrl = fieldText(12);
+  fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
   return new Item(fields);
+}
+
+/**
+ * The item of the row `[start, end)` of `source`, or null when it is not a good row.
+ * Rows of one text are cheapest read in order. Where substrings are views, its texts may
+ * keep `source` alive.
+ */
+export function parseRowAt(source: string, start: number, end: number): Item | null {
+  return itemOfRow(source, start, end, false);
+}
+
+/**
+ * As `parseRowAt`, but the item's texts are its own, so `source` can be collected while the
+ * item lives. Copying costs time where substrings are views (V8), and nothing elsewhere.
+ */
+export function parseOwnedRowAt(source: string, start: number, end: number): Item | null {
+  return itemOfRow(source, start, end, SUBSTRINGS_ARE_VIEWS);
 }
 
 /** Lets go of the last text read, which rows would otherwise keep alive. */
 export function forgetRowText(): void {
   text = '';
   cursorText = null;
+  shared.clear();
 }
 
 /** The item of one data row, or null when it is not a good row. */

@@ -1,5 +1,14 @@
-import React, { memo, useCallback, useState, type ReactElement } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -71,15 +80,30 @@ export function WindowedGrid<T>({
   const rowCount = Math.ceil(data.length / columns);
   const range = visibleRows(scrollY, viewport, headerHeight, rowStride, rowCount, overscanRows);
 
-  // Redraw only when the set of built rows would change, not on every scrolled pixel.
+  // Redraw only when the set of built rows would change, not on every scrolled pixel. The
+  // check happens here rather than in a state updater: an update that React has to queue
+  // redraws the grid and its scroll view once even when it changes nothing, on every event.
+  const requestedY = useRef(0);
+  const drawnY = useRef(0);
+  useLayoutEffect(() => {
+    drawnY.current = scrollY;
+  }, [scrollY]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
-      setScrollY((prev) => {
-        const a = visibleRows(prev, viewport, headerHeight, rowStride, rowCount, overscanRows);
-        const b = visibleRows(y, viewport, headerHeight, rowStride, rowCount, overscanRows);
-        return a.first === b.first && a.last === b.last ? prev : y;
-      });
+      const rows = (at: number, overscan: number): Range =>
+        visibleRows(at, viewport, headerHeight, rowStride, rowCount, overscan);
+      const requested = rows(requestedY.current, overscanRows);
+      const next = rows(y, overscanRows);
+      if (requested.first === next.first && requested.last === next.last) return;
+      requestedY.current = y;
+      // Rows entering the margin either side of the view may take longer than a frame to
+      // build on a slow device: as a transition that gives way to drawing. Rows that would be
+      // seen before they exist are built at once.
+      const seen = rows(y, 0);
+      const drawn = rows(drawnY.current, overscanRows);
+      if (seen.first < drawn.first || seen.last > drawn.last) setScrollY(y);
+      else startTransition(() => setScrollY(y));
     },
     [viewport, headerHeight, rowStride, rowCount, overscanRows],
   );
@@ -161,7 +185,12 @@ function GridCellInner<T>({
 
 const GridCell = memo(GridCellInner) as typeof GridCellInner;
 
+// In a browser a cell of fixed size can be laid out and painted on its own: nothing inside it
+// moves anything outside (containment), and cells out of view are not painted at all.
+const webCell =
+  Platform.OS === 'web' ? ({ contain: 'strict', contentVisibility: 'auto' } as object) : {};
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cell: { position: 'absolute' },
+  cell: { position: 'absolute', ...webCell },
 });

@@ -1,0 +1,106 @@
+// The phone-engine benchmark, run by bench/hermes.bench.mjs inside the engine's command line:
+// no Node, no DOM, only `print`. Times are medians of interleaved rounds, reported as ratios.
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+import Papa from 'papaparse';
+
+import { getItemListFromURL } from '../../src/catalogue/feedLoader';
+import { decodeUtf8Strict } from '../../src/catalogue/strictDecoder';
+import { itemsFromFeedText } from '../../src/catalogue/testing/feedStages';
+import { setFetchImplementation } from '../../src/platform/httpClient';
+import { makeFeed } from '../feedData';
+
+declare const print: (...values: unknown[]) => void;
+
+const ROWS = 10_000;
+const ROUNDS = 5;
+const PAPA_CONFIG = { delimiter: ',', newline: '\n' } as const;
+
+// Phones get Expo's decoder as the global one, and the loader must see it as such.
+(globalThis as { TextDecoder?: unknown }).TextDecoder = ExpoTextDecoder;
+
+// The command line has no encoder; this one is only for making the body.
+function encodeUtf8(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00)
+      c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+    if (c < 0x80) bytes.push(c);
+    else if (c < 0x800) bytes.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) bytes.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else
+      bytes.push(
+        0xf0 | (c >> 18),
+        0x80 | ((c >> 12) & 63),
+        0x80 | ((c >> 6) & 63),
+        0x80 | (c & 63),
+      );
+  }
+  return Uint8Array.from(bytes);
+}
+
+const expoDecode = (bytes: Uint8Array): string =>
+  new ExpoTextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function main(): Promise<void> {
+  const text = makeFeed(ROWS);
+  const body = encodeUtf8(text);
+  // Each download hands over a fresh buffer, as a response's arrayBuffer() does.
+  let delivered = new ArrayBuffer(0);
+  setFetchImplementation(async () => ({
+    status: 200,
+    headers: {
+      get: (name: string) => (name === 'content-type' ? 'text/csv; charset=utf-8' : null),
+    },
+    arrayBuffer: async () => delivered,
+  }));
+
+  const good = (await itemsFromFeedText(text)).length;
+  delivered = body.slice().buffer;
+  if ((await getItemListFromURL('feed')).length !== good) throw new Error('loader disagrees');
+  if (decodeUtf8Strict(body) !== text || expoDecode(body) !== text) throw new Error('decoders');
+
+  const runs: Record<string, () => unknown> = {
+    phone: () => getItemListFromURL('feed'),
+    expoPapa: () => Papa.parse(expoDecode(body), PAPA_CONFIG),
+    ourDecoder: () => decodeUtf8Strict(body),
+    expoDecoder: () => expoDecode(body),
+    ourParser: () => itemsFromFeedText(text),
+    papaparse: () => Papa.parse(text, PAPA_CONFIG),
+  };
+  const times: Record<string, number[]> = {};
+  for (const name of Object.keys(runs)) times[name] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of Object.entries(runs)) {
+      delivered = body.slice().buffer;
+      const start = Date.now();
+      await run();
+      times[name].push(Date.now() - start);
+    }
+  }
+  const ms = (name: string): number => median(times[name]);
+  const mb = body.length / 1e6;
+  print(`feed: ${ROWS} rows (${good} good), ${mb.toFixed(1)} MB; median of ${ROUNDS} rounds`);
+  const rows: [string, string, number, number][] = [
+    ['phone path (bytes to items) / Expo decoder + papaparse', 'expoPapa', ms('phone'), 1.5],
+    ['our parser (text to items) / papaparse', 'papaparse', ms('ourParser'), 1.0],
+    ['our decoder / Expo decoder', 'expoDecoder', ms('ourDecoder'), 2.0],
+  ];
+  for (const name of Object.keys(runs)) {
+    print(
+      `  ${name.padEnd(12)} ${String(ms(name)).padStart(6)} ms  ${(mb / (ms(name) / 1000)).toFixed(1)} MB/s`,
+    );
+  }
+  for (const [label, other, ours, aim] of rows) {
+    const ratio = ms(other) / Math.max(ours, 1);
+    const verdict = ratio >= aim ? 'MET' : 'NOT MET';
+    print(`${label.padEnd(56)} ${ratio.toFixed(2)}x   aim >= ${aim.toFixed(1)}x: ${verdict}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  print(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  throw error;
+});

@@ -1,0 +1,169 @@
+// Strict decoding of the feed's three character sets in plain JavaScript, for engines whose
+// TextDecoder is itself JavaScript (Hermes, where Expo installs one). Runs of ASCII bytes are
+// found four bytes a step and become text a block at a time, so most of a feed never passes
+// through a per-byte loop; any byte sequence a fatal TextDecoder rejects gives null.
+
+// Hermes takes a few thousand arguments in one call at most.
+const APPLY_LIMIT = 4096;
+// An ASCII run at least this long inside non-ASCII text leaves the per-character loop.
+const RUN_TO_LEAVE = 32;
+
+const fromCodes = String.fromCharCode as unknown as {
+  apply(self: null, codes: ArrayLike<number>): string;
+};
+
+/** `text` followed by the characters of `codes[start, end)`, each code one UTF-16 unit. */
+function appendCodes(
+  text: string,
+  codes: Uint8Array | Uint16Array,
+  start: number,
+  end: number,
+): string {
+  // Appending to the one growing text copies each character once more, not twice.
+  let out = text;
+  for (let at = start; at < end; at += APPLY_LIMIT) {
+    out += fromCodes.apply(null, codes.subarray(at, Math.min(at + APPLY_LIMIT, end)));
+  }
+  return out;
+}
+
+/** The bytes as words where they align, and the first byte index that starts a word. */
+type Words = { words: Uint32Array; base: number };
+
+function wordsOf(bytes: Uint8Array): Words {
+  const base = (4 - (bytes.byteOffset & 3)) & 3;
+  const count = bytes.length > base ? (bytes.length - base) >> 2 : 0;
+  return {
+    words:
+      count > 0
+        ? new Uint32Array(bytes.buffer, bytes.byteOffset + base, count)
+        : new Uint32Array(0),
+    base,
+  };
+}
+
+/** Index of the first byte above 0x7F at or after `from`, or the length; four bytes a step. */
+function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): number {
+  const n = bytes.length;
+  let i = from;
+  while (i < n && ((i - base) & 3) !== 0) {
+    if (bytes[i] >= 0x80) return i;
+    i++;
+  }
+  if (i >= base) {
+    // A typed array's length is a getter call in an interpreter.
+    const count = words.length;
+    let w = (i - base) >> 2;
+    // Sixteen bytes a step while they last.
+    while (
+      w + 4 <= count &&
+      ((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) & 0x80808080) === 0
+    ) {
+      w += 4;
+    }
+    while (w < count && (words[w] & 0x80808080) === 0) w++;
+    i = base + (w << 2);
+  }
+  while (i < n && bytes[i] < 0x80) i++;
+  return i;
+}
+
+// Decoded UTF-16 units of a non-ASCII stretch; two spare for a surrogate pair.
+const STRETCH_UNITS = 16384;
+const units = new Uint16Array(STRETCH_UNITS + 2);
+
+/** Strict UTF-8 (no byte-order mark handling: one stays a character), or null when invalid. */
+export function decodeUtf8Strict(bytes: Uint8Array): string | null {
+  const n = bytes.length;
+  const words = wordsOf(bytes);
+  let text = '';
+  let i = 0;
+  while (i < n) {
+    const high = skipAscii(bytes, words, i);
+    if (high > i) text = appendCodes(text, bytes, i, high);
+    if (high === n) break;
+    // A stretch of non-ASCII text, short ASCII runs included, one character at a time.
+    const out = units;
+    let k = 0;
+    let asciiRun = 0;
+    i = high;
+    while (i < n && k < STRETCH_UNITS) {
+      const b0 = bytes[i];
+      if (b0 < 0x80) {
+        out[k++] = b0;
+        i++;
+        if (++asciiRun === RUN_TO_LEAVE) break;
+        continue;
+      }
+      asciiRun = 0;
+      if (b0 < 0xc2) return null;
+      if (b0 < 0xe0) {
+        const b1 = i + 1 < n ? bytes[i + 1] : 0;
+        if ((b1 & 0xc0) !== 0x80) return null;
+        out[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+        i += 2;
+      } else if (b0 < 0xf0) {
+        const b1 = i + 1 < n ? bytes[i + 1] : 0;
+        const b2 = i + 2 < n ? bytes[i + 2] : 0;
+        // No overlong forms (E0 80..9F) and no surrogates (ED A0..BF).
+        const low = b0 === 0xe0 ? 0xa0 : 0x80;
+        const top = b0 === 0xed ? 0x9f : 0xbf;
+        if (b1 < low || b1 > top || (b2 & 0xc0) !== 0x80) return null;
+        out[k++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        i += 3;
+      } else if (b0 < 0xf5) {
+        const b1 = i + 1 < n ? bytes[i + 1] : 0;
+        const b2 = i + 2 < n ? bytes[i + 2] : 0;
+        const b3 = i + 3 < n ? bytes[i + 3] : 0;
+        // No overlong forms (F0 80..8F) and nothing above U+10FFFF (F4 90..BF).
+        const low = b0 === 0xf0 ? 0x90 : 0x80;
+        const top = b0 === 0xf4 ? 0x8f : 0xbf;
+        if (b1 < low || b1 > top || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return null;
+        const point =
+          (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+        out[k++] = 0xd800 + (point >> 10);
+        out[k++] = 0xdc00 + (point & 0x3ff);
+        i += 4;
+      } else {
+        return null;
+      }
+    }
+    text = appendCodes(text, out, 0, k);
+  }
+  return text;
+}
+
+/** Strict US-ASCII, or null when a byte is above 0x7F. */
+export function decodeAsciiStrict(bytes: Uint8Array): string | null {
+  if (skipAscii(bytes, wordsOf(bytes), 0) !== bytes.length) return null;
+  return appendCodes('', bytes, 0, bytes.length);
+}
+
+/** ISO-8859-1: each byte is the character of the same number, so every body is valid. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  return appendCodes('', bytes, 0, bytes.length);
+}
+
+// The platform's decoder where it is the engine's own code: browsers and Node decode natively
+// far faster than any script. Where it is a script (Expo's on Hermes) or missing, ours wins.
+function hasNativeDecoder(): boolean {
+  if (typeof TextDecoder !== 'function') return false;
+  return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(TextDecoder));
+}
+
+let nativeUtf8: TextDecoder | null | undefined;
+
+/** Strict UTF-8 with the engine's fastest decoder; a byte-order mark stays a character. */
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  if (nativeUtf8 === undefined) {
+    nativeUtf8 = hasNativeDecoder()
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : null;
+  }
+  if (nativeUtf8 === null) return decodeUtf8Strict(bytes);
+  try {
+    return nativeUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
