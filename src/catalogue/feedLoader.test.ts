@@ -1,5 +1,15 @@
-import { setFetchImplementation, type FetchLike } from '../platform/httpClient';
-import { getItemListFromURL, parseHttpBody, readUrlContent } from './feedLoader';
+import type http from 'node:http';
+
+import { HttpStalledError, setFetchImplementation, type FetchLike } from '../platform/httpClient';
+import {
+  FeedResponseError,
+  FeedTooLargeError,
+  getItemListFromURL,
+  MAX_FEED_BYTES,
+  MAX_LINE_BYTES,
+  parseHttpBody,
+  readUrlContent,
+} from './feedLoader';
 import { itemsFromFeedText } from './testing/feedStages';
 import {
   nodeHttpClient,
@@ -8,6 +18,7 @@ import {
   unusedPort,
   type LocalServer,
   type Route,
+  type StaticRoute,
 } from './testing/localHttp';
 
 const HEADER = 'cat,id,name,x,image,images,url,price,sale,y,stock,discount,click';
@@ -36,7 +47,14 @@ const wideLines = Array.from(
 const wideText = wideLines.join('\n');
 const longLine = 'a'.repeat(1_200_000) + 'ü';
 
-const routes: Record<string, Route> = {
+// A network's sign-in page in place of the feed: one line has 13 fields and would parse.
+const signInPage = [
+  '<!doctype html><title>Sign in</title>',
+  `<script>var rows = [${dataRow('Wi-Fi')}];</script>`,
+  '<form>...</form>',
+].join('\n');
+
+const routes: Record<string, StaticRoute> = {
   '/utf8': { contentType: csv('utf-8'), body: utf8(feed([dataRow('Café €')])) },
   '/utf8-quoted': { contentType: 'text/csv;Charset="UTF8"', body: utf8(feed([dataRow('Café')])) },
   '/ascii': { contentType: csv('US-ASCII'), body: utf8(feed([dataRow('Plain')])) },
@@ -50,7 +68,21 @@ const routes: Record<string, Route> = {
   '/bad-ascii': { contentType: csv('us-ascii'), body: latin1(feed([dataRow('Caf\xe9')])) },
   '/utf8-as-ascii': { contentType: csv('ascii'), body: utf8(feed([dataRow('Café')])) },
   '/not-found': { status: 404, body: feed([dataRow('a')]) },
-  '/server-error': { status: 500, body: feed([dataRow('a')]) },
+  '/gone': { status: 410, body: feed([dataRow('a')]) },
+  '/forbidden': { status: 403, contentType: 'text/html', body: '<p>no</p>' },
+  ...Object.fromEntries(
+    [500, 503, 408, 429].map((status) => [
+      `/status-${status}`,
+      { status, body: feed([dataRow('a')]) },
+    ]),
+  ),
+  ...Object.fromEntries(
+    ['text/html', 'text/html; charset=utf-8', 'TEXT/HTML ;charset=x', 'application/xhtml+xml'].map(
+      (contentType, n) => [`/html-${n}`, { contentType, body: signInPage }],
+    ),
+  ),
+  '/plain': { contentType: 'text/plain', body: feed([dataRow('Plain')]) },
+  '/octets': { contentType: 'application/octet-stream', body: feed([dataRow('Octets')]) },
   '/empty': { body: '' },
   '/header-only': { body: HEADER },
   '/cr-only': { body: feed([dataRow('a', 1), dataRow('b', 2)], '\r') },
@@ -118,13 +150,29 @@ describe('getItemListFromURL over HTTP', () => {
     },
   );
 
-  test.each(['/not-found', '/server-error', '/no-such-path'])(
-    'a status other than 200 (%s) gives one empty line and no items',
+  test.each(['/not-found', '/no-such-path', '/gone', '/forbidden'])(
+    'a status that leaves the category empty (%s) gives one empty line and no items',
     async (path) => {
       expect(await readUrlContent(url(path))).toEqual(['']);
       expect(await getItemListFromURL(url(path))).toEqual([]);
     },
   );
+
+  test.each([500, 503, 408, 429])('a %i answer fails like a network error', async (status) => {
+    await expect(readUrlContent(url(`/status-${status}`))).rejects.toThrow(FeedResponseError);
+    await expect(getItemListFromURL(url(`/status-${status}`))).rejects.toThrow(`status ${status}`);
+  });
+
+  test.each([0, 1, 2, 3])('a web page with status 200 is no feed (/html-%i)', async (n) => {
+    await expect(getItemListFromURL(url(`/html-${n}`))).rejects.toThrow(/web page/);
+  });
+
+  test.each([
+    ['/plain', 'Plain'],
+    ['/octets', 'Octets'],
+  ])('a feed served as %s is read as before', async (path, name) => {
+    expect((await getItemListFromURL(url(path))).map((i) => i.productName)).toEqual([name]);
+  });
 
   test('an unreachable server is a failure', async () => {
     const port = await unusedPort();
@@ -174,8 +222,8 @@ describe('getItemListFromURL over HTTP', () => {
 // Only the path named can serve: the stream clients refuse arrayBuffer().
 const streamOnly =
   (client: FetchLike): FetchLike =>
-  async (address) => ({
-    ...(await client(address)),
+  async (address, init) => ({
+    ...(await client(address, init)),
     arrayBuffer: () => Promise.reject(new Error('not streamed')),
   });
 
@@ -227,3 +275,129 @@ test('a large feed gives the event loop control while its rows are parsed', asyn
   expect(timerRan).toBe(true);
   expect(items).toHaveLength(60000);
 });
+
+describe('a server that stalls or never stops', () => {
+  const IDLE_MS = 300;
+  // What each answer's server side saw: bytes it sent, and whether the client went away.
+  const seen = new Map<string, { sent: number; closed: boolean }>();
+  let stalling: LocalServer;
+
+  function watch(req: http.IncomingMessage, res: http.ServerResponse) {
+    const record = { sent: 0, closed: false };
+    seen.set(req.url ?? '', record);
+    res.on('close', () => (record.closed = true));
+    return record;
+  }
+
+  // Writes `block` as fast as the client takes it, until the client goes away.
+  const endless = (block: string): Route => ({
+    handle: (req, res) => {
+      const record = watch(req, res);
+      res.writeHead(200, { 'Content-Type': 'text/csv' });
+      const data = Buffer.from(block);
+      const pump = (): void => {
+        while (!record.closed && record.sent < 4 * MAX_FEED_BYTES) {
+          record.sent += data.length;
+          if (!res.write(data)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    },
+  });
+
+  const stallRoutes: Record<string, Route> = {
+    '/before-headers': { handle: (req, res) => void watch(req, res) },
+    '/after-headers': {
+      handle: (req, res) => {
+        watch(req, res);
+        res.writeHead(200, { 'Content-Type': 'text/csv' }).flushHeaders();
+      },
+    },
+    '/mid-body': {
+      handle: (req, res) => {
+        watch(req, res);
+        res.writeHead(200, { 'Content-Type': 'text/csv' });
+        res.write(`${HEADER}\n${dataRow('a')}\n${dataRow('b').slice(0, 20)}`);
+      },
+    },
+    // Slower in all than the idle limit, but never silent for that long.
+    '/trickle': {
+      handle: (req, res) => {
+        watch(req, res);
+        res.writeHead(200, { 'Content-Type': 'text/csv' });
+        res.write(HEADER);
+        let rows = 0;
+        const timer = setInterval(() => {
+          res.write(`\n${dataRow('t', rows)}`);
+          if (++rows === 6) {
+            clearInterval(timer);
+            res.end();
+          }
+        }, IDLE_MS / 4);
+      },
+    },
+    '/declared-too-large': {
+      handle: (req, res) => {
+        watch(req, res);
+        res.writeHead(200, { 'Content-Type': 'text/csv', 'Content-Length': MAX_FEED_BYTES + 1 });
+        res.write(`${HEADER}\n`);
+      },
+    },
+    '/endless-line': endless('a'.repeat(1 << 20)),
+    '/endless-body': endless(`${'x'.repeat(1023)}\n`.repeat(1024)),
+  };
+  const stallUrl = (path: string): string => stalling.baseUrl + path;
+
+  beforeAll(async () => {
+    stalling = await startLocalServer(stallRoutes);
+  });
+  afterAll(() => stalling.close());
+
+  describe.each<[string, FetchLike]>([
+    ['streamed', nodeHttpFetch],
+    ['as one body', nodeHttpClient({ wholeBodyOnly: true })],
+  ])('read %s', (_label, client) => {
+    beforeAll(() => setFetchImplementation(client));
+    afterAll(() => setFetchImplementation(nodeHttpFetch));
+
+    test.each(['/before-headers', '/after-headers', '/mid-body'])(
+      'a stall %s fails the download and aborts the request',
+      async (path) => {
+        await expect(
+          getItemListFromURL(stallUrl(path), { idleTimeoutMs: IDLE_MS }),
+        ).rejects.toThrow(HttpStalledError);
+        await waitFor(() => seen.get(path)?.closed === true);
+      },
+    );
+
+    test('a body declared larger than a feed can be fails before it is read', async () => {
+      await expect(getItemListFromURL(stallUrl('/declared-too-large'))).rejects.toThrow(
+        FeedTooLargeError,
+      );
+      await waitFor(() => seen.get('/declared-too-large')?.closed === true);
+    });
+  });
+
+  test('a slow body that never pauses for the idle limit loads', async () => {
+    const items = await getItemListFromURL(stallUrl('/trickle'), { idleTimeoutMs: IDLE_MS });
+    expect(items).toHaveLength(6);
+  });
+
+  test.each<[string, number]>([
+    ['/endless-line', MAX_LINE_BYTES],
+    ['/endless-body', MAX_FEED_BYTES],
+  ])('%s fails once past its limit, and no more is sent', async (path, limit) => {
+    await expect(getItemListFromURL(stallUrl(path))).rejects.toThrow(FeedTooLargeError);
+    await waitFor(() => seen.get(path)?.closed === true);
+    // What socket buffers held beyond the limit, not another limit's worth.
+    expect(seen.get(path)?.sent).toBeLessThan(limit + MAX_LINE_BYTES / 2);
+  });
+});
+
+async function waitFor(check: () => boolean, tries = 200): Promise<void> {
+  for (let n = 0; !check(); n++) {
+    if (n === tries) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

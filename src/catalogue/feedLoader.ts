@@ -1,5 +1,5 @@
 // Downloads a feed and turns its rows into items as the body arrives.
-import { httpGetChunks, type BodyChunks } from '../platform/httpClient';
+import { httpGetChunks, type BodyChunks, type HttpChunkedResponse } from '../platform/httpClient';
 import type { Item } from './Item';
 import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import {
@@ -32,6 +32,44 @@ function releaseBytes(bytes: Uint8Array): void {
   }
 }
 
+/** How long a download may receive nothing before it fails. */
+export const FEED_IDLE_TIMEOUT_MS = 20_000;
+/** Larger bodies, or longer lines, are not feeds and would only fill memory. */
+export const MAX_FEED_BYTES = 64 * 1024 * 1024;
+export const MAX_LINE_BYTES = 16 * 1024 * 1024;
+
+export type FeedLoadOptions = {
+  /** Longest wait for the headers or the next piece of the body; 20 s by default. */
+  idleTimeoutMs?: number;
+};
+
+/** A 200 answer that cannot be a feed, or a status that says the server failed. */
+export class FeedResponseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FeedResponseError';
+  }
+}
+
+/** The body, or one of its lines, is beyond what a feed can be. */
+export class FeedTooLargeError extends Error {
+  constructor(what: string, limit: number) {
+    super(`The feed ${what} is larger than ${limit / (1024 * 1024)} MB`);
+    this.name = 'FeedTooLargeError';
+  }
+}
+
+// Bytes of the longest line that `chunk` makes, given `carried` bytes of an unfinished line.
+function longestLine(chunk: Uint8Array, carried: number): number {
+  let longest = 0;
+  let start = -carried;
+  for (let lf = chunk.indexOf(LF); lf !== -1; lf = chunk.indexOf(LF, lf + 1)) {
+    longest = Math.max(longest, lf - start);
+    start = lf + 1;
+  }
+  return Math.max(longest, chunk.length - start);
+}
+
 /**
  * Decodes a body that arrives in pieces and hands on its lines as they complete. Only the
  * unfinished last line is held back, as bytes, so a character or a line may span pieces;
@@ -46,7 +84,17 @@ async function decodeChunkLines(
   const deadline = startSlice();
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
+  let received = 0;
   for (let chunk = await body.next(); chunk !== null; chunk = await body.next()) {
+    received += chunk.length;
+    if (received > MAX_FEED_BYTES) throw new FeedTooLargeError('body', MAX_FEED_BYTES);
+    // Only a piece that could hold a line too long is searched for one.
+    if (
+      pendingBytes + chunk.length > MAX_LINE_BYTES &&
+      longestLine(chunk, pendingBytes) > MAX_LINE_BYTES
+    ) {
+      throw new FeedTooLargeError('line', MAX_LINE_BYTES);
+    }
     const last = chunk.lastIndexOf(LF);
     if (last === -1) {
       pending.push(chunk);
@@ -85,13 +133,45 @@ export function parseHttpBody(text: string): string[] {
   return text.split('\n');
 }
 
+const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+// A 503 or a refused request is the server failing, not a category without items; a sign-in
+// page that a network puts in place of the feed is no feed either.
+function refusal(response: HttpChunkedResponse): Error | null {
+  const { status } = response;
+  if (status >= 500 || status === 408 || status === 429) {
+    return new FeedResponseError(`The feed server answered with status ${status}`);
+  }
+  if (status !== 200) return null;
+  const mediaType = (response.contentType ?? '').split(';', 1)[0].trim().toLowerCase();
+  if (HTML_TYPES.has(mediaType)) {
+    return new FeedResponseError(`The feed address answered with a web page (${mediaType})`);
+  }
+  if (response.contentLength !== null && response.contentLength > MAX_FEED_BYTES) {
+    return new FeedTooLargeError('body', MAX_FEED_BYTES);
+  }
+  return null;
+}
+
 /**
  * Downloads `url` and hands the lines of its body to `visit` as they arrive. False for a
- * status other than 200, whose body is not read; no response or a body that is not valid in
- * its character set is a failure.
+ * status that leaves the category empty (404 and the like), whose body is not read. No
+ * response, a server error, a web page, a stalled or oversized body, or one that is not
+ * valid in its character set is a failure.
  */
-async function readUrlLines(url: string, visit: LineVisitor): Promise<boolean> {
-  const response = await httpGetChunks(url);
+async function readUrlLines(
+  url: string,
+  visit: LineVisitor,
+  options: FeedLoadOptions,
+): Promise<boolean> {
+  const response = await httpGetChunks(url, {
+    idleTimeoutMs: options.idleTimeoutMs ?? FEED_IDLE_TIMEOUT_MS,
+  });
+  const refused = refusal(response);
+  if (refused !== null) {
+    response.body.cancel();
+    throw refused;
+  }
   if (response.status !== 200) {
     response.body.cancel();
     return false;
@@ -106,12 +186,19 @@ async function readUrlLines(url: string, visit: LineVisitor): Promise<boolean> {
 }
 
 /**
- * The lines of the feed at `url`. A status other than 200 gives one empty line; no response
- * or a body that is not valid in its character set is a failure.
+ * The lines of the feed at `url`. A status that leaves the category empty (404 and the like)
+ * gives one empty line; the failures are those of a download (see `readUrlLines`).
  */
-export async function readUrlContent(url: string): Promise<string[]> {
+export async function readUrlContent(
+  url: string,
+  options: FeedLoadOptions = {},
+): Promise<string[]> {
   const lines: string[] = [];
-  const ok = await readUrlLines(url, (text, start, end) => lines.push(text.slice(start, end)));
+  const ok = await readUrlLines(
+    url,
+    (text, start, end) => lines.push(text.slice(start, end)),
+    options,
+  );
   return ok ? lines : [''];
 }
 
@@ -120,18 +207,25 @@ export async function readUrlContent(url: string): Promise<string[]> {
  * `readUrlContent` does. Rows are parsed as their lines arrive, so the body never sits in
  * memory whole.
  */
-export async function getItemListFromURL(url: string): Promise<Item[]> {
+export async function getItemListFromURL(
+  url: string,
+  options: FeedLoadOptions = {},
+): Promise<Item[]> {
   const items: Item[] = [];
   let header = true;
   try {
-    await readUrlLines(url, (text, start, end) => {
-      if (header) {
-        header = false;
-        return;
-      }
-      const item = parseOwnedRowAt(text, start, end);
-      if (item !== null) items.push(item);
-    });
+    await readUrlLines(
+      url,
+      (text, start, end) => {
+        if (header) {
+          header = false;
+          return;
+        }
+        const item = parseOwnedRowAt(text, start, end);
+        if (item !== null) items.push(item);
+      },
+      options,
+    );
   } finally {
     forgetRowText();
   }

@@ -1,7 +1,8 @@
 import { itemToJsonText, type Item } from '../catalogue/Item';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { putIntoIndexedDb, readFromIndexedDb } from '../testing/indexedDbDevice';
 import { makeItem } from '../testing/items';
-import { SharedPref } from './SharedPref';
+import { SharedPref, unreadableItemListKey } from './SharedPref';
 
 // A later start of the app: the store loads again from the device.
 async function restart(): Promise<SharedPref> {
@@ -110,8 +111,45 @@ describe('wish list', () => {
     log.mockRestore();
   });
 
-  test('a value of another kind under the key fails the read', async () => {
-    await (await getKeyValueStore()).setInt('SaveItemList', 3);
-    await expect(sharedPref.readFavoritesToSharedPref()).rejects.toThrow(TypeError);
+  describe('a stored value of the wrong kind', () => {
+    const first = makeItem({ productImageUrl: 'first.jpg' });
+    const last = makeItem({ productImageUrl: 'last.jpg' });
+    const good = [itemToJsonText(first), itemToJsonText(last)];
+
+    // What another writer or damage can leave under the key; `kept` is what the read gives.
+    test.each<[string, unknown, string[]]>([
+      ['a list holding a number', [good[0], 3, good[1]], ['first.jpg', 'last.jpg']],
+      ['a list holding null', [null, good[0], good[1]], ['first.jpg', 'last.jpg']],
+      ['a list of nothing but numbers', [1, 2], []],
+    ])('%s keeps its texts and drops the rest, with one log line', async (_, value, kept) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await putIntoIndexedDb('SaveItemList', value);
+      const readBack = await (await restart()).readFavoritesToSharedPref();
+      expect(readBack.map((i) => i.productImageUrl)).toEqual(kept);
+      expect(log).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+    });
+
+    test.each<[string, unknown]>([
+      ['a text', good[0]],
+      ['an object', { kind: 'stringList', value: good }],
+      ['a whole number', 3],
+      ['a fraction', 1.5],
+      ['null', null],
+    ])('%s is set aside, and the wish list goes on empty and saves', async (_, value) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await putIntoIndexedDb('SaveItemList', value);
+      const started = await restart();
+      await expect(started.readFavoritesToSharedPref()).resolves.toEqual([]);
+      expect(log).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+      await started.saveFavoritesToSharedPref([first]);
+
+      const later = await restart();
+      expect((await later.readFavoritesToSharedPref()).map((i) => i.productImageUrl)).toEqual([
+        'first.jpg',
+      ]);
+      expect(await readFromIndexedDb(unreadableItemListKey)).toEqual(value);
+    });
   });
 });

@@ -3,6 +3,8 @@ import { debugLog } from '../platform/debugLog';
 import { getKeyValueStore } from '../platform/keyValueStore';
 
 const saveItemListKey = 'SaveItemList';
+/** Where a wish-list entry that is no list at all is kept, so that nothing is destroyed. */
+export const unreadableItemListKey = 'SaveItemList.unreadable';
 
 // Keeps the wish list (one JSON text per item) and the app-open counter in the
 // device's key-value store.
@@ -33,8 +35,25 @@ export class SharedPref {
   // overwrite every saved favourite.
   async readFavoritesToSharedPref(): Promise<Item[]> {
     const store = await getKeyValueStore();
-    const texts = store.getStringList(saveItemListKey) ?? [];
     const items: Item[] = [];
+    let texts: string[];
+    try {
+      texts = store.getStringList(saveItemListKey) ?? [];
+    } catch {
+      // A wrong kind must not block every later save: a list keeps its texts, anything
+      // else is moved aside and the wish list starts again empty.
+      const salvaged = store.salvageStringList(saveItemListKey);
+      if (salvaged === null) {
+        await store.setAside(saveItemListKey, unreadableItemListKey, {
+          kind: 'stringList',
+          value: [],
+        });
+        debugLog(`saved wish list was no list: kept under "${unreadableItemListKey}"`);
+        return items;
+      }
+      debugLog('saved wish list held entries that are not texts: dropped them');
+      texts = salvaged;
+    }
     texts.forEach((text, index) => {
       try {
         items.push(itemFromJsonText(text));

@@ -13,7 +13,10 @@ export type BodyStreamReader = {
 };
 
 /** The part of `fetch` the app relies on; tests supply a real client of this shape. */
-export type FetchLike = (url: string) => Promise<{
+export type FetchLike = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -28,10 +31,11 @@ export function setFetchImplementation(fetchLike: FetchLike | null): void {
   fetchImplementation = fetchLike;
 }
 
-function fetchResponse(url: string): ReturnType<FetchLike> {
+function fetchResponse(url: string, signal?: AbortSignal): ReturnType<FetchLike> {
+  const init = signal === undefined ? undefined : { signal };
   return fetchImplementation
-    ? fetchImplementation(url)
-    : (globalThis.fetch(url) as ReturnType<FetchLike>);
+    ? fetchImplementation(url, init)
+    : (globalThis.fetch(url, init) as ReturnType<FetchLike>);
 }
 
 /** Rejects with the client's error when no response arrives. */
@@ -51,29 +55,67 @@ export type BodyChunks = {
 export type HttpChunkedResponse = {
   status: number;
   contentType: string | null;
+  /** The declared Content-Length, when it is a whole number. */
+  contentLength: number | null;
   body: BodyChunks;
 };
 
-function wholeBody(response: Awaited<ReturnType<FetchLike>>): BodyChunks {
+/** Nothing arrived for the allowed time; the request has been aborted. */
+export class HttpStalledError extends Error {
+  constructor(url: string, idleMs: number) {
+    super(`No data from ${url} for ${idleMs / 1000} s: the download was stopped`);
+    this.name = 'HttpStalledError';
+  }
+}
+
+export type ChunkedGetOptions = {
+  /** Longest wait for the headers or for the next piece of the body. */
+  idleTimeoutMs?: number;
+};
+
+// Neither fetch nor React Native's client gives up on a server that stops sending, so each
+// wait for the network is bounded here, and the request aborted when one runs out.
+function idleGuard(url: string, idleMs: number | undefined, controller: AbortController) {
+  return <T>(waiting: Promise<T>): Promise<T> => {
+    if (idleMs === undefined) return waiting;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpStalledError(url, idleMs));
+      }, idleMs);
+    });
+    return Promise.race([waiting, stalled]).finally(() => clearTimeout(timer));
+  };
+}
+
+type Guard = <T>(waiting: Promise<T>) => Promise<T>;
+
+function wholeBody(
+  response: Awaited<ReturnType<FetchLike>>,
+  guard: Guard,
+  controller: AbortController,
+): BodyChunks {
   let read = false;
   return {
     async next() {
       if (read) return null;
       read = true;
-      return new Uint8Array(await response.arrayBuffer());
+      return new Uint8Array(await guard(response.arrayBuffer()));
     },
     cancel() {
       read = true;
+      controller.abort();
     },
   };
 }
 
-function streamedBody(reader: BodyStreamReader): BodyChunks {
+function streamedBody(reader: BodyStreamReader, guard: Guard): BodyChunks {
   let done = false;
   return {
     async next() {
       while (!done) {
-        const result = await reader.read();
+        const result = await guard(reader.read());
         if (result.done) done = true;
         else if (result.value !== undefined && result.value.length > 0) return result.value;
       }
@@ -87,16 +129,34 @@ function streamedBody(reader: BodyStreamReader): BodyChunks {
   };
 }
 
+function declaredLength(value: string | null): number | null {
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  const length = Number(value);
+  return Number.isSafeInteger(length) ? length : null;
+}
+
 /**
  * Like `httpGet`, but the body comes in the pieces the platform receives, so it never has to
- * sit in memory whole; where responses have no body stream it comes as one piece.
+ * sit in memory whole; where responses have no body stream it comes as one piece. With
+ * `idleTimeoutMs`, a wait for the headers or for a piece that runs longer fails with
+ * `HttpStalledError` and aborts the request.
  */
-export async function httpGetChunks(url: string): Promise<HttpChunkedResponse> {
-  const response = await fetchResponse(url);
+export async function httpGetChunks(
+  url: string,
+  options: ChunkedGetOptions = {},
+): Promise<HttpChunkedResponse> {
+  const controller = new AbortController();
+  const guard = idleGuard(url, options.idleTimeoutMs, controller);
+  const response = await guard(fetchResponse(url, controller.signal));
   const stream = response.body;
   const body =
     stream !== null && stream !== undefined && typeof stream.getReader === 'function'
-      ? streamedBody(stream.getReader())
-      : wholeBody(response);
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
+      ? streamedBody(stream.getReader(), guard)
+      : wholeBody(response, guard, controller);
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    contentLength: declaredLength(response.headers.get('content-length')),
+    body,
+  };
 }

@@ -10,7 +10,6 @@ import {
   type LoadedValue,
   type ResetOptions,
   sharedLoad,
-  type StoredValue,
 } from './keyValueStoreTypes';
 
 // Loaded on first use: the library throws at import when the native module is
@@ -23,24 +22,31 @@ function asyncStorage(): AsyncStorageStatic {
   return '__esModule' in loaded ? loaded.default : loaded;
 }
 
-function encode(value: StoredValue): string {
+// A value of neither kind goes back as the text it was found as.
+function encode(value: LoadedValue): string {
+  if (value.kind === 'unreadable') return value.raw as string;
   return JSON.stringify({ kind: value.kind, value: value.value });
 }
 
 function decode(text: string | null): LoadedValue {
+  const unreadable = (members: readonly unknown[] | null = null): LoadedValue => ({
+    kind: 'unreadable',
+    raw: text ?? '',
+    members,
+  });
   let parsed: unknown;
   try {
     parsed = JSON.parse(text ?? '');
   } catch {
-    return { kind: 'unreadable' };
+    return unreadable();
   }
-  if (typeof parsed !== 'object' || parsed === null) return { kind: 'unreadable' };
+  if (typeof parsed !== 'object' || parsed === null) return unreadable();
   const { kind, value } = parsed as { kind?: unknown; value?: unknown };
   if (kind === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) {
     return { kind, value };
   }
   if (kind === 'stringList' && isStringList(value)) return { kind, value };
-  return { kind: 'unreadable' };
+  return unreadable(kind === 'stringList' && Array.isArray(value) ? value : null);
 }
 
 async function load(): Promise<KeyValueStore> {
@@ -48,7 +54,11 @@ async function load(): Promise<KeyValueStore> {
   const pairs = await storage.multiGet(await storage.getAllKeys());
   const entries = new Map<string, LoadedValue>(pairs.map(([key, text]) => [key, decode(text)]));
   // AsyncStorage runs writes in the order they were issued, so the last one wins.
-  return createKeyValueStore(entries, (key, value) => storage.setItem(key, encode(value)));
+  return createKeyValueStore(entries, (changes) =>
+    changes.length === 1
+      ? storage.setItem(changes[0][0], encode(changes[0][1]))
+      : storage.multiSet(changes.map(([key, value]) => [key, encode(value)])),
+  );
 }
 
 const shared = sharedLoad(load);

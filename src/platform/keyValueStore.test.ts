@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as webForm from '../platform/keyValueStore';
 // eslint-disable-next-line import/no-duplicates
 import * as nativeForm from './keyValueStore.native';
+import { putIntoIndexedDb, readFromIndexedDb } from '../testing/indexedDbDevice';
 import type { KeyValueStoreModule } from './keyValueStoreTypes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -13,29 +14,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Puts a value on the device the way another writer (or damage) could.
-async function putIntoIndexedDb(key: string, value: unknown): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('keyValueStore', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('entries');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const transaction = db.transaction('entries', 'readwrite');
-    transaction.objectStore('entries').put(value, key);
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error);
-  });
-  db.close();
-}
-
 type Form = {
   name: string;
   form: KeyValueStoreModule;
   putForeign: (key: string, value: unknown) => Promise<void>;
+  readForeign: (key: string) => Promise<unknown>;
   // Values of neither kind, as that form's device holds them.
   unreadable: unknown[];
+  // A list of the texts "a" and "b" with a number and a null among them.
+  mixedList: unknown;
 };
 
 const forms: Form[] = [
@@ -43,12 +30,16 @@ const forms: Form[] = [
     name: 'IndexedDB form',
     form: webForm,
     putForeign: putIntoIndexedDb,
+    readForeign: readFromIndexedDb,
+    mixedList: ['a', 3, null, 'b'],
     unreadable: ['7', 1.5, 2 ** 53, [1, 2], ['a', 3], { kind: 'int', value: 1 }, null],
   },
   {
     name: 'AsyncStorage form',
     form: nativeForm,
     putForeign: (key, value) => AsyncStorage.setItem(key, value as string),
+    readForeign: (key) => AsyncStorage.getItem(key),
+    mixedList: '{"kind":"stringList","value":["a",3,null,"b"]}',
     unreadable: [
       'not json',
       '7',
@@ -61,7 +52,7 @@ const forms: Form[] = [
   },
 ];
 
-describe.each(forms)('$name', ({ form, putForeign, unreadable }) => {
+describe.each(forms)('$name', ({ form, putForeign, readForeign, unreadable, mixedList }) => {
   const { getKeyValueStore, resetKeyValueStoreForTests } = form;
   const reload = async (): Promise<Awaited<ReturnType<typeof getKeyValueStore>>> => {
     await resetKeyValueStoreForTests({ keepDeviceData: true });
@@ -154,6 +145,28 @@ describe.each(forms)('$name', ({ form, putForeign, unreadable }) => {
       expect(() => store.getInt(`bad${index}`)).toThrow(TypeError);
       expect(() => store.getStringList(`bad${index}`)).toThrow(TypeError);
     });
+  });
+
+  test('the texts of a list with other members can be salvaged; no list gives null', async () => {
+    await putForeign('mixed', mixedList);
+    await putForeign('other', unreadable[0]);
+    const store = await reload();
+    await store.setInt('n', 1);
+    expect(store.salvageStringList('mixed')).toEqual(['a', 'b']);
+    expect(store.salvageStringList('other')).toBeNull();
+    expect(store.salvageStringList('n')).toBeNull();
+    expect(store.salvageStringList('missing')).toBeNull();
+  });
+
+  test('setAside keeps an unreadable entry as it is and replaces it, both on the device', async () => {
+    for (const [index, value] of unreadable.entries()) {
+      await putForeign('list', value);
+      const store = await reload();
+      await store.setAside('list', 'aside', { kind: 'stringList', value: [`${index}`] });
+      expect(store.getStringList('list')).toEqual([`${index}`]);
+      expect((await reload()).getStringList('list')).toEqual([`${index}`]);
+      expect(await readForeign('aside')).toEqual(value);
+    }
   });
 
   test('an unreadable entry can be overwritten', async () => {

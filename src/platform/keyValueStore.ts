@@ -8,7 +8,6 @@ import {
   type LoadedValue,
   type ResetOptions,
   sharedLoad,
-  type StoredValue,
 } from './keyValueStoreTypes';
 
 const databaseName = 'keyValueStore';
@@ -58,7 +57,11 @@ function getConnection(): Promise<IDBDatabase> {
 function decode(value: unknown): LoadedValue {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return { kind: 'int', value };
   if (isStringList(value)) return { kind: 'stringList', value };
-  return { kind: 'unreadable' };
+  return { kind: 'unreadable', raw: value, members: Array.isArray(value) ? value : null };
+}
+
+function deviceForm(value: LoadedValue): unknown {
+  return value.kind === 'unreadable' ? value.raw : value.value;
 }
 
 async function readAll(db: IDBDatabase): Promise<Map<string, LoadedValue>> {
@@ -76,15 +79,17 @@ async function readAll(db: IDBDatabase): Promise<Map<string, LoadedValue>> {
 }
 
 // Structured cloning keeps the kinds apart: a number is an integer, an array a string list.
-async function writeToDevice(key: string, value: StoredValue): Promise<void> {
+async function writeToDevice(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
   const db = await getConnection();
   await new Promise<void>((resolve, reject) => {
-    // Strict: complete only once the value is flushed to disk.
+    // Strict: complete only once the values are flushed to disk; one transaction, so all or none.
     const transaction = db.transaction(objectStoreName, 'readwrite', { durability: 'strict' });
+    const keys = changes.map(([key]) => `"${key}"`).join(', ');
     transaction.oncomplete = () => resolve();
     transaction.onabort = () =>
-      reject(transaction.error ?? new Error(`write of "${key}" was aborted`));
-    transaction.objectStore(objectStoreName).put(value.value, key);
+      reject(transaction.error ?? new Error(`write of ${keys} was aborted`));
+    const objectStore = transaction.objectStore(objectStoreName);
+    for (const [key, value] of changes) objectStore.put(deviceForm(value), key);
   });
 }
 

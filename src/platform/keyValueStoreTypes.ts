@@ -9,6 +9,12 @@ export type KeyValueStore = {
   // the device has taken the value.
   setInt(key: string, value: number): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  // For a key that holds a list with members that are not strings: those that are. Null
+  // when the key is empty or holds no list at all.
+  salvageStringList(key: string): string[] | null;
+  // Moves whatever `key` holds, as it is, to `asideKey` and puts `replacement` under `key`;
+  // the device takes both together, so nothing is lost on the way.
+  setAside(key: string, asideKey: string, replacement: StoredValue): Promise<void>;
 };
 
 export type ResetOptions = {
@@ -27,10 +33,13 @@ export type StoredValue =
   { kind: 'int'; value: number } | { kind: 'stringList'; value: readonly string[] };
 
 // An entry found on the device that is neither kind (written by something else,
-// or damaged): reading it fails, the other entries stay readable.
-export type LoadedValue = StoredValue | { kind: 'unreadable' };
+// or damaged): reading it fails, the other entries stay readable. `raw` is the value as the
+// device holds it; `members`, the members of a value that is a list.
+export type LoadedValue =
+  StoredValue | { kind: 'unreadable'; raw: unknown; members: readonly unknown[] | null };
 
-export type DeviceWriter = (key: string, value: StoredValue) => Promise<void>;
+// Writes each pair as one change to the device.
+export type DeviceWriter = (changes: readonly (readonly [string, LoadedValue])[]) => Promise<void>;
 
 const kindNames: Record<LoadedValue['kind'], string> = {
   int: 'an integer',
@@ -50,10 +59,10 @@ export function createKeyValueStore(
   entries: Map<string, LoadedValue>,
   writeToDevice: DeviceWriter,
 ): KeyValueStore {
-  function write(key: string, value: StoredValue): Promise<void> {
-    entries.set(key, value);
+  function write(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
+    for (const [key, value] of changes) entries.set(key, value);
     try {
-      return writeToDevice(key, value);
+      return writeToDevice(changes);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -77,14 +86,32 @@ export function createKeyValueStore(
       if (!Number.isSafeInteger(value)) {
         return Promise.reject(new RangeError(`not a safe integer for key "${key}": ${value}`));
       }
-      return write(key, { kind: 'int', value });
+      return write([[key, { kind: 'int', value }]]);
     },
     setStringList(key, value) {
       if (!isStringList(value)) {
         return Promise.reject(new TypeError(`not a list of strings for key "${key}"`));
       }
       // A copy, so later changes by the caller reach neither the memory nor the device.
-      return write(key, { kind: 'stringList', value: [...value] });
+      return write([[key, { kind: 'stringList', value: [...value] }]]);
+    },
+    salvageStringList(key) {
+      const found = entries.get(key);
+      if (found === undefined || found.kind === 'int') return null;
+      if (found.kind === 'stringList') return [...found.value];
+      return found.members?.filter((member) => typeof member === 'string') ?? null;
+    },
+    async setAside(key, asideKey, replacement) {
+      const found = entries.get(key);
+      if (found === undefined) return write([[key, replacement]]);
+      // The copy in memory follows only once the device has both, so a failed move can be
+      // tried again; a write to `key` meanwhile is newer and stays.
+      await writeToDevice([
+        [asideKey, found],
+        [key, replacement],
+      ]);
+      entries.set(asideKey, found);
+      if (entries.get(key) === found) entries.set(key, replacement);
     },
   };
 }

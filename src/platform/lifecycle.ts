@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
@@ -22,10 +22,38 @@ export function createLifecycleMapper(
   };
 }
 
+type PageEvents = {
+  addEventListener(type: string, listener: (event: { persisted?: boolean }) => void): void;
+  removeEventListener(type: string, listener: (event: { persisted?: boolean }) => void): void;
+};
+
+// A page that is reloaded or closed may be gone before it reports itself hidden; pagehide
+// is the last event it surely gets, so it counts as going to the background.
+function followPageHide(map: (next: AppStateStatus) => void): () => void {
+  const page = globalThis as unknown as Partial<PageEvents>;
+  if (Platform.OS !== 'web' || typeof page.addEventListener !== 'function') return () => undefined;
+  const events = page as PageEvents;
+  const hidden = (): void => map('background');
+  // A page kept in the back-forward cache comes back with pageshow.
+  const shown = (event: { persisted?: boolean }): void => {
+    if (event.persisted === true) map('active');
+  };
+  events.addEventListener('pagehide', hidden);
+  events.addEventListener('pageshow', shown);
+  return () => {
+    events.removeEventListener('pagehide', hidden);
+    events.removeEventListener('pageshow', shown);
+  };
+}
+
 export const lifecycle = {
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     const map = createLifecycleMapper(listener, AppState.currentState);
     const sub = AppState.addEventListener('change', map);
-    return () => sub.remove();
+    const stopPageHide = followPageHide(map);
+    return () => {
+      sub.remove();
+      stopPageHide();
+    };
   },
 };

@@ -215,7 +215,7 @@ describe('lifecycle', () => {
 });
 
 describe('wish list kept in step with the store', () => {
-  test('a change during the first read is merged in, and an early inactive writes nothing', async () => {
+  test('a change during the first read is merged in, and an early inactive saves the merge', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await savedByEarlierRun(makeItems(3));
     const view = renderWithApp(<StartScreen />);
@@ -225,10 +225,7 @@ describe('wish list kept in step with the store', () => {
     await waitFor(() => expect(view.app.favourites.itemFavList).toHaveLength(4));
     await settle();
     expect(names(view)).toEqual(['Item 1', 'Item 2', 'Item 3', 'Item 5']);
-    expect(await storedNames()).toEqual(['Item 1', 'Item 2', 'Item 3']);
-    // What the shopper did meanwhile is saved shortly after.
-    act(() => jest.advanceTimersByTime(1000));
-    await settle();
+    // The save waited for the read, so it wrote the merge, not the change alone.
     expect(await storedNames()).toEqual(['Item 1', 'Item 2', 'Item 3', 'Item 5']);
   });
 
@@ -245,19 +242,21 @@ describe('wish list kept in step with the store', () => {
     expect(names(view)).toEqual(['Item 1', 'Item 3']);
   });
 
-  test('after a failed first read no save writes over the stored value', async () => {
+  test('a stored value of the wrong kind is set aside and later saves go through', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    // Another kind of value where the wish list belongs: reading it fails.
+    // Another kind of value where the wish list belongs.
     await (await getKeyValueStore()).setInt('SaveItemList', 7);
     await resetKeyValueStoreForTests({ keepDeviceData: true });
     const view = renderWithApp(<StartScreen />);
     const store = await getKeyValueStore();
-    await waitFor(() => expect(uncaught()).toHaveLength(1));
+    await waitFor(() => expect(store.getStringList('SaveItemList')).toEqual([]));
     act(() => view.app.favourites.addItemToFavList(makeItems(1)[0]));
     appGoes('inactive');
     act(() => jest.advanceTimersByTime(5000));
     await settle();
-    expect(store.getInt('SaveItemList')).toBe(7);
+    expect(await storedNames()).toEqual(['Item 1']);
+    expect(store.getInt('SaveItemList.unreadable')).toBe(7);
+    expect(uncaught()).toEqual([]);
   });
 
   test('after a failed first read, what was added meanwhile survives the next read', async () => {
@@ -279,17 +278,18 @@ describe('wish list kept in step with the store', () => {
     expect(await storedNames()).toEqual(['Item 1', 'Item 2', 'Item 3', 'Item 5']);
   });
 
-  test('each change is saved about a second later', async () => {
+  test('changes of one moment are saved together, at once', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const view = await startAndRead(0);
     const [a, b] = makeItems(2);
-    act(() => view.app.favourites.addItemToFavList(a));
-    act(() => jest.advanceTimersByTime(500));
-    act(() => view.app.favourites.addItemToFavList(b));
-    act(() => jest.advanceTimersByTime(999));
+    act(() => {
+      view.app.favourites.addItemToFavList(a);
+      view.app.favourites.addItemToFavList(b);
+    });
     expect(await storedNames()).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    await waitFor(async () => expect(await storedNames()).toEqual(['Item 1', 'Item 2']));
+    act(() => jest.advanceTimersByTime(0));
+    await settle();
+    expect(await storedNames()).toEqual(['Item 1', 'Item 2']);
     view.unmount();
     // It reached the device: a later start reads it back.
     await resetKeyValueStoreForTests({ keepDeviceData: true });

@@ -2,7 +2,7 @@ import { CONNECTION_NOTICE_MS } from '../screenServices/Providerfluch';
 import { Colors } from '../screenServices/ProviderContantWedgt';
 import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, type ConnectivityResult } from '../platform/connectivity';
 
 export function showConnectivityFlushBar(message: string, context: ScreenContext): void {
   context.notifications.show({
@@ -24,4 +24,19 @@ export async function checkConnectivity(
   if (result === 'none') {
     showConnectivityFlushBar(AppLocaleLanguage.of(context, 'flushbar_wifi_desactivated'), context);
   }
+}
+
+/**
+ * Decides, report by report, whether the connection has just been lost. Monitors repeat
+ * themselves: a new listener gets its first state several times, and a stale "none" may be
+ * sent again while the connection comes back. Only a change to none counts, and a first
+ * report of none (the app started off line).
+ */
+export function connectionLossDetector(): (result: ConnectivityResult) => boolean {
+  let last: ConnectivityResult | null = null;
+  return (result) => {
+    const lost = result === 'none' && last !== 'none';
+    last = result;
+    return lost;
+  };
 }

@@ -87,3 +87,57 @@ test('notices go to the newest context; removal ends both subscriptions', () => 
   expect(latest).toHaveLength(1);
   expect(monitor.checkConnectivity).not.toHaveBeenCalled();
 });
+
+describe("with NetInfo's own JavaScript, only its native side stood in", () => {
+  type NativeState = { type: string; isConnected: boolean; isInternetReachable: boolean };
+  const native = (type: string): NativeState => ({
+    type,
+    isConnected: type !== 'none',
+    isInternetReachable: type !== 'none',
+  });
+
+  // A fresh library per test, as at the start of the app; the native module answers its
+  // query with `initial` and sends its change events as `sends` says.
+  function start(initial: string) {
+    let monitor: ConnectivityMonitor | undefined;
+    let emit: (state: NativeState) => void = () => undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- this registry's copies */
+      const { NativeModules } = require('react-native') as typeof import('react-native');
+      // Where the native module's events enter the library.
+      const deviceEvents = (
+        require('@react-native-community/netinfo/lib/commonjs/internal/nativeInterface') as {
+          default: { eventEmitter: { emit(type: string, state: NativeState): void } };
+        }
+      ).default.eventEmitter;
+      jest.mocked(NativeModules.RNCNetInfo.getCurrentState).mockResolvedValue(native(initial));
+      emit = (state) => deviceEvents.emit('netInfo.networkStatusDidChange', state);
+      monitor = (require('../platform/connectivity') as typeof import('../platform/connectivity'))
+        .connectivity;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const shown: string[] = [];
+    const lifecycle = createListeners<AppLifecycleState>();
+    renderHook(() => useConnectivityNotices(screenContext(shown), lifecycle.subscribe, monitor!));
+    const sends = async (...types: string[]) => {
+      for (const type of types) act(() => emit(native(type)));
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    };
+    return { shown, sends };
+  }
+
+  test.each<[string, string, string[], number]>([
+    // The library hands a new listener its first state more than once.
+    ['starting off line', 'none', ['none'], 1],
+    ['a loss reported twice', 'wifi', ['none', 'none'], 1],
+    // Some native sides send the old state again while the connection comes back.
+    ['a reconnect with a stale report of none', 'wifi', ['none', 'none', 'wifi'], 1],
+    ['a second loss after a reconnect', 'wifi', ['none', 'wifi', 'none'], 2],
+    ['a change from Wi-Fi to mobile', 'wifi', ['cellular', 'wifi', 'ethernet'], 0],
+  ])('%s shows the off-line notice the right number of times', async (_, initial, events, n) => {
+    const { shown, sends } = start(initial);
+    await sends();
+    await sends(...events);
+    expect(shown).toEqual(Array.from({ length: n }, () => OFFLINE));
+  });
+});

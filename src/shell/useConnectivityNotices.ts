@@ -4,7 +4,11 @@ import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import type { connectivity } from '../platform/connectivity';
 import { reportUncaught } from '../platform/debugLog';
-import { checkConnectivity, showConnectivityFlushBar } from './connectivityNotices';
+import {
+  checkConnectivity,
+  connectionLossDetector,
+  showConnectivityFlushBar,
+} from './connectivityNotices';
 import { useLatest } from './useLatest';
 import type { LifecycleSubscribe } from './useLifecycleRelay';
 
@@ -22,8 +26,9 @@ export function useConnectivityNotices(
       if (state !== 'resumed') return;
       void checkConnectivity(currentContext(), monitor).catch(reportUncaught);
     });
+    const isLoss = connectionLossDetector();
     const cancel = monitor.onConnectivityChanged((result) => {
-      if (result !== 'none') return;
+      if (!isLoss(result)) return;
       const ctx = currentContext();
       showConnectivityFlushBar(AppLocaleLanguage.of(ctx, 'flushbar_offline_message'), ctx);
     });

@@ -63,3 +63,72 @@ test('after removal it neither listens nor saves', async () => {
     jest.useRealTimers();
   }
 });
+
+// A later start: the store loads again from what the device kept.
+async function restart(): Promise<void> {
+  await resetKeyValueStoreForTests({ keepDeviceData: true });
+}
+
+// Without IndexedDB the store cannot be obtained, as when it is busy or locked.
+function refuseStore(): () => void {
+  const { indexedDB } = globalThis;
+  Reflect.deleteProperty(globalThis, 'indexedDB');
+  return () => void (globalThis.indexedDB = indexedDB);
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('a first read that the store refuses', () => {
+  const merged = ['Item 1', 'Item 2', 'Item 3'];
+  test.each<[string, () => void, string[]]>([
+    [
+      'another change',
+      () => act(() => favourites.addItemToFavList(makeItems(4)[3])),
+      [...merged, 'Item 4'],
+    ],
+    ['going inactive', () => goes('inactive'), merged],
+    ['a resume', () => goes('resumed'), merged],
+  ])(
+    'is tried again on %s; changes made meanwhile are merged and saved',
+    async (_, trigger, expected) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await sharedPref.saveFavoritesToSharedPref(makeItems(2));
+      await restart();
+      const allow = refuseStore();
+      try {
+        mount();
+        await settle();
+        act(() => favourites.addItemToFavList(makeItems(3)[2]));
+        await settle();
+        expect(names()).toEqual(['Item 3']);
+      } finally {
+        allow();
+      }
+      trigger();
+      await waitFor(() => expect(names()).toEqual(expected));
+      await waitFor(async () => expect(await stored()).toEqual(expected));
+      await restart();
+      expect(await stored()).toEqual(expected);
+      log.mockRestore();
+    },
+  );
+});
+
+test('a change is written at once, well before a kill 200 ms later could lose it', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    mount();
+    await waitFor(() => expect(favourites.version).toBe(1));
+    act(() => favourites.addItemToFavList(makeItems(1)[0]));
+    act(() => favourites.addItemToFavList(makeItems(2)[1]));
+    // No waitFor here: under fake timers it would move the clock on by itself.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    // The store's copy changes when the write is issued.
+    expect((await getKeyValueStore()).getStringList('SaveItemList')).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -8,7 +8,7 @@ import type { LifecycleSubscribe } from './useLifecycleRelay';
 import { WishListSync } from './wishListSync';
 
 // Reads the stored wish list at set-up and on each return to the foreground, and
-// saves it when the app becomes inactive (and shortly after each change).
+// saves it when the app becomes inactive and right after each change.
 export function useWishListSync(
   sharedPref: SharedPref,
   favourites: ItemsFavListProvider,

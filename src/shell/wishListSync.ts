@@ -1,9 +1,11 @@
 import type { Item } from '../catalogue/Item';
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import type { SharedPref } from '../favourites/SharedPref';
-import { debugLog, reportUncaught } from '../platform/debugLog';
+import { reportUncaught } from '../platform/debugLog';
 
-export const SAVE_DELAY_MS = 1000;
+// Changes of one moment (a tap, a read applied) share one save; an app killed soon after a
+// tap must still find the favourite, so the wait stays far below a human's next action.
+export const SAVE_DELAY_MS = 0;
 
 function without(list: readonly Item[], gone: readonly Item[]): Item[] {
   return list.filter((i) => !gone.some((g) => g.equals(i)));
@@ -11,12 +13,14 @@ function without(list: readonly Item[], gone: readonly Item[]): Item[] {
 
 // Keeps the stored wish list and the one in memory in step:
 // - changes made while a read is under way are merged into what was read;
-// - nothing is written before a read has succeeded, so a failed or slow first
-//   read can never put an empty list over the saved favourites;
-// - a change is also saved shortly after it happens, not only when the app goes inactive.
+// - nothing is written before a read has succeeded, so a failed or slow first read can never
+//   put an empty list over the saved favourites; a failed read is tried again on the next
+//   change, before each save and on each resume, until one succeeds;
+// - each change is saved at once, not only when the app goes inactive.
 export class WishListSync {
   private readSucceeded = false;
   private applyingRead = false;
+  private reading: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
 
@@ -27,7 +31,7 @@ export class WishListSync {
 
   start(): void {
     this.unsubscribe = this.favourites().subscribe(() => {
-      if (this.applyingRead || !this.readSucceeded) return;
+      if (this.applyingRead) return;
       this.scheduleSave();
     });
   }
@@ -39,7 +43,28 @@ export class WishListSync {
     this.timer = null;
   }
 
-  async loadSharedPrefs(): Promise<void> {
+  // Reads at the same time share one read.
+  loadSharedPrefs(): Promise<void> {
+    if (this.reading === null) {
+      const attempt = this.read();
+      this.reading = attempt;
+      const done = (): void => {
+        if (this.reading === attempt) this.reading = null;
+      };
+      attempt.then(done, done);
+    }
+    return this.reading;
+  }
+
+  async saveSharedPref(): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    // The stored list is merged in first, so a save never replaces favourites it has not seen.
+    if (!this.readSucceeded) await this.loadSharedPrefs();
+    await this.sharedPref.saveFavoritesToSharedPref(this.favourites().itemFavList);
+  }
+
+  private async read(): Promise<void> {
     const provider = this.favourites();
     // Until a read has succeeded, everything in memory is the shopper's own doing since
     // start-up (which began empty), also what was done after an earlier read failed.
@@ -58,18 +83,8 @@ export class WishListSync {
     }
     const firstSuccess = !this.readSucceeded;
     this.readSucceeded = true;
-    // What the shopper did during the first read exists only in memory so far.
+    // What the shopper did before the first good read exists only in memory so far.
     if (firstSuccess && (added.length > 0 || removed.length > 0)) this.scheduleSave();
-  }
-
-  async saveSharedPref(): Promise<void> {
-    if (!this.readSucceeded) {
-      debugLog('wish list not saved: the stored list has not been read yet');
-      return;
-    }
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    await this.sharedPref.saveFavoritesToSharedPref(this.favourites().itemFavList);
   }
 
   private scheduleSave(): void {

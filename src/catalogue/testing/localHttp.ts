@@ -5,7 +5,16 @@ import type { AddressInfo } from 'node:net';
 
 import type { BodyStreamReader, FetchLike } from '../../platform/httpClient';
 
-export type Route = { status?: number; contentType?: string | null; body: Uint8Array | string };
+export type StaticRoute = {
+  status?: number;
+  contentType?: string | null;
+  body: Uint8Array | string;
+};
+
+export type Route =
+  | StaticRoute
+  /** Answers by hand, for servers that stall or never stop sending. */
+  | { handle: (req: http.IncomingMessage, res: http.ServerResponse) => void };
 
 export type LocalServer = { baseUrl: string; close(): Promise<void> };
 
@@ -15,6 +24,10 @@ export async function startLocalServer(routes: Record<string, Route>): Promise<L
     const route = routes[req.url ?? ''];
     if (route === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    if ('handle' in route) {
+      route.handle(req, res);
       return;
     }
     const body = typeof route.body === 'string' ? Buffer.from(route.body, 'latin1') : route.body;
@@ -123,9 +136,10 @@ function bufferReader(whole: Promise<ArrayBuffer>): BodyStreamReader {
 /** A GET client on node:http with fetch's shape, body stream included unless told otherwise. */
 export function nodeHttpClient(options: NodeHttpOptions = {}): FetchLike {
   const pieceBytes = options.pieceBytes ?? Number.POSITIVE_INFINITY;
-  return (url) =>
+  return (url, init) =>
     new Promise((resolve, reject) => {
-      const request = http.get(url, { agent: false }, (response) => {
+      // As with fetch, an abort ends the request and fails whatever still waits on it.
+      const request = http.get(url, { agent: false, signal: init?.signal }, (response) => {
         // The body is read one way, when asked for; unread, it goes with the connection.
         let whole: Promise<ArrayBuffer> | null = null;
         resolve({
