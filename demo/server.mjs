@@ -44,6 +44,15 @@ const MAX_TEST_ROWS = 20000;
 const MAX_DELAY_MS = 60000;
 const PICTURE_CACHE_SIZE = 2000;
 
+// What a network's sign-in page can look like in place of a feed: status 200, and a script
+// line with enough commas to pass for a product row.
+const SIGN_IN_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Sign in to the network</title>\n' +
+  '<script>var r = "Shoes,1,Free Wi-Fi,x,/images/banner.png,a,b,1,1,y,z,1,c";</script>\n' +
+  '<form><button>Sign in</button></form>\n';
+// Where a stalled answer stops: before its headers, after them, or inside the body.
+const STALL_PHASES = new Set(['before-headers', 'after-headers', 'mid-body']);
+
 const MISSING_BUILD_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Tessaro demo</title>' +
   '<p>The web build is missing. Run <code>npm run build:web</code>, then reload.</p>';
@@ -172,6 +181,26 @@ export async function startDemoServer({
         { 'Content-Type': CSV, ...CORS, ...NO_STORE },
         `status,${code}\n`,
       );
+    }
+    if (route === 'sign-in-page' && arg === undefined) {
+      return send(
+        req,
+        res,
+        200,
+        { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...NO_STORE },
+        SIGN_IN_PAGE,
+      );
+    }
+    if (route === 'stall' && rest.length === 0) {
+      const phase = String(arg).replace(/\.csv$/, '');
+      if (!STALL_PHASES.has(phase)) return notFound();
+      if (phase !== 'before-headers') {
+        res.writeHead(200, { 'Content-Type': CSV, ...CORS, ...NO_STORE });
+        res.flushHeaders();
+      }
+      if (phase === 'mid-body') res.write('header\nShoes,1,Half a row');
+      // Then silence, until the client gives up or the server closes.
+      return new Promise((resolve) => res.on('close', resolve));
     }
     if (route === 'feed' && rest.length === 0) {
       const m = /^(\d+)\.csv$/.exec(arg ?? '');

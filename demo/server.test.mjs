@@ -69,6 +69,8 @@ describe('demo server', () => {
     ['/test/feed-404.csv', 404, 'text/plain; charset=utf-8', '*'],
     ['/test/feed-status/503', 503, CSV, '*'],
     ['/test/feed/7.csv', 200, CSV, '*'],
+    ['/test/sign-in-page', 200, 'text/html; charset=utf-8', '*'],
+    ['/test/stall/nowhere.csv', 404, 'text/plain; charset=utf-8', '*'],
     ['/test/slow/30/feeds/b/products.csv', 200, CSV, '*'],
   ];
   for (const [rawPath, status, type, cors] of cases) {
@@ -92,6 +94,33 @@ describe('demo server', () => {
     assert.equal(lines.length, 1 + 7 + 1);
     assert.ok(lines[1].includes(`${server.url}/images/items/`));
   });
+
+  // Headers, then some of the body, per phase; nothing more arrives.
+  const stalls = [
+    ['before-headers', false, ''],
+    ['after-headers', true, ''],
+    ['mid-body', true, 'header\nShoes,1,Half a row'],
+  ];
+  for (const [phase, headers, body] of stalls) {
+    it(`stalls ${phase} until the client gives up`, async () => {
+      const { hostname, port } = new URL(server.url);
+      const seen = await new Promise((resolve, reject) => {
+        const got = { headers: false, body: '' };
+        const req = http.get({ hostname, port, path: `/test/stall/${phase}.csv` }, (res) => {
+          got.headers = true;
+          res.on('data', (c) => (got.body += c));
+          res.on('error', () => undefined);
+        });
+        req.on('error', (error) => (error.code === 'ECONNRESET' ? resolve(got) : reject(error)));
+        setTimeout(() => {
+          resolve(got);
+          req.destroy();
+        }, 300);
+      });
+      assert.equal(seen.headers, headers);
+      assert.equal(seen.body, body);
+    });
+  }
 
   const traversals = [
     '/../secret.txt',

@@ -1,6 +1,9 @@
 // A category page: loading, the count and the grid, feeds that answer no items or fail,
 // the retry button, and a wish list that outlives a reload.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DEMO_FEEDS } from '../demo/generate.mjs';
@@ -15,6 +18,7 @@ import {
   screenshot,
   setPageVisibility,
   sharedBrowser,
+  startChromiumProcess,
   visibleByTestId,
   waitUntil,
 } from './helpers.mjs';
@@ -84,10 +88,7 @@ describe('category page', () => {
     }));
 
   // The real server answers; the page's feed request is sent there instead.
-  const noItems = [
-    ['404', '/test/feed-404.csv', 404],
-    ['500', '/test/feed-status/500', 500],
-  ];
+  const noItems = [['404', '/test/feed-404.csv', 404]];
   for (const [name, path, status] of noItems) {
     test(`a feed answering ${name} shows the banner alone`, () =>
       withSession({}, async (session) => {
@@ -106,6 +107,48 @@ describe('category page', () => {
         }
       }));
   }
+
+  // A server error, or a network's sign-in page in place of the feed, is a failure to
+  // retry, not an empty category.
+  const failures = [
+    ['503', '/test/feed-status/503'],
+    ['500', '/test/feed-status/500'],
+    ['a sign-in page with status 200', '/test/sign-in-page'],
+  ];
+  for (const [name, path] of failures) {
+    test(`a feed answering ${name} shows the error view`, () =>
+      withSession({}, async (session) => {
+        const { page } = session;
+        await page.route(FEED_B, (route) => route.continue({ url: baseUrl() + path }));
+        await openFeedBCategory(session);
+        await visibleByTestId(page, 'error-view').waitFor();
+        assert.equal(await visibleByTestId(page, 'retry-button').textContent(), 'RETRY');
+        for (const id of ['items-progress', 'item-tile', 'items-count']) {
+          assert.equal(await visibleByTestId(page, id).count(), 0, id);
+        }
+      }));
+  }
+
+  test('a feed that stalls shows the error view within 30 s, and RETRY recovers', () =>
+    withSession({}, async ({ page }) => {
+      let requests = 0;
+      // The first answer stops in the middle of its body; the retry gets the real feed.
+      await page.route(FEED_B, (route) => {
+        requests++;
+        if (requests > 1) return route.continue();
+        return route.continue({ url: baseUrl() + '/test/stall/mid-body.csv' });
+      });
+      await openFeedBCategory({ page });
+      await visibleByTestId(page, 'items-progress').waitFor();
+      await visibleByTestId(page, 'error-view').waitFor({ timeout: 30000 });
+      await visibleByTestId(page, 'retry-button').click();
+      await visibleByTestId(page, 'item-tile').first().waitFor({ timeout: 20000 });
+      assert.equal(
+        await visibleByTestId(page, 'items-count').textContent(),
+        `Items found:  ${FEED_B_ITEMS}`,
+      );
+      assert.equal(requests, 2);
+    }));
 
   test('an unreachable feed shows the error view; retry is busy for about 7 s', () =>
     withSession({}, async ({ page }) => {
@@ -147,17 +190,12 @@ describe('wish list', () => {
     return list.locator('[data-testid="item-tile-name"]').allTextContents();
   };
 
-  // Two ways the list gets stored: shortly after the change, or when the page goes hidden.
+  // The list is stored right after the change, and again when the page is hidden or left:
+  // a reload at any moment after the tap finds it.
   const saves = [
-    ['after the delayed save', (page) => page.waitForTimeout(1500)],
-    [
-      'when the page is hidden at once',
-      async (page) => {
-        await setPageVisibility(page, 'hidden');
-        // Well inside the delayed save's second, so only the hidden page's save can count.
-        await page.waitForTimeout(200);
-      },
-    ],
+    ['after a while', (page) => page.waitForTimeout(1500)],
+    ['when the page is hidden at once', (page) => setPageVisibility(page, 'hidden')],
+    ['right after the tap', () => undefined],
   ];
   for (const [name, save] of saves) {
     test(`a hearted item is in the wish list and stays after a reload (${name})`, () =>
@@ -175,9 +213,37 @@ describe('wish list', () => {
         await openCategory(page, FEED_B_TILE);
         await visibleByTestId(page, 'open-favourites').click();
         assert.deepEqual(await wishListNames(page), [itemName]);
-        if (name.startsWith('after')) await screenshot(page, 'wish-list');
+        if (name === 'after a while') await screenshot(page, 'wish-list');
       }));
   }
+
+  test('a hearted item survives the browser killed 200 ms after the tap', async () => {
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'tessaro-profile-'));
+    let chromium = null;
+    try {
+      chromium = await startChromiumProcess(profile);
+      const first = chromium.session;
+      await openFeedBCategory(first);
+      const tile = visibleByTestId(first.page, 'item-tile').first();
+      const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
+      assert.ok(itemName);
+      await tile.locator('[data-testid="item-tile-heart"]').click();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await chromium.kill();
+      assert.deepEqual(first.pageErrors, [], 'errors thrown in the page');
+
+      // The same profile, as after a crash.
+      chromium = await startChromiumProcess(profile);
+      const { page } = chromium.session;
+      await openFeedBCategory(chromium.session);
+      await visibleByTestId(page, 'open-favourites').click();
+      assert.deepEqual(await wishListNames(page), [itemName]);
+      assert.deepEqual(chromium.session.blocked, [], 'requests to other hosts');
+    } finally {
+      await chromium?.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 
   test('the top bar heart opens the wish list with the hearted item', () =>
     withSession({}, async ({ page }) => {

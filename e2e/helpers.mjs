@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: finding and launching Chromium, one fresh context per
 // test, console and network capture, polling waits and screenshots.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -109,18 +110,13 @@ function isLoopback(url) {
 }
 
 /**
- * A fresh context and page with what the page logged and fetched.
- * @param {import('playwright-core').Browser} browser
- * @param {{ viewport?: {width: number, height: number}, locale?: string }} [options]
+ * Records what the pages of `context` log, throw and fetch, and refuses every request to
+ * another host; `page` is the page to watch.
  */
-export async function newSession(browser, { viewport = VIEWPORTS.phone, locale } = {}) {
-  const context = await browser.newContext({
-    viewport,
-    ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
-  });
+async function watchedSession(context, page) {
   const session = {
     context,
-    page: await context.newPage(),
+    page,
     console: [],
     pageErrors: [],
     responses: [],
@@ -136,7 +132,6 @@ export async function newSession(browser, { viewport = VIEWPORTS.phone, locale }
       return route.abort('blockedbyclient');
     },
   );
-  const { page } = session;
   page.on('console', (msg) => {
     session.console.push(msg.text());
     session.loadConsole.push(msg.text());
@@ -149,6 +144,73 @@ export async function newSession(browser, { viewport = VIEWPORTS.phone, locale }
     if (frame === page.mainFrame()) session.loadConsole = [];
   });
   return session;
+}
+
+/**
+ * A fresh context and page with what the page logged and fetched.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ viewport?: {width: number, height: number}, locale?: string }} [options]
+ */
+export async function newSession(browser, { viewport = VIEWPORTS.phone, locale } = {}) {
+  const context = await browser.newContext({
+    viewport,
+    ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
+  });
+  return watchedSession(context, await context.newPage());
+}
+
+/**
+ * Chromium as a process of its own on the profile in `profileDir`, so that a test can kill
+ * it outright; `kill()` ends it with SIGKILL, as a crash or the system would, and resolves
+ * once it is gone. The session is that of newSession, on the profile's own context.
+ */
+export async function startChromiumProcess(profileDir, { viewport = VIEWPORTS.phone } = {}) {
+  const child = spawn(
+    findChromium(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      // As playwright-core launches it.
+      '--no-sandbox',
+      `--user-data-dir=${profileDir}`,
+      '--remote-debugging-port=0',
+      `--window-size=${viewport.width},${viewport.height}`,
+      'about:blank',
+    ],
+    // A group of its own, so that its helper processes die with it.
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const endpoint = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (chunk) => {
+      text += chunk;
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}): ${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize(viewport);
+  const session = await watchedSession(context, page);
+  return {
+    session,
+    async kill() {
+      process.kill(-child.pid, 'SIGKILL');
+      await exited;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+      await exited;
+    },
+  };
 }
 
 /**
