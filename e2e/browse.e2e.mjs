@@ -87,14 +87,18 @@ describe('category page', () => {
       await screenshot(page, 'category');
     }));
 
-  // The real server answers; the page's feed request is sent there instead.
+  // The real server answers at `path`; the page's feed request is sent there instead.
+  const openCategoryFedFrom = async (session, path) => {
+    await session.page.route(FEED_B, (route) => route.continue({ url: baseUrl() + path }));
+    await openFeedBCategory(session);
+  };
+
   const noItems = [['404', '/test/feed-404.csv', 404]];
   for (const [name, path, status] of noItems) {
     test(`a feed answering ${name} shows the banner alone`, () =>
       withSession({}, async (session) => {
         const { page } = session;
-        await page.route(FEED_B, (route) => route.continue({ url: baseUrl() + path }));
-        await openFeedBCategory(session);
+        await openCategoryFedFrom(session, path);
         await visibleByTestId(page, 'category-grid').waitFor();
         await visibleByTestId(page, 'category-banner').waitFor();
         assert.ok(
@@ -119,8 +123,7 @@ describe('category page', () => {
     test(`a feed answering ${name} shows the error view`, () =>
       withSession({}, async (session) => {
         const { page } = session;
-        await page.route(FEED_B, (route) => route.continue({ url: baseUrl() + path }));
-        await openFeedBCategory(session);
+        await openCategoryFedFrom(session, path);
         await visibleByTestId(page, 'error-view').waitFor();
         assert.equal(await visibleByTestId(page, 'retry-button').textContent(), 'RETRY');
         for (const id of ['items-progress', 'item-tile', 'items-count']) {

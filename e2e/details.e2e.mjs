@@ -5,6 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import {
   VIEWPORTS,
+  baseUrl,
   csvFields,
   feedText,
   feedUrl,
@@ -14,6 +15,7 @@ import {
   setPageVisibility,
   sharedBrowser,
   visibleByTestId,
+  waitForAppReady,
   waitUntil,
 } from './helpers.mjs';
 
@@ -273,6 +275,23 @@ describe('connection bars', () => {
       });
       // The bar's own timer; gone sooner means it did not stay.
       assert.ok(Date.now() - started >= 4500, `gone after ${Date.now() - started} ms`);
+    }));
+
+  test('starting off line shows "You are OFFLINE" once', () =>
+    withSession({}, async ({ page, context }) => {
+      // The page arrives, and the connection is gone before the app's code runs.
+      await page.route('**/*.js', async (route) => {
+        const response = await route.fetch();
+        await context.setOffline(true);
+        await route.fulfill({ response });
+      });
+      await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+      await waitForAppReady(page);
+      const bars = connectionBar(page, 'You are OFFLINE');
+      await bars.first().waitFor({ timeout: 5000 });
+      // Each bar stays 5 s, so every notice of the start is still up a second later.
+      await page.waitForTimeout(1000);
+      assert.equal(await bars.count(), 1);
     }));
 
   // Headless Chromium cannot hide a page, so hiding and showing is simulated in the page
