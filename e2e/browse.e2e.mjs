@@ -227,7 +227,7 @@ describe('wish list', () => {
       chromium = await startChromiumProcess(profile);
       const first = chromium.session;
       await openFeedBCategory(first);
-      const tile = visibleByTestId(first.page, 'item-tile').first();
+      const tile = visibleByTestId(first.page, 'item-tile-card').first();
       const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
       assert.ok(itemName);
       await tile.locator('[data-testid="item-tile-heart"]').click();
