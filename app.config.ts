@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
+    // Deep links (tessaro://category/Store) reach the same addresses as the web's paths.
+    scheme: 'tessaro',
     userInterfaceStyle: 'light',
     backgroundColor: '#ffffff',
     android: {

@@ -12,6 +12,10 @@ module.exports = {
   // Platform adapters reach their web form, or the recording double in src/testing/platform
   // where there is one; see scripts/platform-resolution.js.
   resolver: '<rootDir>/scripts/jest-resolver.js',
+  // Metro takes WOFF2 files as assets too (metro.config.js); the preset's list lacks them.
+  transform: {
+    '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|lossless-json|react-native-google-mobile-ads))',
     '/node_modules/react-native-reanimated/plugin/',

@@ -14,6 +14,8 @@ const { testDouble } = require('./scripts/platform-resolution');
 const testDoubles = process.env.TESSARO_TEST_DOUBLES === '1';
 
 const config = getDefaultConfig(__dirname);
+// The web's title font is a WOFF2 subset (scripts/subset-title-font.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.cacheVersion = crypto
   .createHash('sha256')
   .update(JSON.stringify({ build: resolveBuildConfig(process.env), testDoubles }))

@@ -34,7 +34,17 @@ const CONTENT_TYPES = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+// Written beside the files by the web build (scripts/web-shell.mjs), best first.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+// The export names scripts and assets by their content: such a file never changes.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+const REVALIDATE = { 'Cache-Control': 'no-cache' };
 const CSV = 'text/csv; charset=utf-8';
 const PNG = 'image/png';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
@@ -104,6 +114,33 @@ function sendText(req, res, status, text, headers = {}) {
   send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text + '\n');
 }
 
+/** The encodings the request accepts (a q of 0 refuses one). */
+function acceptedEncodings(req) {
+  const accepted = new Set();
+  for (const part of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+// Sends the precompressed form of `file` that the client accepts, else the file itself.
+async function sendStatic(req, res, file, info, headers) {
+  const accepted = acceptedEncodings(req);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const packed = await fileIfPresent(file + suffix);
+    if (!packed) continue;
+    const encoded = { ...headers, 'Content-Encoding': name, Vary: 'Accept-Encoding' };
+    return sendFile(req, res, file + suffix, packed.size, encoded);
+  }
+  const plain = (await fileIfPresent(file + ENCODINGS[1].suffix))
+    ? { ...headers, Vary: 'Accept-Encoding' }
+    : headers;
+  sendFile(req, res, file, info.size, plain);
+}
+
 function sendFile(req, res, file, size, headers) {
   res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') return res.end();
@@ -155,17 +192,17 @@ export async function startDemoServer({
     const info = await fileIfPresent(file);
     if (info) {
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const cache = type.startsWith('text/html') ? { 'Cache-Control': 'no-cache' } : {};
-      return sendFile(req, res, file, info.size, { 'Content-Type': type, ...cache });
+      const cache = HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
+      return sendStatic(req, res, file, info, { 'Content-Type': type, ...cache });
     }
     // Client-side routes have no extension; missing assets stay 404.
     const last = segments.at(-1) ?? '';
     if (last.includes('.')) return sendText(req, res, 404, 'Not found');
     const index = path.join(roots.web, 'index.html');
     const indexInfo = await fileIfPresent(index);
-    const html = { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' };
+    const html = { 'Content-Type': CONTENT_TYPES['.html'], ...REVALIDATE };
     if (!indexInfo) return send(req, res, 200, html, MISSING_BUILD_PAGE);
-    sendFile(req, res, index, indexInfo.size, html);
+    return sendStatic(req, res, index, indexInfo, html);
   }
 
   async function serveTest(req, res, [route, arg, ...rest]) {

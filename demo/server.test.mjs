@@ -2,6 +2,7 @@ import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import zlib from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,10 +11,10 @@ import { generateDemoData } from './generate.mjs';
 import { startDemoServer } from './server.mjs';
 
 // Raw requests, so that paths reach the server exactly as written.
-function request(base, rawPath, method = 'GET') {
+function request(base, rawPath, method = 'GET', headers = {}) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method }, (res) => {
+    const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
@@ -145,5 +146,60 @@ describe('demo server', () => {
 
   it('refuses to change anything', async () => {
     assert.equal((await request(server.url, '/feeds/a/products.csv', 'POST')).status, 405);
+  });
+});
+
+describe('demo server: a precompressed build', () => {
+  const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const SCRIPT = 'console.log("the app");'.repeat(40);
+  let dir;
+  let server;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'demo-server-packed-'));
+    const webRoot = path.join(dir, 'web');
+    const scriptFile = path.join(webRoot, ...HASHED.split('/'));
+    await mkdir(path.dirname(scriptFile), { recursive: true });
+    await writeFile(scriptFile, SCRIPT);
+    await writeFile(scriptFile + '.gz', zlib.gzipSync(SCRIPT));
+    await writeFile(scriptFile + '.br', zlib.brotliCompressSync(SCRIPT));
+    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(webRoot, 'sw.js'), 'self.x = 1;');
+    const dataRoot = path.join(dir, 'data');
+    await generateDemoData({ dataRoot });
+    server = await startDemoServer({ port: 0, webRoot, dataRoot });
+  });
+
+  after(async () => {
+    await server?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+  const negotiations = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ];
+  for (const [accept, encoding] of negotiations) {
+    it(`sends the ${encoding} form for Accept-Encoding "${accept}"`, async () => {
+      const res = await request(server.url, HASHED, 'GET', { 'Accept-Encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
+      assert.equal(res.headers['content-type'], 'application/javascript; charset=utf-8');
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(decode[encoding](res.body).toString(), SCRIPT);
+    });
+  }
+
+  it('keeps hashed files for a year and has the rest asked again', async () => {
+    const cache = async (p) => (await request(server.url, p)).headers['cache-control'];
+    assert.equal(await cache(HASHED), 'public, max-age=31536000, immutable');
+    for (const p of ['/', '/index.html', '/sw.js', '/category/Store']) {
+      assert.equal(await cache(p), 'no-cache', p);
+    }
+    assert.equal(await cache('/feeds/a/products.csv'), 'no-store');
   });
 });

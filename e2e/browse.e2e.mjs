@@ -8,11 +8,9 @@ import { describe, test } from 'node:test';
 
 import { DEMO_FEEDS } from '../demo/generate.mjs';
 import {
-  FEED_B_TILE,
   baseUrl,
   byTestId,
   feedUrl,
-  openCategory,
   openFeedBCategory,
   pretendAdSdk,
   screenshot,
@@ -212,8 +210,8 @@ describe('wish list', () => {
         await tile.locator('[data-testid="item-tile-heart"]').click();
         await save(page);
 
+        // The reload keeps the category page, whose address the page has.
         await page.reload({ waitUntil: 'load' });
-        await openCategory(page, FEED_B_TILE);
         await visibleByTestId(page, 'open-favourites').click();
         assert.deepEqual(await wishListNames(page), [itemName]);
         if (name === 'after a while') await screenshot(page, 'wish-list');

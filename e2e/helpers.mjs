@@ -140,8 +140,11 @@ async function watchedSession(context, page) {
   page.on('response', (response) =>
     session.responses.push({ url: response.url(), status: response.status() }),
   );
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) session.loadConsole = [];
+  // A new document only: the app's own address changes (history API) keep the load's lines.
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      session.loadConsole = [];
+    }
   });
   return session;
 }
@@ -149,11 +152,17 @@ async function watchedSession(context, page) {
 /**
  * A fresh context and page with what the page logged and fetched.
  * @param {import('playwright-core').Browser} browser
- * @param {{ viewport?: {width: number, height: number}, locale?: string }} [options]
+ * @param {{ viewport?: {width: number, height: number}, locale?: string, serviceWorkers?: 'allow' | 'block' }} [options]
+ *   The app's service worker is kept out unless asked for: requests it made would pass by
+ *   the routes with which tests hold or fail feeds.
  */
-export async function newSession(browser, { viewport = VIEWPORTS.phone, locale } = {}) {
+export async function newSession(
+  browser,
+  { viewport = VIEWPORTS.phone, locale, serviceWorkers = 'block' } = {},
+) {
   const context = await browser.newContext({
     viewport,
+    serviceWorkers,
     ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
   });
   return watchedSession(context, await context.newPage());

@@ -4,10 +4,29 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import buildConfig from '../config/buildConfig.js';
+import { finishWebBuild } from './web-shell.mjs';
+
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs the export; resolves to its exit code. */
-export function buildWeb({ outDir = 'dist', env = process.env } = {}) {
+/** Runs the export and completes it (scripts/web-shell.mjs); resolves to an exit code. */
+export async function buildWeb({ outDir = 'dist', env = process.env } = {}) {
+  const code = await exportWeb(outDir, env);
+  if (code !== 0) return code;
+  try {
+    const { feedAUrl, feedBUrl, categoryImageUrls } = buildConfig.resolveBuildConfig(env);
+    await finishWebBuild(ROOT, path.resolve(ROOT, outDir), {
+      feedUrls: [feedAUrl, feedBUrl],
+      pictures: categoryImageUrls,
+    });
+    return 0;
+  } catch (error) {
+    console.error(`Could not complete the web build: ${error?.stack ?? error}`);
+    return 1;
+  }
+}
+
+function exportWeb(outDir, env) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   if (env.TESSARO_TEST_DOUBLES === '1') {
     console.log(

@@ -1,21 +1,18 @@
 import React from 'react';
 import { Platform, View } from 'react-native';
-import * as Font from 'expo-font';
-import { Baloo2_400Regular } from '@expo-google-fonts/baloo-2/400Regular';
 
 import { makeTargetingInfo } from './ads/interstitialCadence';
 import { Providerhelp } from './catalogue/Providerhelp';
 import { appConfig } from './config';
-import {
-  Colors,
-  ProviderContantWedgt,
-  TITLE_FONT_FAMILY,
-} from './screenServices/ProviderContantWedgt';
+import { Colors, ProviderContantWedgt } from './screenServices/ProviderContantWedgt';
 import { FavouritesContainer } from './favourites/FavouritesContainer';
 import { adsSdk } from './platform/adsSdk';
 import { appInit } from './platform/appInit';
+import { connectivity } from './platform/connectivity';
 import { debugLog, reportUncaught } from './platform/debugLog';
+import { loadFonts, retryFailedFonts } from './platform/fonts';
 import { orientation } from './platform/orientation';
+import { APP_FONTS } from './shell/appFonts';
 import { AppProviders } from './shell/AppProviders';
 import { checkConnectivity, showConnectivityFlushBar } from './shell/connectivityNotices';
 import { MyApp } from './shell/MyApp';
@@ -24,6 +21,16 @@ import { setStartupPhase, useStartupPhase } from './shell/startupState';
 import { StartupFailedView } from './shell/StartupFailedView';
 
 let deviceDecided = false;
+let watchingFonts = false;
+
+// A font that could not be fetched is asked for again once the connection returns.
+function retryFontsOnReconnect(): void {
+  if (watchingFonts) return;
+  watchingFonts = true;
+  connectivity.onConnectivityChanged((result) => {
+    if (result !== 'none') retryFailedFonts(APP_FONTS);
+  });
+}
 
 // Device class, platform flag and the ad SDK's start are decided once per process,
 // even when a failed start-up is retried.
@@ -38,7 +45,10 @@ function decideOnce(): void {
 
 async function startUp(): Promise<void> {
   setStartupPhase({ kind: 'starting' });
-  Font.loadAsync({ [TITLE_FONT_FAMILY]: Baloo2_400Regular }).catch(reportUncaught);
+  // Fetched alongside the waits below, so that no text or icon is drawn without its font;
+  // a font that fails does not hold the app back (it is fetched again later).
+  const fontsSettled = loadFonts(APP_FONTS);
+  retryFontsOnReconnect();
   try {
     await appInit.initializeApp(appConfig);
   } catch (error) {
@@ -48,7 +58,7 @@ async function startUp(): Promise<void> {
   }
   const locked = orientation.lockPortraitUp();
   locked.then(
-    () => setStartupPhase({ kind: 'ready' }),
+    () => fontsSettled.then(() => setStartupPhase({ kind: 'ready' })),
     (error: unknown) => {
       reportUncaught(error);
       setStartupPhase({ kind: 'failed', error });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '../screenServices/MaterialIcons';
 import { Image } from 'expo-image';
 
 import type { Item } from '../catalogue/Item';

@@ -1,4 +1,12 @@
-import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { Item } from '../catalogue/Item';
 import { useFavListProvider } from '../favourites/FavouritesContainer';
@@ -9,15 +17,12 @@ import type { NotificationHost } from './notificationTypes';
 
 export type ShowInterstitialAds = () => void;
 
+// Pages are asked for by plain values, so that each can be named by an address:
+// a category by its place in the category table.
 export type PageRequest =
-  | {
-      kind: 'category';
-      categoryCsvUrl: string;
-      categoryTitle: string;
-      showInterstitialAds?: ShowInterstitialAds;
-    }
+  | { kind: 'category'; category: number }
   | { kind: 'itemDetails'; item: Item }
-  | { kind: 'favourites'; showInterstitialAds?: ShowInterstitialAds };
+  | { kind: 'favourites' };
 
 export type Navigator = {
   push(page: PageRequest): void;
@@ -29,19 +34,47 @@ export type ScreenContext = {
   readonly favourites: ItemsFavListProvider;
   readonly navigator: Navigator;
   readonly notifications: NotificationHost;
+  /** The start screen's interstitial trigger; absent until the start screen is set up. */
+  readonly showInterstitialAds?: ShowInterstitialAds;
 };
 
 type Services = { navigator: Navigator; notifications: NotificationHost };
+type SharedServices = Services & {
+  showInterstitialAds?: ShowInterstitialAds;
+  provideInterstitial: (trigger: ShowInterstitialAds | undefined) => void;
+};
 
-const ServicesContext = createContext<Services | null>(null);
+const ServicesContext = createContext<SharedServices | null>(null);
 
 export function ScreenServicesProvider({
   navigator,
   notifications,
   children,
 }: Services & { children: ReactNode }): React.JSX.Element {
-  const value = useMemo(() => ({ navigator, notifications }), [navigator, notifications]);
+  // Held as a one-element tuple: a function given to a state setter would be called.
+  const [[showInterstitialAds], setTrigger] = useState<[ShowInterstitialAds | undefined]>([
+    undefined,
+  ]);
+  const provideInterstitial = useCallback(
+    (trigger: ShowInterstitialAds | undefined) => setTrigger([trigger]),
+    [],
+  );
+  const value = useMemo(
+    () => ({ navigator, notifications, showInterstitialAds, provideInterstitial }),
+    [navigator, notifications, showInterstitialAds, provideInterstitial],
+  );
   return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+/** Makes `trigger` the screens' interstitial callback while the calling component lives. */
+export function useProvideInterstitial(trigger: ShowInterstitialAds): void {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useProvideInterstitial needs ScreenServicesProvider above it');
+  const { provideInterstitial } = services;
+  useEffect(() => {
+    provideInterstitial(trigger);
+    return () => provideInterstitial(undefined);
+  }, [provideInterstitial, trigger]);
 }
 
 // The one handle a component needs to look texts up, find the wish list,
@@ -51,5 +84,8 @@ export function useScreenContext(): ScreenContext {
   if (!services) throw new Error('useScreenContext needs ScreenServicesProvider above it');
   const appLocale = useAppLocale();
   const favourites = useFavListProvider();
-  return useMemo(() => ({ appLocale, favourites, ...services }), [appLocale, favourites, services]);
+  return useMemo(() => {
+    const { navigator, notifications, showInterstitialAds } = services;
+    return { appLocale, favourites, navigator, notifications, showInterstitialAds };
+  }, [appLocale, favourites, services]);
 }

@@ -1,6 +1,6 @@
 import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from './MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, ProviderContantWedgt } from './ProviderContantWedgt';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from './MaterialIcons';
 
 export type IconGlyph = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -5,6 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { appConfig } from '../config';
 import { getAdsSdkCalls, resetAdsSdkRecord } from '../testing/platform/adsSdk';
 import { fireLayout, imageUri, renderWithApp } from '../testing/renderWithApp';
+import { categoryAt } from '../shell/linking';
 import { AllCategoriesScreen } from './AllCategoriesScreen';
 
 const NAMES = [
@@ -23,10 +24,8 @@ const NAMES = [
 // The body's width on a 411-wide phone: the page keeps a margin of 8 on each side.
 const BODY_WIDTH = 395;
 
-function renderOverview(tablet: boolean, showInterstitialAds = jest.fn()) {
-  const view = renderWithApp(<AllCategoriesScreen showInterstitialAds={showInterstitialAds} />, {
-    tablet,
-  });
+function renderOverview(tablet: boolean) {
+  const view = renderWithApp(<AllCategoriesScreen />, { tablet });
   fireLayout(screen.getByTestId('categories-cells'), BODY_WIDTH);
   return view;
 }
@@ -83,13 +82,11 @@ test.each([
   { index: 10, name: 'Lap', feed: appConfig.feedAUrl },
   { index: 3, name: 'jeans', feed: appConfig.feedBUrl },
 ])('tile $index opens "$name" on its feed and shows no ad', ({ index, name, feed }) => {
-  const showInterstitialAds = jest.fn();
-  const { app } = renderOverview(false, showInterstitialAds);
+  const { app } = renderOverview(false);
   fireEvent.press(screen.getByTestId(`category-tile-${index}`));
-  expect(app.pushed).toEqual([
-    { kind: 'category', categoryCsvUrl: feed, categoryTitle: name, showInterstitialAds },
-  ]);
-  expect(showInterstitialAds).not.toHaveBeenCalled();
+  expect(app.pushed).toEqual([{ kind: 'category', category: index }]);
+  // The category page finds its name and feed by that place in the table.
+  expect(categoryAt(index)).toMatchObject({ name, csvUrl: feed });
   expect(getAdsSdkCalls()).toEqual([]);
 });
 

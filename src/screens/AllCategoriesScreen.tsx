@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
-import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { useScreenContext } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
@@ -22,23 +22,16 @@ const MARGIN = 8;
 const GAP = 3;
 const CELL_RATIO = 0.75;
 
-type Props = { showInterstitialAds?: ShowInterstitialAds };
-
-export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.Element {
+export function AllCategoriesScreen(): React.JSX.Element {
   const context = useScreenContext();
   const [width, setWidth] = useState(0);
   const columns = ProviderContantWedgt.TabIos ? 3 : 2;
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
 
-  const open = (category: Category): void => {
-    context.navigator.push({
-      kind: 'category',
-      categoryCsvUrl: category.csvUrl,
-      categoryTitle: category.name,
-      showInterstitialAds,
-    });
-  };
+  // By its place in the table; the category page takes the interstitial trigger from the context.
+  const open = (index: number): void =>
+    context.navigator.push({ kind: 'category', category: index });
 
   // Hidden under another page the grid reports a zero width; the tiles and the scroll
   // position stay as they were.
@@ -62,7 +55,7 @@ export function AllCategoriesScreen({ showInterstitialAds }: Props): React.JSX.E
                   index={i}
                   width={w}
                   marginRight={(i + 1) % columns === 0 ? 0 : GAP}
-                  onPress={() => open(category)}
+                  onPress={() => open(i)}
                 />
               ))
             : null}

@@ -1,14 +1,19 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 
-import { CategoryScreen } from '../screens/CategoryScreen';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { retryFailedFonts } from '../platform/fonts';
+import { setDocumentLanguage } from '../platform/webDocument';
+import { useScreenContext } from '../screenServices/ScreenContext';
 import { FavScreen } from '../screens/FavScreen';
-import { ItemDetailsScreen } from '../screens/ItemDetailsScreen';
 import { APP_LOCALIZATION, AppProviders } from './AppProviders';
+import { APP_FONTS } from './appFonts';
+import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE } from './routes';
 import { StartScreen } from './StartScreen';
 
 const theme: Theme = {
@@ -27,25 +32,57 @@ export const MY_APP_SETTINGS = Object.freeze({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title ?? PRODUCT_TITLE,
+};
+
+// A font that failed (off line) is asked for again at every change of page.
+const onStateChange = (): void => retryFailedFonts(APP_FONTS);
+
+function AppNavigation(): React.JSX.Element {
+  const context = useScreenContext();
+  const language = context.appLocale.locale.languageCode;
+  useEffect(() => setDocumentLanguage(language), [language]);
+  const startTitle = `${PRODUCT_TITLE} · ${AppLocaleLanguage.of(context, 'allCategories')}`;
+  const wishListTitle = AppLocaleLanguage.of(context, 'favScreenTitle');
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={MY_APP_SETTINGS.theme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Start"
+          component={MY_APP_SETTINGS.home}
+          options={{ title: startTitle }}
+        />
+        <Stack.Screen
+          name="Category"
+          component={CategoryRoute}
+          options={({ route }) => ({ title: categoryAt(route.params.category)?.name })}
+        />
+        <Stack.Screen name="ItemDetails" component={ItemDetailsRoute} />
+        <Stack.Screen
+          name="Favourites"
+          options={{ title: wishListTitle, contentStyle: styles.favouritesBackdrop }}
+        >
+          {() => <FavScreen />}
+        </Stack.Screen>
+        <Stack.Screen name="WishListItem" component={ItemDetailsRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export function MyApp(): React.JSX.Element {
   return (
     <AppProviders>
       {/* Every page's top bar is red: light status-bar content over it. */}
       <StatusBar style="light" />
-      <NavigationContainer ref={navigationRef} theme={MY_APP_SETTINGS.theme}>
-        <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Start" component={MY_APP_SETTINGS.home} />
-          <Stack.Screen name="Category">
-            {({ route }) => <CategoryScreen {...route.params} />}
-          </Stack.Screen>
-          <Stack.Screen name="ItemDetails">
-            {({ route }) => <ItemDetailsScreen item={route.params.item} />}
-          </Stack.Screen>
-          <Stack.Screen name="Favourites" options={{ contentStyle: styles.favouritesBackdrop }}>
-            {({ route }) => <FavScreen showInterstitialAds={route.params.showInterstitialAds} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppNavigation />
     </AppProviders>
   );
 }

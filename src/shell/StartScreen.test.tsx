@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Item } from '../catalogue/Item';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
@@ -12,7 +12,7 @@ import {
 } from '../testing/platform/adsSdk';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { makeItems } from '../testing/items';
-import { fireLayout, renderWithApp, type AppRender } from '../testing/renderWithApp';
+import { renderWithApp, type AppRender } from '../testing/renderWithApp';
 import { StartScreen } from './StartScreen';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -116,20 +116,19 @@ describe('set-up', () => {
     expect(uncaught()).toEqual([]);
   });
 
-  test('makes and loads the first interstitial, and hands its trigger to the overview', async () => {
+  test('makes and loads the first interstitial, and hands its trigger to the pages', async () => {
     const view = await startAndRead(0);
     expect(adOps()).toEqual(['create 1', 'load 1']);
     expect(getAdsSdkCalls().find((c) => c.op === 'create')).toMatchObject({
       adUnitId: ProviderContantWedgt.INTERSTITIAL,
       targeting: { childDirected: false, testDevices: ['ca-app-pub-3940256099942544~3347511713'] },
     });
-    fireLayout(screen.getByTestId('categories-cells'), 395);
-    fireEvent.press(screen.getByTestId('category-tile-0'));
-    const [page] = view.app.pushed;
-    if (page.kind !== 'category') throw new Error(`pushed ${page.kind}`);
+    // Pages open by address, so they take the trigger from the screen context.
+    const trigger = view.app.context.showInterstitialAds;
+    if (!trigger) throw new Error('no interstitial trigger in the screen context');
     // Two openings through the trigger: the second asks to show the held ad.
-    page.showInterstitialAds!();
-    page.showInterstitialAds!();
+    trigger();
+    trigger();
     expect(adOps()).toContain('show 2');
     // No ad is drawn here; the one asked to show is let go once the SDK has answered.
     await settle();

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../screenServices/ScreenContext';
+import { useProvideInterstitial, useScreenContext } from '../screenServices/ScreenContext';
 import { SharedPref } from '../favourites/SharedPref';
 import { connectivity } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
@@ -25,6 +25,8 @@ export function StartScreen(): React.JSX.Element {
   useAppOpenCounter(sharedPref);
   const showInterstitialAd = useInterstitialHolder(onLifecycle);
   useConnectivityNotices(context, onLifecycle, connectivity);
+  // Pages open by address, so the trigger reaches them through the screen context.
+  useProvideInterstitial(showInterstitialAd);
 
   const pages = _getScreens(showInterstitialAd);
   return (
@@ -40,7 +42,7 @@ export function StartScreen(): React.JSX.Element {
 
 function _getScreens(showInterstitialAds: () => void): React.JSX.Element[] {
   return [
-    <AllCategoriesScreen key="all" showInterstitialAds={showInterstitialAds} />,
+    <AllCategoriesScreen key="all" />,
     <FavScreen key="fav" showInterstitialAds={showInterstitialAds} />,
   ];
 }

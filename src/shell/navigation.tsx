@@ -1,27 +1,67 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { Item } from '../catalogue/Item';
 import type { Navigator, PageRequest } from '../screenServices/ScreenContext';
 
+// Plain values only, so that every page has an address and survives a reload: a category
+// by its place in the table, an item by the key its equality uses (`productImageUrl`).
 export type RootStackParamList = {
   Start: undefined;
-  Category: Extract<PageRequest, { kind: 'category' }>;
-  ItemDetails: Extract<PageRequest, { kind: 'itemDetails' }>;
-  Favourites: Extract<PageRequest, { kind: 'favourites' }>;
-};
-
-const ROUTE_OF: Record<PageRequest['kind'], keyof RootStackParamList> = {
-  category: 'Category',
-  itemDetails: 'ItemDetails',
-  favourites: 'Favourites',
+  Category: { category: number };
+  ItemDetails: { category: number; key: string };
+  Favourites: undefined;
+  /** An item opened from the wish list, which has no category of its own. */
+  WishListItem: { key: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function itemKey(item: Item): string {
+  return item.productImageUrl ?? '';
+}
+
+// Items opened in this run, so that their pages (and back and forward to them) need no
+// download. Bounded: a long session opens many.
+const KNOWN_LIMIT = 200;
+const knownItems = new Map<string, Item>();
+
+function remember(item: Item): void {
+  const key = itemKey(item);
+  knownItems.delete(key);
+  knownItems.set(key, item);
+  if (knownItems.size > KNOWN_LIMIT) knownItems.delete(knownItems.keys().next().value as string);
+}
+
+/** An item opened earlier in this run under `key`, if any. */
+export function knownItem(key: string): Item | undefined {
+  return knownItems.get(key);
+}
 
 // Pages are always pushed anew, so the same page kind can stand twice in the stack.
 export const appNavigator: Navigator = {
   push(page: PageRequest): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.push(ROUTE_OF[page.kind], page));
+    switch (page.kind) {
+      case 'category':
+        navigationRef.dispatch(StackActions.push('Category', { category: page.category }));
+        return;
+      case 'favourites':
+        navigationRef.dispatch(StackActions.push('Favourites'));
+        return;
+      case 'itemDetails': {
+        remember(page.item);
+        const key = itemKey(page.item);
+        // An item card stands in a category page or in the wish list; its page goes below that.
+        const from = navigationRef.getCurrentRoute();
+        if (from?.name === 'Category') {
+          const { category } = from.params as RootStackParamList['Category'];
+          navigationRef.dispatch(StackActions.push('ItemDetails', { category, key }));
+        } else {
+          navigationRef.dispatch(StackActions.push('WishListItem', { key }));
+        }
+        return;
+      }
+    }
   },
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

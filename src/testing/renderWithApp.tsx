@@ -2,7 +2,8 @@ import React, { useLayoutEffect, useMemo, type ReactElement, type ReactNode } fr
 import { Image } from 'react-native';
 import { configure, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { EvilIcons, MaterialIcons } from '@expo/vector-icons';
+import EvilIcons from '@expo/vector-icons/EvilIcons';
+import MaterialIcons from '../screenServices/MaterialIcons';
 
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import type { NotificationBarSpec, NotificationHost } from '../screenServices/notificationTypes';

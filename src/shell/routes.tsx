@@ -1,0 +1,89 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Item } from '../catalogue/Item';
+import { Providerhelp } from '../catalogue/Providerhelp';
+import { SharedPref } from '../favourites/SharedPref';
+import { Colors } from '../screenServices/ProviderContantWedgt';
+import { useScreenContext } from '../screenServices/ScreenContext';
+import { CategoryScreen } from '../screens/CategoryScreen';
+import { ItemDetailsScreen } from '../screens/ItemDetailsScreen';
+import { pageInstead, resolveItemKey } from './itemAddress';
+import { categoryAt } from './linking';
+import { itemKey, knownItem, type RootStackParamList } from './navigation';
+
+/** The product title that page titles name. */
+export const PRODUCT_TITLE = 'Tessaro';
+
+type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+// A category page from its place in the table, with the start screen's interstitial trigger.
+export function CategoryRoute({ route }: Props<'Category'>): React.JSX.Element | null {
+  const context = useScreenContext();
+  const category = categoryAt(route.params.category);
+  if (!category) return null;
+  return (
+    <CategoryScreen
+      categoryCsvUrl={category.csvUrl}
+      categoryTitle={category.name}
+      showInterstitialAds={context.showInterstitialAds}
+    />
+  );
+}
+
+export function ItemDetailsRoute({
+  route,
+  navigation,
+}: Props<'ItemDetails'> | Props<'WishListItem'>): React.JSX.Element {
+  const context = useScreenContext();
+  const { key } = route.params;
+  const categoryIndex = 'category' in route.params ? route.params.category : undefined;
+  const [item, setItem] = useState<Item | null>(
+    () => knownItem(key) ?? context.favourites.itemFavList.find((i) => itemKey(i) === key) ?? null,
+  );
+
+  useEffect(() => {
+    if (item) return;
+    let alive = true;
+    const category = categoryIndex === undefined ? undefined : categoryAt(categoryIndex);
+    void resolveItemKey(key, {
+      wishList: context.favourites.itemFavList,
+      readSavedWishList: () => new SharedPref('appOpenCounter').readFavoritesToSharedPref(),
+      category,
+      download: Providerhelp.getItemListFromURL,
+    }).then((found) => {
+      if (!alive) return;
+      if (found) return setItem(found);
+      const instead = pageInstead(navigation.getState(), categoryIndex);
+      if (instead.kind === 'back') navigation.goBack();
+      else if (instead.name === 'Category') navigation.replace('Category', instead.params);
+      else navigation.replace('Favourites');
+    });
+    return () => {
+      alive = false;
+    };
+    // Resolved once per page: the wish list's later changes do not reopen it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, categoryIndex]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: item?.productName ?? PRODUCT_TITLE });
+  }, [item, navigation]);
+
+  if (!item) {
+    return (
+      <View style={styles.resolving} testID="item-resolving">
+        <ActivityIndicator size="large" color={Colors.red} />
+      </View>
+    );
+  }
+  return <ItemDetailsScreen item={item} />;
+}
+
+const styles = StyleSheet.create({
+  resolving: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
