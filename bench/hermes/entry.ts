@@ -17,6 +17,15 @@ const PAPA_CONFIG = { delimiter: ',', newline: '\n' } as const;
 
 // Phones get Expo's decoder as the global one, and the loader must see it as such.
 (globalThis as { TextDecoder?: unknown }).TextDecoder = ExpoTextDecoder;
+// Phones have one (React Native installs a polyfill); the command line has none, and that
+// polyfill's class cannot be lowered for it. The loader only creates, passes and aborts one.
+class BenchAbortController {
+  readonly signal = { aborted: false };
+  abort(): void {
+    this.signal.aborted = true;
+  }
+}
+(globalThis as { AbortController?: unknown }).AbortController ??= BenchAbortController;
 
 // The command line has no encoder; this one is only for making the body.
 function encodeUtf8(text: string): Uint8Array {
