@@ -260,3 +260,35 @@ describe('wish list', () => {
       assert.deepEqual(await wishListNames(page), [itemName]);
     }));
 });
+
+describe('item card', () => {
+  test('works from the keyboard: Enter on the card opens the item, Space on the heart hearts it', () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      await openFeedBCategory(session);
+      const tile = visibleByTestId(page, 'item-tile-card').first();
+      await tile.waitFor();
+      const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
+
+      // The heart is a button of its own, named, and Space presses it once.
+      const heart = tile.locator('[data-testid="item-tile-heart"]');
+      await heart.focus();
+      assert.equal(await heart.getAttribute('role'), 'button');
+      assert.equal(await heart.getAttribute('aria-selected'), 'false');
+      await page.keyboard.press('Space');
+      await waitUntil(async () => (await heart.getAttribute('aria-selected')) === 'true', {
+        message: 'heart selected after Space',
+      });
+      assert.equal(await heart.getAttribute('aria-label'), 'Remove from Wishlist');
+      // Space does not scroll the grid as it would a page.
+      assert.ok(await tile.isVisible());
+
+      // The card's own control, named by the item, opens it with Enter.
+      const control = tile.locator('[data-testid="item-tile"]');
+      await control.focus();
+      assert.ok((await control.getAttribute('aria-label'))?.startsWith(`${itemName}, $`));
+      await page.keyboard.press('Enter');
+      await visibleByTestId(page, 'details-name').waitFor();
+      assert.equal(await visibleByTestId(page, 'details-name').textContent(), itemName);
+    }));
+});

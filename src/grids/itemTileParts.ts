@@ -1,0 +1,116 @@
+import { StyleSheet } from 'react-native';
+
+import type { Item } from '../catalogue/Item';
+import { Providerfluch } from '../screenServices/Providerfluch';
+import { Colors } from '../screenServices/ProviderContantWedgt';
+import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { debugLog } from '../platform/debugLog';
+import { discountText, dollars, hasSalePrice } from './priceTexts';
+
+export type ItemTileProps = {
+  item: Item;
+  isClickFromFav: boolean;
+  showInterstitialAds?: ShowInterstitialAds;
+};
+
+/** What a card says: its texts, and its name for screen readers. */
+export function tileTexts(item: Item) {
+  const onSale = hasSalePrice(item.salePrice);
+  const name = item.productName ?? '';
+  const listPrice = dollars(item.originalPrice);
+  const salePrice = onSale ? dollars(item.salePrice) : '';
+  return {
+    onSale,
+    name,
+    listPrice,
+    salePrice,
+    discount: discountText(item.discount),
+    label: [name, listPrice, salePrice].filter(Boolean).join(', '),
+  };
+}
+
+/** Opening the item's page, and adding it to or taking it from the wish list. */
+export function useTileActions({ item, isClickFromFav, showInterstitialAds }: ItemTileProps) {
+  const context = useScreenContext();
+
+  const open = (): void => {
+    try {
+      if (!showInterstitialAds) throw new Error('no interstitial callback');
+      showInterstitialAds();
+    } catch (error) {
+      debugLog(
+        `error in InterstitialADs: \n ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    context.navigator.push({ kind: 'itemDetails', item });
+  };
+
+  const toggle = (): void => {
+    const favourites = context.favourites;
+    if (favourites.isItemInList(item)) {
+      favourites.removeItemFromFavList(item);
+      if (!isClickFromFav) {
+        const text = AppLocaleLanguage.of(context, 'flushbar_item_removed');
+        context.notifications.show(
+          Providerfluch.showCustomFlushBar(text, 'favorite-border', context),
+        );
+      }
+    } else {
+      favourites.addItemToFavList(item);
+      if (!isClickFromFav) {
+        const text = AppLocaleLanguage.of(context, 'flushbar_item_added');
+        context.notifications.show(Providerfluch.showCustomFlushBar(text, 'favorite', context));
+      }
+    }
+  };
+
+  return { open, toggle };
+}
+
+export const HEART_RIPPLE = { color: 'rgba(244, 67, 54, 0.24)', borderless: false, radius: 12 };
+
+export const tileStyles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.lightGreyBorder,
+    padding: 8,
+  },
+  cardControl: { ...StyleSheet.absoluteFill, borderRadius: 10 },
+  nameRow: { flex: 2, justifyContent: 'center', alignItems: 'center' },
+  name: { textAlign: 'center', fontSize: 14, color: '#000000' },
+  badge: {
+    alignSelf: 'center',
+    width: 40,
+    height: 15,
+    backgroundColor: Colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Colors.white, fontSize: 12, fontWeight: 'bold' },
+  imageArea: {
+    flex: 10,
+    alignSelf: 'stretch',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  priceRow: {
+    flex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  // Three parts list price, three sale price, one the heart.
+  price: { flex: 3, fontSize: 14, pointerEvents: 'none' },
+  listPriceBold: { fontWeight: 'bold', color: '#000000' },
+  listPriceStruck: { color: Colors.orange, textDecorationLine: 'line-through' },
+  salePrice: { color: Colors.red, fontWeight: 'bold' },
+  heartCell: { flex: 1, alignItems: 'center' },
+  heart: { padding: 0, borderRadius: 12, overflow: 'hidden' },
+  heartPressed: { backgroundColor: 'rgba(244, 67, 54, 0.16)' },
+});
