@@ -1,6 +1,6 @@
 // A feed body's character set, and strict decoding of its lines in that set.
 import { endSliceIfDue, type Deadline } from './eventLoopSlices';
-import { decodeLatin1, decodeUtf8 } from './strictDecoder';
+import { asciiRunEnd, decodeKnownAscii, decodeLatin1, decodeUtf8 } from './strictDecoder';
 
 /** A line-feed byte is a line feed in every character set read here. */
 export const LF = 0x0a;
@@ -50,28 +50,10 @@ export class FeedDecodingError extends Error {
 // line feed, so no line spans two slices.
 const CHUNK_BYTES = 1 << 18;
 
-/** Index of the first byte above 127 at or after `from`, or -1; reads four bytes a step. */
+/** Index of the first byte above 127 at or after `from`, or -1. */
 function firstHighByte(bytes: Uint8Array, from: number): number {
-  const n = bytes.length;
-  let i = from;
-  while (i < n && ((bytes.byteOffset + i) & 3) !== 0) {
-    if (bytes[i] >= 0x80) return i;
-    i++;
-  }
-  const count = (n - i) >> 2;
-  if (count > 0) {
-    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, count);
-    for (let w = 0; w < count; w++) {
-      if ((words[w] & 0x80808080) !== 0) {
-        i += w << 2;
-        while (bytes[i] < 0x80) i++;
-        return i;
-      }
-    }
-    i += count << 2;
-  }
-  for (; i < n; i++) if (bytes[i] >= 0x80) return i;
-  return -1;
+  const at = asciiRunEnd(bytes, from);
+  return at === bytes.length ? -1 : at;
 }
 
 /** Takes each line in order, as the range `[start, end)` of a decoded text. */
@@ -114,7 +96,7 @@ function visitMixedUtf8Lines(
     ascii.fill(0x20, start, end);
     high = end < bytes.length ? firstHighByte(bytes, end + 1) : -1;
   }
-  const text = decodeUtf8(ascii) as string;
+  const text = decodeKnownAscii(ascii);
   let next = 0;
   let pos = 0;
   for (;;) {
@@ -139,7 +121,7 @@ function visitChunkLines(
   const high = firstHighByte(bytes, 0);
   if (high === -1) {
     // ASCII reads the same in all three character sets.
-    visitLines(decodeUtf8(bytes) as string, visit);
+    visitLines(decodeKnownAscii(bytes), visit);
   } else if (charset === 'iso-8859-1') {
     visitLines(decodeLatin1(bytes), visit);
   } else if (charset === 'us-ascii') {

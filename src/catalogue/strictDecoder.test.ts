@@ -49,6 +49,9 @@ describe('decodeUtf8Strict', () => {
   test.each([
     ['short', 'é'],
     ['long', 'é'.repeat(20000) + 'a'.repeat(9000) + '€x'.repeat(3000) + 'b'.repeat(33) + 'ü'],
+    // A full stretch of decoded units, then a few ASCII bytes up to the end.
+    ['a full stretch, then one byte', 'é'.repeat(16384) + 'a'],
+    ['a full stretch, then two bytes', 'é'.repeat(16384) + 'ab'],
   ])('%s text in views at every alignment', (_, text) => {
     const encoded = new TextEncoder().encode(text);
     for (let offset = 0; offset < 4; offset++) {

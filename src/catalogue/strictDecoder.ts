@@ -50,7 +50,8 @@ function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): num
     if (bytes[i] >= 0x80) return i;
     i++;
   }
-  if (i >= base) {
+  // Words only from an aligned position inside the bytes: from the end they would step back.
+  if (i < n && i >= base) {
     // A typed array's length is a getter call in an interpreter.
     const count = words.length;
     let w = (i - base) >> 2;
@@ -133,6 +134,11 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   return text;
 }
 
+/** Index of the first byte above 0x7F at or after `from`, or the length. */
+export function asciiRunEnd(bytes: Uint8Array, from: number): number {
+  return skipAscii(bytes, wordsOf(bytes), from);
+}
+
 /** Strict US-ASCII, or null when a byte is above 0x7F. */
 export function decodeAsciiStrict(bytes: Uint8Array): string | null {
   if (skipAscii(bytes, wordsOf(bytes), 0) !== bytes.length) return null;
@@ -153,17 +159,31 @@ function hasNativeDecoder(): boolean {
 
 let nativeUtf8: TextDecoder | null | undefined;
 
-/** Strict UTF-8 with the engine's fastest decoder; a byte-order mark stays a character. */
-export function decodeUtf8(bytes: Uint8Array): string | null {
+function nativeDecoder(): TextDecoder | null {
   if (nativeUtf8 === undefined) {
     nativeUtf8 = hasNativeDecoder()
       ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
       : null;
   }
-  if (nativeUtf8 === null) return decodeUtf8Strict(bytes);
+  return nativeUtf8;
+}
+
+/** Strict UTF-8 with the engine's fastest decoder; a byte-order mark stays a character. */
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  const native = nativeDecoder();
+  if (native === null) return decodeUtf8Strict(bytes);
   try {
-    return nativeUtf8.decode(bytes);
+    return native.decode(bytes);
   } catch {
     return null;
   }
+}
+
+/**
+ * Bytes the caller has found to be ASCII, with the engine's fastest decoder: a script one
+ * would only check them again.
+ */
+export function decodeKnownAscii(bytes: Uint8Array): string {
+  const native = nativeDecoder();
+  return native === null ? decodeLatin1(bytes) : native.decode(bytes);
 }
