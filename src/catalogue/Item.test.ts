@@ -1,6 +1,13 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { Item, ItemJsonError, itemFromJsonText, itemToJsonText, type ItemFields } from './Item';
+import {
+  Item,
+  ItemJsonError,
+  itemFromJsonText,
+  itemToJsonText,
+  newItem,
+  type ItemFields,
+} from './Item';
 
 const fields: ItemFields = {
   categoryName: 'Shoes',
@@ -44,6 +51,37 @@ describe('Item', () => {
     expect(bare.discount).toBeNull();
     expect(Reflect.set(bare, 'productName', 'y')).toBe(false);
     expect(bare.productName).toBe('x');
+  });
+
+  // Where the engine is Hermes, items of feed rows are built as one object literal.
+  test('newItem gives what the constructor gives, on the phone engine too', () => {
+    const globals = globalThis as { HermesInternal?: unknown };
+    let phone: typeof import('./Item') | undefined;
+    globals.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy
+        phone = require('./Item') as typeof import('./Item');
+      });
+    } finally {
+      delete globals.HermesInternal;
+    }
+    const withNulls = { ...fields, productName: null, salePrice: null, discount: null };
+    for (const [module, made] of [
+      [phone!, phone!.newItem],
+      [{ Item }, newItem],
+    ] as const) {
+      for (const init of [fields, withNulls]) {
+        const built = made(init);
+        const expected = new module.Item(init);
+        expect(Object.getPrototypeOf(built)).toBe(module.Item.prototype);
+        expect(Object.isFrozen(built)).toBe(true);
+        expect(Object.entries(built)).toEqual(Object.entries(expected));
+        expect(itemToJsonText(built)).toBe(itemToJsonText(expected));
+        expect(built.toString()).toBe(expected.toString());
+        expect(built.equals(expected)).toBe(true);
+      }
+    }
   });
 
   describe('equality and hash follow productImageUrl alone', () => {

@@ -172,6 +172,33 @@ export class Item implements ItemFields {
   }
 }
 
+// Hermes adds properties to an object one at a time, slowly; an object literal gets its whole
+// layout at once. V8 is fastest the other way round.
+const LAYOUT_AT_ONCE =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'undefined';
+
+/** The same as `new Item(fields)`, built the engine's fastest way: for a feed's many rows. */
+export function newItem(fields: ItemFields): Item {
+  if (!LAYOUT_AT_ONCE) return new Item(fields);
+  // The constructor's members, in its order.
+  return Object.freeze({
+    __proto__: Item.prototype,
+    categoryName: fields.categoryName,
+    categoryID: fields.categoryID,
+    productName: fields.productName,
+    productID: fields.productID,
+    productImageUrl: fields.productImageUrl,
+    allImageUrls: fields.allImageUrls,
+    productUrl: fields.productUrl,
+    originalPrice: fields.originalPrice,
+    salePrice: fields.salePrice,
+    commissionRate: fields.commissionRate,
+    outOfStockDate: fields.outOfStockDate,
+    discount: fields.discount,
+    clickUrl: fields.clickUrl,
+  }) as unknown as Item;
+}
+
 function doubleText(value: number | null): string {
   return value === null ? 'null' : formatDouble(value);
 }

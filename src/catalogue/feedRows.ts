@@ -1,4 +1,4 @@
-import { Item, type ItemFields } from './Item';
+import { newItem, type Item, type ItemFields } from './Item';
 import { parseDiscountText, parsePriceText } from './numbers';
 
 // A feed row is cleaned and split as if by three whole-row steps:
@@ -369,7 +369,7 @@ function itemOfRow(source: string, start: number, end: number, own: boolean): It
   fields.outOfStockDate = own ? sharedText(fieldText(10)) : fieldText(10);
   fields.discount = discountField(11);
   fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
-  return new Item(fields);
+  return newItem(fields);
 }
 
 /**
