@@ -75,6 +75,17 @@ function startProbe(): { stop(): { longestStallMs: number; peakBytes: number } }
   };
 }
 
+// Bytes of the items' distinct texts: one a character, two where one is beyond Latin-1.
+function textBytes(items: readonly object[]): number {
+  const texts = new Set<string>();
+  for (const item of items) {
+    for (const value of Object.values(item)) if (typeof value === 'string') texts.add(value);
+  }
+  let total = 0;
+  for (const text of texts) total += /[^\0-\xff]/.test(text) ? 2 * text.length : text.length;
+  return total;
+}
+
 type Line = { label: string; value: string; aim: string; met: boolean | null };
 const lines: Line[] = [];
 const notes: string[] = [];
@@ -181,6 +192,10 @@ async function main(): Promise<void> {
   // What the items keep (their texts and themselves); the rest of the peak is the body and
   // garbage that waits for a collection.
   report('kept after a load / body', `${retained.toFixed(2)}x`, '<= 1.2x', retained <= 1.2);
+  // What of it is text: the rest is the items' objects, the texts' headers and the prices.
+  const kept = await getItemListFromURL(url);
+  report("  of which the items' texts", `${(textBytes(kept) / bytes).toFixed(2)}x`);
+  kept.length = 0;
   const detaches = typeof (ArrayBuffer.prototype as { transfer?: unknown }).transfer === 'function';
   if (!detaches) {
     notes.push(
