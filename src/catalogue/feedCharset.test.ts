@@ -54,6 +54,34 @@ describe('decodeBodyLines', () => {
     },
   );
 
+  // Tests run with Expo's script decoder as the global one, as phones do; browsers and Node
+  // have a native one, which the decoder then uses instead of its own.
+  test('decodes and fails alike with a native platform decoder', async () => {
+    const globals = globalThis as { TextDecoder: typeof TextDecoder };
+    const platform = globals.TextDecoder;
+    let decode = decodeBodyLines;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's own
+    globals.TextDecoder = (require('node:util') as typeof import('node:util')).TextDecoder;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy
+        decode = (require('./testing/feedStages') as typeof import('./testing/feedStages'))
+          .decodeBodyLines;
+      });
+      const long = `${'a,'.repeat(70000)}é\n${'é'.repeat(20000)}\n${'b'.repeat(70000)}`;
+      for (const text of [...texts, long]) {
+        expect(await decode(utf8(text), 'utf-8')).toEqual(text.split('\n'));
+      }
+      await expect(decode(Uint8Array.of(0x61, 0x0a, 0xc3, 0x28), 'utf-8')).rejects.toThrow(
+        /not valid/,
+      );
+      await expect(decode(latin1('a\n\xe9'), 'us-ascii')).rejects.toThrow(/not valid/);
+    } finally {
+      globals.TextDecoder = platform;
+    }
+    expect(decode).not.toBe(decodeBodyLines);
+  });
+
   test.each<[string, Uint8Array, 'utf-8' | 'us-ascii']>([
     ['a lone continuation byte', Uint8Array.of(0x61, 0x0a, 0x80, 0x0a, 0x62), 'utf-8'],
     ['a sequence cut by a line feed', Uint8Array.of(0xc3, 0x0a, 0xa9), 'utf-8'],

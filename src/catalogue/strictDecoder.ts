@@ -150,11 +150,18 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return appendCodes('', bytes, 0, bytes.length);
 }
 
+type NodeProcess = { process?: { getBuiltinModule?: (id: string) => { TextDecoder?: unknown } } };
+
 // The platform's decoder where it is the engine's own code: browsers and Node decode natively
 // far faster than any script. Where it is a script (Expo's on Hermes) or missing, ours wins.
 function hasNativeDecoder(): boolean {
   if (typeof TextDecoder !== 'function') return false;
-  return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(TextDecoder));
+  if (/\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(TextDecoder))) {
+    return true;
+  }
+  // Node's is a class in script around native decoding.
+  const node = (globalThis as NodeProcess).process?.getBuiltinModule?.('node:util');
+  return node !== undefined && node.TextDecoder === TextDecoder;
 }
 
 let nativeUtf8: TextDecoder | null | undefined;
