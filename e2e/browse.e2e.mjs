@@ -44,6 +44,16 @@ async function cellBoxes(page) {
   return cells;
 }
 
+// The category of feed B open, and its first item card with the item's name.
+async function openFirstCard(session) {
+  await openFeedBCategory(session);
+  const tile = visibleByTestId(session.page, 'item-tile-card').first();
+  await tile.waitFor();
+  const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
+  assert.ok(itemName);
+  return { tile, itemName };
+}
+
 const buttonColor = (page) =>
   visibleByTestId(page, 'retry-button').evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -202,11 +212,7 @@ describe('wish list', () => {
     test(`a hearted item is in the wish list and stays after a reload (${name})`, () =>
       withSession({}, async (session) => {
         const { page } = session;
-        await openFeedBCategory(session);
-        const tile = visibleByTestId(page, 'item-tile-card').first();
-        await tile.waitFor();
-        const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
-        assert.ok(itemName);
+        const { tile, itemName } = await openFirstCard(session);
         await tile.locator('[data-testid="item-tile-heart"]').click();
         await save(page);
 
@@ -265,10 +271,7 @@ describe('item card', () => {
   test('works from the keyboard: Enter on the card opens the item, Space on the heart hearts it', () =>
     withSession({}, async (session) => {
       const { page } = session;
-      await openFeedBCategory(session);
-      const tile = visibleByTestId(page, 'item-tile-card').first();
-      await tile.waitFor();
-      const itemName = await tile.locator('[data-testid="item-tile-name"]').textContent();
+      const { tile, itemName } = await openFirstCard(session);
 
       // The heart is a button of its own, named, and Space presses it once.
       const heart = tile.locator('[data-testid="item-tile-heart"]');

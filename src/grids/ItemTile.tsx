@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -12,6 +12,7 @@ import {
   HEART_RIPPLE,
   tileStyles,
   tileTexts,
+  usePictureOutcome,
   useTileActions,
   type ItemTileProps,
 } from './itemTileParts';
@@ -89,10 +90,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
 
 function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Element {
   const context = useScreenContext();
-  // The outcome belongs to the address it came from, so a new address starts out loading.
-  const [outcome, setOutcome] = useState<{ uri: string; phase: 'done' | 'failed' } | null>(null);
-  // An empty address never loads nor fails: it is a failure from the start.
-  const phase = uri === '' ? 'failed' : outcome?.uri === uri ? outcome.phase : 'loading';
+  const { phase, settle } = usePictureOutcome(uri);
   return (
     <View style={styles.imageArea} pointerEvents="none">
       {uri !== '' ? (
@@ -103,8 +101,8 @@ function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Elem
           cachePolicy="disk"
           style={StyleSheet.absoluteFill}
           accessibilityLabel={name}
-          onLoad={() => setOutcome({ uri, phase: 'done' })}
-          onError={() => setOutcome({ uri, phase: 'failed' })}
+          onLoad={() => settle('done')}
+          onError={() => settle('failed')}
           testID="item-tile-image"
         />
       ) : null}

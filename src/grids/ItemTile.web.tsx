@@ -1,4 +1,4 @@
-import React, { startTransition, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import React, { startTransition, type KeyboardEvent, type PointerEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
@@ -7,7 +7,13 @@ import { Colors } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
-import { tileStyles, tileTexts, useTileActions, type ItemTileProps } from './itemTileParts';
+import {
+  tileStyles,
+  tileTexts,
+  usePictureOutcome,
+  useTileActions,
+  type ItemTileProps,
+} from './itemTileParts';
 
 // The browser's card. A grid builds cards while it scrolls, and each view or text of the
 // component library costs a slow device about a millisecond to build, so the card is drawn
@@ -112,10 +118,7 @@ function Glyph({ name, color }: { name: keyof typeof MATERIAL_GLYPHS; color: str
 
 function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.Element {
   const context = useScreenContext();
-  // The outcome belongs to the address it came from, so a new address starts out loading.
-  const [outcome, setOutcome] = useState<{ uri: string; phase: 'done' | 'failed' } | null>(null);
-  // An empty address never loads nor fails: it is a failure from the start.
-  const phase = uri === '' ? 'failed' : outcome?.uri === uri ? outcome.phase : 'loading';
+  const { phase, settle } = usePictureOutcome(uri);
   return (
     <div className={css.imageArea}>
       {uri !== '' ? (
@@ -127,8 +130,8 @@ function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.El
           decoding="async"
           className={css.picture}
           // A picture arriving must not break into the grid building the rows ahead.
-          onLoad={() => startTransition(() => setOutcome({ uri, phase: 'done' }))}
-          onError={() => startTransition(() => setOutcome({ uri, phase: 'failed' }))}
+          onLoad={() => startTransition(() => settle('done'))}
+          onError={() => startTransition(() => settle('failed'))}
           data-testid="item-tile-image"
         />
       ) : null}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
@@ -66,6 +67,16 @@ export function useTileActions({ item, isClickFromFav, showInterstitialAds }: It
   };
 
   return { open, toggle };
+}
+
+/** Whether a card's picture is loading, shown or failed; `settle` records how it ended. */
+export function usePictureOutcome(uri: string) {
+  // The outcome belongs to the address it came from, so a new address starts out loading.
+  const [outcome, setOutcome] = useState<{ uri: string; phase: 'done' | 'failed' } | null>(null);
+  // An empty address never loads nor fails: it is a failure from the start.
+  const phase = uri === '' ? 'failed' : outcome?.uri === uri ? outcome.phase : 'loading';
+  const settle = (ended: 'done' | 'failed'): void => setOutcome({ uri, phase: ended });
+  return { phase, settle };
 }
 
 export const HEART_RIPPLE = { color: 'rgba(244, 67, 54, 0.24)', borderless: false, radius: 12 };
