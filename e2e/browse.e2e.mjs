@@ -294,4 +294,32 @@ describe('item card', () => {
       await visibleByTestId(page, 'details-name').waitFor();
       assert.equal(await visibleByTestId(page, 'details-name').textContent(), itemName);
     }));
+
+  test('a picture that fails shows the error sign alone; a slow one a named spinner after a moment', () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      let pictures = 0;
+      await page.route('**/images/items/**', async (route) => {
+        pictures++;
+        if (pictures % 2 === 1) return route.fulfill({ status: 404, body: 'gone' });
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        return route.continue().catch(() => undefined);
+      });
+      await openFeedBCategory(session);
+      await visibleByTestId(page, 'item-tile-card').first().waitFor();
+      const spinners = page.locator('[role="progressbar"][aria-label="Loading"]');
+      await waitUntil(async () => (await spinners.count()) > 0, { message: 'a spinner' });
+      // At first the spinner is there for screen readers but not yet drawn.
+      const opacity = () =>
+        spinners.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity)));
+      assert.ok((await opacity()).some((o) => o < 1));
+      await waitUntil(async () => (await opacity()).every((o) => o === 1), {
+        message: 'spinners drawn after a moment',
+      });
+      const failed = visibleByTestId(page, 'item-tile-image-error');
+      await waitUntil(async () => (await failed.count()) > 0, { message: 'an error sign' });
+      // No broken-picture sign or alternative text beside the error sign.
+      const cardsWithError = visibleByTestId(page, 'item-tile-card').filter({ has: failed });
+      assert.equal(await cardsWithError.locator('img').count(), 0);
+    }));
 });

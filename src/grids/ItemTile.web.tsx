@@ -121,7 +121,8 @@ function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.El
   const { phase, settle } = usePictureOutcome(uri);
   return (
     <div className={css.imageArea}>
-      {uri !== '' ? (
+      {/* A picture that failed goes: the browser would draw its broken-picture sign and text. */}
+      {phase !== 'failed' ? (
         // Decoded off the main thread. Cards exist only near the view, so the picture is
         // wanted now: no lazy loading, which would only add the browser's checks.
         <img
