@@ -46,15 +46,18 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
       </View>
       <TileImage uri={item.productImageUrl ?? ''} name={name} />
       <View style={styles.priceRow} pointerEvents="box-none">
-        <Text
-          style={[styles.price, onSale ? styles.listPriceStruck : styles.listPriceBold]}
-          testID="item-tile-list-price"
-        >
-          {listPrice}
-        </Text>
-        <Text style={[styles.price, styles.salePrice]} testID="item-tile-sale-price">
-          {salePrice}
-        </Text>
+        {/* Phones take touches on texts unless their holder lets them through. */}
+        <View style={styles.prices} pointerEvents="none">
+          <Text
+            style={[styles.price, onSale ? styles.listPriceStruck : styles.listPriceBold]}
+            testID="item-tile-list-price"
+          >
+            {listPrice}
+          </Text>
+          <Text style={[styles.price, styles.salePrice]} testID="item-tile-sale-price">
+            {salePrice}
+          </Text>
+        </View>
         <FavouriteHeart item={item} onPress={toggle} />
       </View>
     </View>

@@ -117,6 +117,7 @@ export const tileStyles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // Three parts list price, three sale price, one the heart.
+  prices: { flex: 6, flexDirection: 'row', alignItems: 'center' },
   price: { flex: 3, fontSize: 14, pointerEvents: 'none' },
   listPriceBold: { fontWeight: 'bold', color: '#000000' },
   listPriceStruck: { color: Colors.orange, textDecorationLine: 'line-through' },
