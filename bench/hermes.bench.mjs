@@ -56,5 +56,5 @@ try {
   if (run.error) throw run.error;
   process.exitCode = run.status ?? 1;
 } finally {
-  if (!process.env.KEEP) rmSync(work, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }

@@ -5,22 +5,18 @@ import { Image } from 'expo-image';
 import type { Item } from '../catalogue/Item';
 import MaterialIcons from '../screenServices/MaterialIcons';
 import { Colors } from '../screenServices/ProviderContantWedgt';
-import { useScreenContext } from '../screenServices/ScreenContext';
-import { useFavListObserving } from '../favourites/FavouritesContainer';
-import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import {
   HEART_RIPPLE,
   tileStyles,
-  tileTexts,
+  useHeart,
   usePictureOutcome,
-  useTileActions,
+  useItemTile,
   type ItemTileProps,
 } from './itemTileParts';
 
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
-  const { open, toggle } = useTileActions(props);
-  const { onSale, name, listPrice, salePrice, discount, label } = tileTexts(item);
+  const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
 
   // The card's control lies under its content, which lets taps through to it; the heart is
   // its sibling, not a control inside a control, so screen readers reach both. A grid builds
@@ -64,11 +60,8 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
   );
 }
 
-// Only the heart observes the wish list, so a change redraws nothing else of the card.
 function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }): React.JSX.Element {
-  const favourites = useFavListObserving();
-  const context = useScreenContext();
-  const inList = favourites.isItemInList(item);
+  const { inList, label } = useHeart(item);
   return (
     <View style={styles.heartCell} pointerEvents="box-none">
       <Pressable
@@ -77,7 +70,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
         android_ripple={HEART_RIPPLE}
         style={({ pressed }) => [styles.heart, pressed && styles.heartPressed]}
         accessibilityRole="button"
-        accessibilityLabel={AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
+        accessibilityLabel={label}
         accessibilityState={{ selected: inList }}
         testID="item-tile-heart"
       >
@@ -92,8 +85,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
 }
 
 function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Element {
-  const context = useScreenContext();
-  const { phase, settle } = usePictureOutcome(uri);
+  const { phase, settle, loadingLabel } = usePictureOutcome(uri);
   return (
     <View style={styles.imageArea} pointerEvents="none">
       {uri !== '' ? (
@@ -111,11 +103,7 @@ function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Elem
       ) : null}
       {phase === 'loading' ? (
         <View style={styles.overlay}>
-          <ActivityIndicator
-            color={Colors.white}
-            size="small"
-            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
-          />
+          <ActivityIndicator color={Colors.white} size="small" accessibilityLabel={loadingLabel} />
         </View>
       ) : null}
       {phase === 'failed' ? (

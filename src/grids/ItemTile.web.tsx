@@ -4,14 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { Item } from '../catalogue/Item';
 import { MATERIAL_GLYPHS } from '../screenServices/MaterialIcons';
 import { Colors } from '../screenServices/ProviderContantWedgt';
-import { useScreenContext } from '../screenServices/ScreenContext';
-import { useFavListObserving } from '../favourites/FavouritesContainer';
-import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import {
   tileStyles,
-  tileTexts,
+  useHeart,
   usePictureOutcome,
-  useTileActions,
+  useItemTile,
   type ItemTileProps,
 } from './itemTileParts';
 
@@ -20,8 +17,7 @@ import {
 // with plain elements carrying the same styles, turned into class names once.
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
-  const { open, toggle } = useTileActions(props);
-  const { onSale, name, listPrice, salePrice, discount, label } = tileTexts(item);
+  const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
   // The card's control lies under its content, which lets taps through to it; the heart is
   // its sibling, not a control inside a control, so screen readers reach both.
   return (
@@ -74,11 +70,8 @@ function onButtonKey(act: () => void) {
   };
 }
 
-// Only the heart observes the wish list, so a change redraws nothing else of the card.
 function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }): React.JSX.Element {
-  const favourites = useFavListObserving();
-  const context = useScreenContext();
-  const inList = favourites.isItemInList(item);
+  const { inList, label } = useHeart(item);
   // Feedback while pressed, inside the heart's circle, without redrawing anything.
   const pressed =
     (on: boolean) =>
@@ -90,7 +83,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
       <div
         role="button"
         tabIndex={0}
-        aria-label={AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
+        aria-label={label}
         aria-selected={inList}
         className={css.heart}
         onClick={onPress}
@@ -117,8 +110,7 @@ function Glyph({ name, color }: { name: keyof typeof MATERIAL_GLYPHS; color: str
 }
 
 function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.Element {
-  const context = useScreenContext();
-  const { phase, settle } = usePictureOutcome(uri);
+  const { phase, settle, loadingLabel } = usePictureOutcome(uri);
   return (
     <div className={css.imageArea}>
       {/* A picture that failed goes: the browser would draw its broken-picture sign and text. */}
@@ -138,7 +130,7 @@ function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.El
       ) : null}
       {phase === 'loading' ? (
         <div className={css.overlay}>
-          <Spinner label={AppLocaleLanguage.of(context, 'loading')} />
+          <Spinner label={loadingLabel} />
         </div>
       ) : null}
       {phase === 'failed' ? (

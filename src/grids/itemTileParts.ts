@@ -5,6 +5,7 @@ import type { Item } from '../catalogue/Item';
 import { Providerfluch } from '../screenServices/Providerfluch';
 import { Colors } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog } from '../platform/debugLog';
 import { discountText, dollars, hasSalePrice } from './priceTexts';
@@ -16,7 +17,7 @@ export type ItemTileProps = {
 };
 
 /** What a card says: its texts, and its name for screen readers. */
-export function tileTexts(item: Item) {
+function tileTexts(item: Item) {
   const onSale = hasSalePrice(item.salePrice);
   const name = item.productName ?? '';
   const listPrice = dollars(item.originalPrice);
@@ -31,8 +32,9 @@ export function tileTexts(item: Item) {
   };
 }
 
-/** Opening the item's page, and adding it to or taking it from the wish list. */
-export function useTileActions({ item, isClickFromFav, showInterstitialAds }: ItemTileProps) {
+/** What a card shows, and its actions: opening the item's page, and adding it to or taking it
+ * from the wish list. */
+export function useItemTile({ item, isClickFromFav, showInterstitialAds }: ItemTileProps) {
   const context = useScreenContext();
 
   const open = (): void => {
@@ -66,17 +68,27 @@ export function useTileActions({ item, isClickFromFav, showInterstitialAds }: It
     }
   };
 
-  return { open, toggle };
+  return { ...tileTexts(item), open, toggle };
+}
+
+/** Whether the heart's item is in the wish list, and the heart's name; only the heart observes
+ * the list, so a change redraws nothing else of the card. */
+export function useHeart(item: Item) {
+  const favourites = useFavListObserving();
+  const context = useScreenContext();
+  const inList = favourites.isItemInList(item);
+  return { inList, label: AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav') };
 }
 
 /** Whether a card's picture is loading, shown or failed; `settle` records how it ended. */
 export function usePictureOutcome(uri: string) {
+  const context = useScreenContext();
   // The outcome belongs to the address it came from, so a new address starts out loading.
   const [outcome, setOutcome] = useState<{ uri: string; phase: 'done' | 'failed' } | null>(null);
   // An empty address never loads nor fails: it is a failure from the start.
   const phase = uri === '' ? 'failed' : outcome?.uri === uri ? outcome.phase : 'loading';
   const settle = (ended: 'done' | 'failed'): void => setOutcome({ uri, phase: ended });
-  return { phase, settle };
+  return { phase, settle, loadingLabel: AppLocaleLanguage.of(context, 'loading') };
 }
 
 export const HEART_RIPPLE = { color: 'rgba(244, 67, 54, 0.24)', borderless: false, radius: 12 };
