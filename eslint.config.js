@@ -16,7 +16,7 @@ const NATIVE_SDKS = [
 // The layers of src, bottom first. A layer imports from the layers below it only;
 // the members of one layer do not import each other.
 const LAYERS = [
-  ['platform'],
+  ['platform', 'theme'],
   ['config.ts'],
   ['i18n', 'catalogue'],
   ['favourites'],

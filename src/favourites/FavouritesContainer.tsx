@@ -8,10 +8,13 @@ import React, {
 } from 'react';
 
 import { ItemsFavListProvider } from './ItemsFavListProvider';
+import { SharedPref } from './SharedPref';
 
-// Makes the one wish list at its first lookup and keeps it for the container's life.
+// Makes the one wish list at its first lookup and keeps it for the container's life, with the
+// one persistence object of the wish list and the open counter.
 class LazyFavList {
   private _instance: ItemsFavListProvider | null = null;
+  readonly sharedPref = new SharedPref('appOpenCounter');
 
   get(): ItemsFavListProvider {
     this._instance ??= new ItemsFavListProvider();
@@ -31,11 +34,20 @@ export function FavouritesContainer({ children }: { children: ReactNode }): Reac
   return <FavListContext.Provider value={favList}>{children}</FavListContext.Provider>;
 }
 
-// Lookup without observing: the caller is never redrawn by a change of the list.
-export function useFavListProvider(): ItemsFavListProvider {
+function useContainer(): LazyFavList {
   const favList = useContext(FavListContext);
   if (favList === null) throw new Error('the wish list needs FavouritesContainer above it');
-  return favList.get();
+  return favList;
+}
+
+/** The one persistence object of the wish list and the app-open counter. */
+export function useSharedPref(): SharedPref {
+  return useContainer().sharedPref;
+}
+
+// Lookup without observing: the caller is never redrawn by a change of the list.
+export function useFavListProvider(): ItemsFavListProvider {
+  return useContainer().get();
 }
 
 // Observing lookup: the caller redraws on every change report.

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../screenServices/MaterialIcons';
 
-import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import MaterialIcons from '../theme/MaterialIcons';
+import { Colors } from '../theme/Colors';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 

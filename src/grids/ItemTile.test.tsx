@@ -1,7 +1,7 @@
 import React from 'react';
 import type { TextStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import MaterialIcons from '../screenServices/MaterialIcons';
+import MaterialIcons from '../theme/MaterialIcons';
 
 import { makeItem } from '../testing/items';
 import { renderWithApp } from '../testing/renderWithApp';

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 
 import type { Item } from '../catalogue/Item';
-import MaterialIcons from '../screenServices/MaterialIcons';
-import { Colors } from '../screenServices/ProviderContantWedgt';
+import MaterialIcons from '../theme/MaterialIcons';
+import { Colors } from '../theme/Colors';
 import {
   HEART_RIPPLE,
   tileStyles,

@@ -2,8 +2,8 @@ import React, { startTransition, type KeyboardEvent, type PointerEvent } from 'r
 import { StyleSheet } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
-import { MATERIAL_GLYPHS } from '../screenServices/MaterialIcons';
-import { Colors } from '../screenServices/ProviderContantWedgt';
+import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
+import { Colors } from '../theme/Colors';
 import {
   tileStyles,
   useHeart,

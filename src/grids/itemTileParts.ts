@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
 import { Providerfluch } from '../screenServices/Providerfluch';
-import { Colors } from '../screenServices/ProviderContantWedgt';
+import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog } from '../platform/debugLog';
-import { discountText, dollars, hasSalePrice } from './priceTexts';
+import { discountText, dollars, hasSalePrice } from '../catalogue/priceTexts';
 
 export type ItemTileProps = {
   item: Item;

@@ -2,6 +2,9 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 export type AppLifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
+/** Registers a listener of lifecycle changes; the result takes it away again. */
+export type LifecycleSubscribe = (listener: (state: AppLifecycleState) => void) => () => void;
+
 // Maps the platform's app states onto four: Android and the web go straight from
 // active to background, which is reported as inactive and then paused.
 export function createLifecycleMapper(

@@ -1,5 +1,5 @@
 import type { IconGlyph, NotificationBarSpec } from './notificationTypes';
-import { Colors } from './ProviderContantWedgt';
+import { Colors } from '../theme/Colors';
 import type { ScreenContext } from './ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 

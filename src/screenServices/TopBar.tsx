@@ -1,9 +1,10 @@
 import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from './MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, ProviderContantWedgt } from './ProviderContantWedgt';
+import MaterialIcons from '../theme/MaterialIcons';
+import { Colors } from '../theme/Colors';
+import { ProviderContantWedgt } from './ProviderContantWedgt';
 import { useFocusOnShow } from './useFocusOnShow';
 
 type Props = {

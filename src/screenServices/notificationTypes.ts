@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type MaterialIcons from './MaterialIcons';
+import type MaterialIcons from '../theme/MaterialIcons';
 
 export type IconGlyph = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { appConfig } from '../config';
-import { Colors } from '../screenServices/ProviderContantWedgt';
+import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
 import { useFavListObserving } from '../favourites/FavouritesContainer';

@@ -12,20 +12,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import EvilIcons from '@expo/vector-icons/EvilIcons';
-import MaterialIcons from '../screenServices/MaterialIcons';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../theme/MaterialIcons';
 import { adPlacesShown } from '../ads/adPlaces';
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import type { Item } from '../catalogue/Item';
-import { formatDouble } from '../catalogue/numbers';
-import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import { Colors } from '../theme/Colors';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
-import { discountText, dollars, hasSalePrice } from '../grids/priceTexts';
+import { discountText, dollars, hasSalePrice, plainDollars } from '../catalogue/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
 import { useMouseDragPaging } from './useMouseDragPaging';
@@ -91,7 +91,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
             style={onSale ? styles.listPriceStruck : styles.listPriceBold}
             testID="details-list-price"
           >
-            {item.originalPrice === null ? '' : `$${formatDouble(item.originalPrice)}`}
+            {plainDollars(item.originalPrice)}
           </Text>
           <Text style={styles.salePrice} testID="details-sale-price">
             {onSale ? dollars(item.salePrice) : ''}

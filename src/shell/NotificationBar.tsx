@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
-import MaterialIcons from '../screenServices/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../theme/MaterialIcons';
 import type { NotificationBarSpec } from '../screenServices/notificationTypes';
 
 type Props = { spec: NotificationBarSpec; onGone: () => void };

@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvideInterstitial, useScreenContext } from '../screenServices/ScreenContext';
-import { SharedPref } from '../favourites/SharedPref';
+import { useSharedPref } from '../favourites/FavouritesContainer';
+import { useWishListSync } from '../favourites/useWishListSync';
 import { connectivity } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
 import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';
@@ -11,13 +12,12 @@ import { useAppOpenCounter } from './useAppOpenCounter';
 import { useConnectivityNotices } from './useConnectivityNotices';
 import { useInterstitialHolder } from './useInterstitialHolder';
 import { useLifecycleRelay } from './useLifecycleRelay';
-import { useWishListSync } from './useWishListSync';
 
 // Lives for the whole run: keeps the wish list stored, counts openings, holds the
 // next interstitial and watches the connection. It always shows the categories.
 export function StartScreen(): React.JSX.Element {
   const context = useScreenContext();
-  const [sharedPref] = useState(() => new SharedPref('appOpenCounter'));
+  const sharedPref = useSharedPref();
   // React sets up a component's effects in the order of its hooks and takes them down in
   // the same order: the lifecycle registration comes first and goes first.
   const onLifecycle = useLifecycleRelay(lifecycle.subscribe);

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
+import { Colors } from '../theme/Colors';
+import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useAppLocale } from '../i18n/LocalizationProvider';
 
 // Shown instead of a blank screen when start-up could not finish.

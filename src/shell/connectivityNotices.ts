@@ -1,5 +1,5 @@
 import { CONNECTION_NOTICE_MS } from '../screenServices/Providerfluch';
-import { Colors } from '../screenServices/ProviderContantWedgt';
+import { Colors } from '../theme/Colors';
 import type { ScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { connectivity, type ConnectivityResult } from '../platform/connectivity';

@@ -1,6 +1,33 @@
 import type { Category } from '../catalogue/Category';
 import type { Item } from '../catalogue/Item';
-import { itemKey } from './navigation';
+
+// An item's address names it by the key its equality uses (`productImageUrl`).
+export function itemKey(item: Item): string {
+  return item.productImageUrl ?? '';
+}
+
+// Items opened in this run, so that their pages (and back and forward to them) need no
+// download. Bounded: a long session opens many.
+const KNOWN_LIMIT = 200;
+const knownItems = new Map<string, Item>();
+
+/** Keeps an item being opened, so that its address finds it again. */
+export function rememberItem(item: Item): void {
+  const key = itemKey(item);
+  knownItems.delete(key);
+  knownItems.set(key, item);
+  if (knownItems.size > KNOWN_LIMIT) knownItems.delete(knownItems.keys().next().value as string);
+}
+
+/** The item under `key` that is at hand at once: opened earlier in this run, or in the wish
+ * list as it stands now. */
+export function itemAtHand(key: string, wishList: readonly Item[]): Item | null {
+  return knownItems.get(key) ?? findByKey(wishList, key);
+}
+
+function findByKey(list: readonly Item[], key: string): Item | null {
+  return list.find((item) => itemKey(item) === key) ?? null;
+}
 
 export type ItemLookup = {
   /** The wish list as it stands now. */
@@ -14,7 +41,7 @@ export type ItemLookup = {
 
 /** The item an address names, or null when neither the wish list nor its category holds it. */
 export async function resolveItemKey(key: string, lookup: ItemLookup): Promise<Item | null> {
-  const match = (list: readonly Item[]) => list.find((item) => itemKey(item) === key) ?? null;
+  const match = (list: readonly Item[]) => findByKey(list, key);
   const inList = match(lookup.wishList);
   if (inList) return inList;
   try {

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { Item } from '../catalogue/Item';
 import type { Navigator, PageRequest } from '../screenServices/ScreenContext';
+import { itemKey, rememberItem } from './itemAddress';
 
 // Plain values only, so that every page has an address and survives a reload: a category
 // by its place in the table, an item by the key its equality uses (`productImageUrl`).
@@ -16,27 +16,6 @@ export type RootStackParamList = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export function itemKey(item: Item): string {
-  return item.productImageUrl ?? '';
-}
-
-// Items opened in this run, so that their pages (and back and forward to them) need no
-// download. Bounded: a long session opens many.
-const KNOWN_LIMIT = 200;
-const knownItems = new Map<string, Item>();
-
-function remember(item: Item): void {
-  const key = itemKey(item);
-  knownItems.delete(key);
-  knownItems.set(key, item);
-  if (knownItems.size > KNOWN_LIMIT) knownItems.delete(knownItems.keys().next().value as string);
-}
-
-/** An item opened earlier in this run under `key`, if any. */
-export function knownItem(key: string): Item | undefined {
-  return knownItems.get(key);
-}
-
 // Pages are always pushed anew, so the same page kind can stand twice in the stack.
 export const appNavigator: Navigator = {
   push(page: PageRequest): void {
@@ -49,7 +28,7 @@ export const appNavigator: Navigator = {
         navigationRef.dispatch(StackActions.push('Favourites'));
         return;
       case 'itemDetails': {
-        remember(page.item);
+        rememberItem(page.item);
         const key = itemKey(page.item);
         // An item card stands in a category page or in the wish list; its page goes below that.
         const from = navigationRef.getCurrentRoute();

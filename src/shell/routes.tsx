@@ -4,14 +4,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Item } from '../catalogue/Item';
 import { Providerhelp } from '../catalogue/Providerhelp';
-import { SharedPref } from '../favourites/SharedPref';
-import { Colors } from '../screenServices/ProviderContantWedgt';
+import { useSharedPref } from '../favourites/FavouritesContainer';
+import { Colors } from '../theme/Colors';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { CategoryScreen } from '../screens/CategoryScreen';
 import { ItemDetailsScreen } from '../screens/ItemDetailsScreen';
-import { pageInstead, resolveItemKey } from './itemAddress';
+import { itemAtHand, pageInstead, resolveItemKey } from './itemAddress';
 import { categoryAt } from './linking';
-import { itemKey, knownItem, type RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation';
 
 /** The product title that page titles name. */
 export const PRODUCT_TITLE = 'Tessaro';
@@ -42,8 +42,9 @@ export function ItemDetailsRoute({
   const context = useScreenContext();
   const { key } = route.params;
   const categoryIndex = 'category' in route.params ? route.params.category : undefined;
-  const [item, setItem] = useState<Item | null>(
-    () => knownItem(key) ?? context.favourites.itemFavList.find((i) => itemKey(i) === key) ?? null,
+  const sharedPref = useSharedPref();
+  const [item, setItem] = useState<Item | null>(() =>
+    itemAtHand(key, context.favourites.itemFavList),
   );
 
   useEffect(() => {
@@ -52,7 +53,7 @@ export function ItemDetailsRoute({
     const category = categoryIndex === undefined ? undefined : categoryAt(categoryIndex);
     void resolveItemKey(key, {
       wishList: context.favourites.itemFavList,
-      readSavedWishList: () => new SharedPref('appOpenCounter').readFavoritesToSharedPref(),
+      readSavedWishList: () => sharedPref.readFavoritesToSharedPref(),
       category,
       download: Providerhelp.getItemListFromURL,
     }).then((found) => {

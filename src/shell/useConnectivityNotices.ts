@@ -10,7 +10,7 @@ import {
   showConnectivityFlushBar,
 } from './connectivityNotices';
 import { useLatest } from './useLatest';
-import type { LifecycleSubscribe } from './useLifecycleRelay';
+import type { LifecycleSubscribe } from '../platform/lifecycle';
 
 export type ConnectivityMonitor = typeof connectivity;
 

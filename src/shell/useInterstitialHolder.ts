@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { InterstitialCadence, makeTargetingInfo } from '../ads/interstitialCadence';
 import type { ShowInterstitialAds } from '../screenServices/ScreenContext';
-import type { LifecycleSubscribe } from './useLifecycleRelay';
+import type { LifecycleSubscribe } from '../platform/lifecycle';
 
 // Holds one interstitial loaded ahead, fresh again after each pause, and hands out
 // the trigger that shows it at every second opening.

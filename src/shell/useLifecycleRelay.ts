@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { lifecycle, AppLifecycleState } from '../platform/lifecycle';
+import type { AppLifecycleState, LifecycleSubscribe } from '../platform/lifecycle';
 import { createListeners } from '../platform/observable';
-
-export type LifecycleSubscribe = typeof lifecycle.subscribe;
 
 // The screen registers once with the platform; its duties listen to that one
 // registration and hear each change in the order they subscribed.

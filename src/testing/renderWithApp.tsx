@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { configure, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import EvilIcons from '@expo/vector-icons/EvilIcons';
-import MaterialIcons from '../screenServices/MaterialIcons';
+import MaterialIcons from '../theme/MaterialIcons';
 
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import type { NotificationBarSpec, NotificationHost } from '../screenServices/notificationTypes';

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
-import { SharedPref } from '../favourites/SharedPref';
+import { ItemsFavListProvider } from './ItemsFavListProvider';
+import { SharedPref } from './SharedPref';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { createListeners } from '../platform/observable';

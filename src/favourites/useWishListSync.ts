@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
-import type { SharedPref } from '../favourites/SharedPref';
 import { reportUncaught } from '../platform/debugLog';
-import { useLatest } from './useLatest';
-import type { LifecycleSubscribe } from './useLifecycleRelay';
+import type { LifecycleSubscribe } from '../platform/lifecycle';
+import type { ItemsFavListProvider } from './ItemsFavListProvider';
+import type { SharedPref } from './SharedPref';
 import { WishListSync } from './wishListSync';
 
 // Reads the stored wish list at set-up and on each return to the foreground, and
@@ -14,7 +13,12 @@ export function useWishListSync(
   favourites: ItemsFavListProvider,
   onLifecycle: LifecycleSubscribe,
 ): void {
-  const currentFavourites = useLatest(favourites);
+  // The sync is set up once; it reaches the newest wish list through this getter.
+  const latest = useRef(favourites);
+  useEffect(() => {
+    latest.current = favourites;
+  }, [favourites]);
+  const currentFavourites = useCallback(() => latest.current, []);
   useEffect(() => {
     const sync = new WishListSync(sharedPref, currentFavourites);
     const loadSharedPrefs = (): void => void sync.loadSharedPrefs().catch(reportUncaught);

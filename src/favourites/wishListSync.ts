@@ -1,7 +1,7 @@
 import type { Item } from '../catalogue/Item';
-import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
-import type { SharedPref } from '../favourites/SharedPref';
 import { reportUncaught } from '../platform/debugLog';
+import type { ItemsFavListProvider } from './ItemsFavListProvider';
+import type { SharedPref } from './SharedPref';
 
 // Changes of one moment (a tap, a read applied) share one save; an app killed soon after a
 // tap must still find the favourite, so the wait stays far below a human's next action.

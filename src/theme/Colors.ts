@@ -1,0 +1,18 @@
+// The app's colours; drawing code takes its colours from here.
+export const Colors = Object.freeze({
+  red: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  orange: '#FF9800',
+  orangeAccent: '#FFAB40',
+  darkGrey: '#303030',
+  lightGreyBorder: '#EEEEEE',
+  darkPink: '#C2185B',
+  lightPink: '#FFEBEE',
+  greyText: '#757575',
+  translucentBlack: 'rgba(0, 0, 0, 0.4)',
+});
+
+/** The error view's retry colour. */
+export const ColorsErr = Colors.orange;
