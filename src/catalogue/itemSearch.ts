@@ -215,7 +215,8 @@ export class ItemSearch {
     if (words[lead].digraphs !== null) forms.push(words[lead].digraphs as string);
 
     let count = 0;
-    for (const form of forms) {
+    for (let f = 0; f < forms.length; f++) {
+      const form = forms[f];
       let from = 0;
       let low = 0;
       for (let at = names.indexOf(form, from); at !== -1; at = names.indexOf(form, from)) {
@@ -232,8 +233,11 @@ export class ItemSearch {
           }
           i = lo;
         }
-        if (marks[i] !== generation) {
-          marks[i] = generation;
+        // One form finds an item once; a second one may find it again.
+        if (f === 0) {
+          found[count++] = i;
+          if (forms.length > 1) marks[i] = generation;
+        } else if (marks[i] !== generation) {
           found[count++] = i;
         }
         // The rest of this item's segment can add nothing.
@@ -244,6 +248,7 @@ export class ItemSearch {
     // Two forms found their items in two runs; back into list order.
     if (forms.length > 1) found.subarray(0, count).sort();
 
+    if (words.length === 1) return count;
     let kept = 0;
     for (let k = 0; k < count; k++) {
       const i = found[k];
