@@ -1,6 +1,6 @@
 // Product names for the search benchmark, from a fixed seed: the demo feed's brands and
 // products, and the same kind of products named as German, Italian, Spanish and Portuguese
-// shops name them, so that about a third of the names carry accents or ß. Runs under Node
+// shops name them, so that about half of the names carry accents or ß. Runs under Node
 // and the phone engine's command line alike (no Intl, no normalize).
 import { Item } from '../src/catalogue/Item';
 import { mulberry32 } from '../src/catalogue/testing/seededRandom';

@@ -100,7 +100,7 @@ function holds(segment: string, word: Word): boolean {
 
 /**
  * A downloaded list made ready for searching. `prepare` works in slices between turns of the
- * event loop: for 50,000 items about 0.3 s of work on the phone engine's command line, in
+ * event loop: for 50,000 items 0.3 to 0.4 s of work on the phone engine's command line, in
  * slices of a few milliseconds. `find` is synchronous and cheap enough to run on every change
  * of the query: a few milliseconds there for 50,000 items, up to about 30 for a one-letter
  * word that nearly every name holds.
