@@ -4,7 +4,7 @@
 // server (cache disabled, median of BENCH_REPS loads, side by side), the same under 4x CPU
 // throttling, and Lighthouse's four scores in its mobile mode.
 // Usage: node bench/start.bench.mjs   (npm run bench:web runs it after bench/web.bench.mjs)
-//   BENCH_PORT      demo server port (default 8093, as the build was made for)
+//   BENCH_PORT      demo server port (default: the one the build was made for)
 //   BENCH_REPS      loads per page and setting (default 5)
 //   BENCH_SKIP_LIGHTHOUSE=1  leaves Lighthouse out
 //   CHROMIUM_PATH   the browser, else chromium or chromium-browser on PATH
@@ -20,7 +20,6 @@ import { generateDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { CHROMIUM_ARGS, ROOT, findChromium } from '../e2e/helpers.mjs';
 
-const PORT = Number(process.env.BENCH_PORT || 8093);
 const REPS = Math.max(1, Number(process.env.BENCH_REPS || 5));
 const WEB_ROOT = path.join(ROOT, 'dist-bench');
 const PLAIN_PAGE = 'bench-plain.html';
@@ -162,20 +161,37 @@ async function lighthouseScores(url) {
   }
 }
 
+// The build bakes its server's address in; bench/web.bench.mjs notes it beside the build.
+function builtPort() {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(WEB_ROOT, 'bench-build.json'), 'utf8'));
+    return Number(new URL(stamp.TESSARO_FEED_A_URL).port) || null;
+  } catch {
+    return null;
+  }
+}
+
 async function main() {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error('dist-bench/ is missing: run bench/web.bench.mjs first (npm run bench:web)');
   }
-  const origin = `http://127.0.0.1:${PORT}`;
+  const port = Number(process.env.BENCH_PORT) || builtPort() || 8093;
+  const origin = `http://127.0.0.1:${port}`;
   const plainFile = path.join(WEB_ROOT, PLAIN_PAGE);
   writeFileSync(plainFile, plainPage(origin));
   const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'tessaro-bench-start-'));
   await generateDemoData({ dataRoot, origin });
   const server = await startDemoServer({
-    port: PORT,
+    port,
     webRoot: WEB_ROOT,
     dataRoot,
     testRoutes: true,
+  }).catch((error) => {
+    throw error?.code === 'EADDRINUSE'
+      ? new Error(
+          `port ${port}, for which dist-bench/ was built, is taken: free it, or build again`,
+        )
+      : error;
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),

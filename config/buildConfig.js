@@ -58,6 +58,18 @@ function readId(env, name, fallback, pattern, shape) {
   return value;
 }
 
+// Only a scheme, host and port: the demo paths are appended to it.
+function readOrigin(env, name) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return DEMO_ORIGIN;
+  const value = checkUrl(name, raw.trim());
+  const url = new URL(value);
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    fail(name, `must be an origin such as http://127.0.0.1:9000, without a path: "${value}"`);
+  }
+  return url.origin;
+}
+
 function readFile(env, name) {
   const raw = env[name];
   if (raw === undefined || raw === '') return null;
@@ -68,7 +80,8 @@ function readFile(env, name) {
  * @param {Record<string, string | undefined>} env
  */
 function resolveBuildConfig(env) {
-  const demo = demoDefaults();
+  // Where the demo server of this build listens; the addresses set one by one still win.
+  const demo = demoDefaults(readOrigin(env, 'TESSARO_DEMO_ORIGIN'));
   let categoryImageUrls = demo.categoryImageUrls;
   const rawImages = env.TESSARO_CATEGORY_IMAGE_URLS;
   if (rawImages !== undefined && rawImages !== '') {

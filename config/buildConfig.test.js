@@ -38,6 +38,23 @@ test('empty values count as not set; given values are used trimmed', () => {
   expect(config.categoryImageUrls[10]).toBe('https://cdn.example/c10.png');
 });
 
+test('TESSARO_DEMO_ORIGIN moves every demo address there; addresses given one by one win', () => {
+  const config = resolveBuildConfig({
+    TESSARO_DEMO_ORIGIN: ' http://127.0.0.1:41234/ ',
+    TESSARO_FEED_B_URL: 'https://feeds.example/b.csv',
+  });
+  const demo = [config.feedAUrl, config.bannerUrl, config.emptyWishListUrl];
+  for (const url of [...demo, ...config.categoryImageUrls]) {
+    expect(new URL(url).origin).toBe('http://127.0.0.1:41234');
+  }
+  expect(config.feedAUrl).toBe('http://127.0.0.1:41234/feeds/a/products.csv');
+  expect(config.feedBUrl).toBe('https://feeds.example/b.csv');
+  const standard = resolveBuildConfig({});
+  expect(config.categoryImageUrls.map((u) => new URL(u).pathname)).toEqual(
+    standard.categoryImageUrls.map((u) => new URL(u).pathname),
+  );
+});
+
 test.each([
   { name: 'TESSARO_FEED_A_URL', value: 'feeds/a.csv', why: 'relative address' },
   { name: 'TESSARO_FEED_B_URL', value: 'ftp://feeds.example/b.csv', why: 'not http(s)' },
@@ -47,6 +64,9 @@ test.each([
   { name: 'TESSARO_ADMOB_INTERSTITIAL_ID', value: 'ca-app-pub-123~456', why: 'an app id' },
   { name: 'TESSARO_ADMOB_NATIVE_ID', value: 'native', why: 'no id at all' },
   { name: 'TESSARO_ANDROID_PACKAGE', value: 'catalogue', why: 'one segment' },
+  { name: 'TESSARO_DEMO_ORIGIN', value: '127.0.0.1:9000', why: 'no scheme' },
+  { name: 'TESSARO_DEMO_ORIGIN', value: 'http://127.0.0.1:9000/demo', why: 'a path' },
+  { name: 'TESSARO_DEMO_ORIGIN', value: 'http://127.0.0.1:9000/?x=1', why: 'a query' },
   { name: 'TESSARO_CATEGORY_IMAGE_URLS', value: images(CATEGORY_COUNT - 1), why: 'ten addresses' },
   {
     name: 'TESSARO_CATEGORY_IMAGE_URLS',
