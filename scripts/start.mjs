@@ -3,18 +3,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import buildConfig from '../config/buildConfig.js';
+import { DEMO_PORT, demoDefaults } from '../config/buildConfig.js';
 import { ensureDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT || buildConfig.DEMO_PORT);
+const port = Number(process.env.PORT || DEMO_PORT);
 const origin = `http://127.0.0.1:${port}`;
 
 // The app's built-in demo addresses name the default port; point them at the real one,
 // leaving alone any address the caller set.
-const demo = buildConfig.demoDefaults(origin);
+const demo = demoDefaults(origin);
 const demoEnv = {
   TESSARO_FEED_A_URL: demo.feedAUrl,
   TESSARO_FEED_B_URL: demo.feedBUrl,

@@ -17,7 +17,7 @@ const CATEGORY_TABLE: readonly (readonly [string, FeedKey])[] = [
   ['Lap', 'A'],
 ];
 
-export const CATEGORY_COLOR = 0xffcfd8dc;
+const CATEGORY_COLOR = 0xffcfd8dc;
 
 let colors: number[] | null = null;
 

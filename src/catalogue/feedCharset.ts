@@ -39,7 +39,7 @@ export function charsetOf(contentType: string | null): Charset {
 }
 
 /** The body is not valid in its declared character set. */
-export class FeedDecodingError extends Error {
+class FeedDecodingError extends Error {
   constructor(charset: Charset) {
     super(`The feed body is not valid ${charset}`);
     this.name = 'FeedDecodingError';

@@ -12,7 +12,7 @@ import { parseDiscountText, parsePriceText } from './numbers';
 // not split. The row is read where it lies in the decoded text (no copy per line), jumping
 // between commas and quotes with indexOf, and stops after the last column in use.
 
-export const MIN_FIELDS = 13;
+const MIN_FIELDS = 13;
 
 const CHAR_QUOTE = 0x22;
 const CHAR_PERCENT = 0x25;

@@ -19,7 +19,7 @@ import {
 
 import { cellWidth } from './gridGeometry';
 
-export type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
+type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
 
 type Props<T> = {
   data: readonly T[];

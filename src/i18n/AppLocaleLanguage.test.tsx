@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 
 import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';

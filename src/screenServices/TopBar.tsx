@@ -16,7 +16,7 @@ type Props = {
   takesFocus?: boolean;
 };
 
-export const TOP_BAR_HEIGHT = 56;
+const TOP_BAR_HEIGHT = 56;
 
 type IconButtonProps = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

@@ -42,7 +42,7 @@ export function FavScreen({
   );
 }
 
-export function EmptyWishList(): React.JSX.Element {
+function EmptyWishList(): React.JSX.Element {
   const context = useScreenContext();
   const [aspect, setAspect] = useState<number | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });

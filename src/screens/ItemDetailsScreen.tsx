@@ -30,7 +30,7 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
 import { useMouseDragPaging } from './useMouseDragPaging';
 
-export function galleryPages(allImageUrls: string | null): string[] {
+function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
 }
 

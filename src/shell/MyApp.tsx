@@ -9,7 +9,7 @@ import { retryFailedFonts } from '../platform/fonts';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { FavScreen } from '../screens/FavScreen';
-import { APP_LOCALIZATION, AppProviders } from './AppProviders';
+import { AppProviders } from './AppProviders';
 import { APP_FONTS } from './appFonts';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -21,14 +21,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#FFFFFF', background: '#FFFFFF' },
 };
 
-// The root's configuration; pages are pushed as themselves, so there is no route table.
-export const MY_APP_SETTINGS = Object.freeze({
-  theme,
-  ...APP_LOCALIZATION,
-  home: StartScreen,
-  routes: Object.freeze({}),
-  debugShowCheckedModeBanner: false,
-});
+// The root's configuration: its look and its first page (the texts are chosen in AppProviders).
+const MY_APP_SETTINGS = Object.freeze({ theme, home: StartScreen });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 // The attribution is the same in every language.
-export const AD_ATTRIBUTION = 'AD';
+const AD_ATTRIBUTION = 'AD';
 
 export function AdBadge({ fontSize = 11 }: { fontSize?: number }): React.JSX.Element {
   return <Text style={[styles.badge, { fontSize }]}>{AD_ATTRIBUTION}</Text>;
