@@ -44,7 +44,7 @@ async function bundle() {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    plugins: [require.resolve('@babel/plugin-transform-classes')],
   }).code;
 }
 
