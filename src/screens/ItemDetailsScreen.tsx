@@ -63,7 +63,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           onPress={context.navigator.pop}
           style={[styles.back, { top: 10 + insets.top }]}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
           testID="details-back"
         >
           <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
