@@ -70,7 +70,7 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  message: { color: '#000000', fontSize: 16 },
+  message: { color: Colors.black, fontSize: 16 },
   button: {
     minWidth: 88,
     minHeight: 36,

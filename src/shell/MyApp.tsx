@@ -15,10 +15,11 @@ import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE } from './routes';
 import { StartScreen } from './StartScreen';
+import { Colors } from '../theme/Colors';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: Colors.white, background: Colors.white },
 };
 
 // The root's configuration: its look and its first page (the texts are chosen in AppProviders).
@@ -83,5 +84,5 @@ export function MyApp(): React.JSX.Element {
 
 // The wish list paints no background of its own and writes in white.
 const styles = StyleSheet.create({
-  favouritesBackdrop: { backgroundColor: '#455A64' },
+  favouritesBackdrop: { backgroundColor: Colors.blueGrey },
 });
