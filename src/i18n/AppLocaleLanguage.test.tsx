@@ -86,7 +86,7 @@ describe('locale resolution', () => {
     { device: 'de', resolved: 'de' },
     { device: null, resolved: 'en' },
   ])('$device resolves to $resolved, without a region', ({ device, resolved }) => {
-    const [languageCode, countryCode] = device?.split('-') ?? [];
+    const [languageCode = '', countryCode] = device?.split('-') ?? [];
     const locale = device === null ? null : { languageCode, countryCode };
     expect(resolveAppLocale(locale, SUPPORTED_LOCALES)).toEqual({ languageCode: resolved });
   });
