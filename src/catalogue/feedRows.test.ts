@@ -162,17 +162,17 @@ describe('parseRow', () => {
   });
 
   test('agrees with the literal row steps on random rows', () => {
+    // Seeded, so that rows that disagree come back on the next run.
+    const random = mulberry32(20240611);
     const alphabet = [',', ',', '"', '"', 'a', '1', '2', '.', '%', ' ', '0x', 'e', '\r'];
     const randomField = (): string =>
       Array.from(
-        { length: Math.floor(Math.random() * 5) },
-        () => alphabet[Math.floor(Math.random() * alphabet.length)],
+        { length: Math.floor(random() * 5) },
+        () => alphabet[Math.floor(random() * alphabet.length)],
       ).join('');
     const mismatches: string[] = [];
     for (let i = 0; i < 20000; i++) {
-      const line = Array.from({ length: 10 + Math.floor(Math.random() * 8) }, randomField).join(
-        ',',
-      );
+      const line = Array.from({ length: 10 + Math.floor(random() * 8) }, randomField).join(',');
       const reference = referenceFields(line);
       const fields = rowFields(line);
       const sameFields =
