@@ -28,6 +28,31 @@ const LAYERS = [
   ['main.tsx'],
 ];
 
+// Colours are named once, in src/theme; drawing code takes them from there. Hex, rgb(a) and
+// hsl(a) texts anywhere, and colour names given to a colour prop or style key.
+const COLOUR_MESSAGE = 'Name the colour in src/theme/Colors.ts and take it from there.';
+const COLOUR_KEY = '/^(?:color|[a-zA-Z]+Color)$/';
+const COLOUR_LITERALS = [
+  'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(?:rgba?|hsla?)\\(/i]',
+  'TemplateElement[value.raw=/^(?:rgba?|hsla?)\\(/i]',
+  `Property[key.name=${COLOUR_KEY}] Literal[value=/^[a-zA-Z]+$/]`,
+  `JSXAttribute[name.name=${COLOUR_KEY}] Literal[value=/^[a-zA-Z]+$/]`,
+].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
+
+// A control's accessible name is read out in the language in use: it comes from the texts.
+const NAMED_IN_TEXTS = [
+  'JSXAttribute[name.name=/^(?:accessibilityLabel|accessibilityHint|aria-label)$/] > Literal',
+  'JSXAttribute[name.name=/^(?:accessibilityLabel|accessibilityHint|aria-label)$/] > JSXExpressionContainer > Literal',
+].map((selector) => ({
+  selector,
+  message: 'Take the accessible name from the translation table (AppLocaleLanguage.of).',
+}));
+
+// The browser's item card is being moved off react-native-web's internals; its colours move
+// into the theme with it.
+const CARD_FILES = ['src/grids/ItemTile.web.tsx', 'src/grids/itemTileParts.ts'];
+
 // Helpers that only tests use.
 const TEST_ONLY = ['src/testing/**', 'src/*/testing/**'];
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', ...TEST_ONLY];
@@ -97,6 +122,21 @@ module.exports = defineConfig([
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
+  },
+  {
+    // More than three positional parameters are hard to read at the call: name them instead.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: { 'max-params': ['error', 3] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...NAMED_IN_TEXTS, ...COLOUR_LITERALS] },
+  },
+  {
+    files: ['src/theme/**', ...CARD_FILES],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...NAMED_IN_TEXTS] },
   },
   {
     // Without "type": "module", .js files are CommonJS modules for Node.

@@ -47,7 +47,7 @@ async function bundle(entry) {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    plugins: [require.resolve('@babel/plugin-transform-classes')],
   }).code;
 }
 

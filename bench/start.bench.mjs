@@ -108,7 +108,7 @@ async function loadOnce(browser, url, throttle) {
 }
 
 // Alternating loads, so that both pages meet the same machine load.
-async function sideBySide(browser, appUrl, plainUrl, throttle) {
+async function sideBySide(browser, { appUrl, plainUrl }, throttle) {
   const app = [];
   const plain = [];
   for (let i = 0; i < REPS; i++) {
@@ -208,7 +208,11 @@ async function main() {
       ['cold start', 1, AIMS.coldRatio],
       ['cold start, 4x CPU throttling', 4, AIMS.throttledRatio],
     ]) {
-      const t = await sideBySide(browser, `${origin}/`, `${origin}/${PLAIN_PAGE}`, throttle);
+      const t = await sideBySide(
+        browser,
+        { appUrl: `${origin}/`, plainUrl: `${origin}/${PLAIN_PAGE}` },
+        throttle,
+      );
       log(
         `${label}: eleven pictures painted at ${(t.app / t.plain).toFixed(2)} times the plain page ` +
           `(${t.app.toFixed(0)} / ${t.plain.toFixed(0)} ms, medians of ${REPS}); aim at most ${aim}`,

@@ -50,7 +50,8 @@ function readUrl(env, name, fallback) {
   return checkUrl(name, raw.trim());
 }
 
-function readId(env, name, fallback, pattern, shape) {
+/** The id in `env[name]`, else `fallback`; an id that is not `shape` stops the build. */
+function readId(env, name, { fallback, pattern, shape }) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = raw.trim();
@@ -102,34 +103,26 @@ function resolveBuildConfig(env) {
     categoryImageUrls,
     bannerUrl: readUrl(env, 'TESSARO_BANNER_URL', demo.bannerUrl),
     emptyWishListUrl: readUrl(env, 'TESSARO_EMPTY_WISHLIST_URL', demo.emptyWishListUrl),
-    admobAppId: readId(
-      env,
-      'TESSARO_ADMOB_APP_ID',
-      TEST_ADMOB_APP_ID,
-      /^ca-app-pub-\d+~\d+$/,
-      'ca-app-pub-<digits>~<digits>',
-    ),
-    interstitialAdUnitId: readId(
-      env,
-      'TESSARO_ADMOB_INTERSTITIAL_ID',
-      TEST_INTERSTITIAL_ID,
-      /^ca-app-pub-\d+\/\d+$/,
-      'ca-app-pub-<digits>/<digits>',
-    ),
-    nativeAdUnitId: readId(
-      env,
-      'TESSARO_ADMOB_NATIVE_ID',
-      TEST_NATIVE_ID,
-      /^ca-app-pub-\d+\/\d+$/,
-      'ca-app-pub-<digits>/<digits>',
-    ),
-    androidPackage: readId(
-      env,
-      'TESSARO_ANDROID_PACKAGE',
-      'com.tessaro.catalogue',
-      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-      'a Java package name such as com.example.app',
-    ),
+    admobAppId: readId(env, 'TESSARO_ADMOB_APP_ID', {
+      fallback: TEST_ADMOB_APP_ID,
+      pattern: /^ca-app-pub-\d+~\d+$/,
+      shape: 'ca-app-pub-<digits>~<digits>',
+    }),
+    interstitialAdUnitId: readId(env, 'TESSARO_ADMOB_INTERSTITIAL_ID', {
+      fallback: TEST_INTERSTITIAL_ID,
+      pattern: /^ca-app-pub-\d+\/\d+$/,
+      shape: 'ca-app-pub-<digits>/<digits>',
+    }),
+    nativeAdUnitId: readId(env, 'TESSARO_ADMOB_NATIVE_ID', {
+      fallback: TEST_NATIVE_ID,
+      pattern: /^ca-app-pub-\d+\/\d+$/,
+      shape: 'ca-app-pub-<digits>/<digits>',
+    }),
+    androidPackage: readId(env, 'TESSARO_ANDROID_PACKAGE', {
+      fallback: 'com.tessaro.catalogue',
+      pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+      shape: 'a Java package name such as com.example.app',
+    }),
     googleServicesFile: readFile(env, 'TESSARO_GOOGLE_SERVICES_JSON'),
     googleServiceInfoPlist: readFile(env, 'TESSARO_GOOGLE_SERVICE_INFO_PLIST'),
   };

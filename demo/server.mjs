@@ -130,15 +130,19 @@ async function fileIfPresent(file) {
   }
 }
 
-function send(req, res, status, headers, body = '') {
+function send(req, res, { status, headers, body = '' }) {
   const bodyless = status === 204 || status === 304;
   const data = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, bodyless ? headers : { ...headers, 'Content-Length': data.length });
   res.end(req.method === 'HEAD' || bodyless ? undefined : data);
 }
 
-function sendText(req, res, status, text, headers = {}) {
-  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text + '\n');
+function sendText(req, res, { status, text, headers = {} }) {
+  send(req, res, {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },
+    body: text + '\n',
+  });
 }
 
 /** The encodings the request accepts (a q of 0 refuses one). */
@@ -153,22 +157,22 @@ function acceptedEncodings(req) {
 }
 
 // Sends the precompressed form of `file` that the client accepts, else the file itself.
-async function sendStatic(req, res, file, info, headers) {
+async function sendStatic(req, res, { file, info, headers }) {
   const accepted = acceptedEncodings(req);
   for (const { name, suffix } of ENCODINGS) {
     if (!accepted.has(name)) continue;
     const packed = await fileIfPresent(file + suffix);
     if (!packed) continue;
     const encoded = { ...headers, 'Content-Encoding': name, Vary: 'Accept-Encoding' };
-    return sendFile(req, res, file + suffix, packed.size, encoded);
+    return sendFile(req, res, { file: file + suffix, size: packed.size, headers: encoded });
   }
   const plain = (await fileIfPresent(file + ENCODINGS[1].suffix))
     ? { ...headers, Vary: 'Accept-Encoding' }
     : headers;
-  sendFile(req, res, file, info.size, plain);
+  sendFile(req, res, { file, size: info.size, headers: plain });
 }
 
-function sendFile(req, res, file, size, headers) {
+function sendFile(req, res, { file, size, headers }) {
   res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') return res.end();
   const stream = createReadStream(file);
@@ -220,13 +224,17 @@ export async function startDemoServer({
     return feed;
   }
 
-  async function serveData(req, res, segments, type) {
+  async function serveData(req, res, { segments, type }) {
     const names = fileNames(segments);
     const file = names && resolveInside(roots.data, names);
     const info = file && (await fileIfPresent(file));
-    if (!info) return sendText(req, res, 404, 'Not found', CORS);
+    if (!info) return sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
     const cache = type === CSV ? NO_STORE : { 'Cache-Control': 'public, max-age=3600' };
-    sendFile(req, res, file, info.size, { 'Content-Type': type, ...CORS, ...cache });
+    sendFile(req, res, {
+      file,
+      size: info.size,
+      headers: { 'Content-Type': type, ...CORS, ...cache },
+    });
   }
 
   async function serveWeb(req, res, segments) {
@@ -236,41 +244,37 @@ export async function startDemoServer({
     if (info) {
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const cache = HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
-      return sendStatic(req, res, file, info, { 'Content-Type': type, ...cache });
+      return sendStatic(req, res, { file, info, headers: { 'Content-Type': type, ...cache } });
     }
     // A missing script or font must never get the app's HTML; any other path is an address.
-    if (isOwnedPath(segments)) return sendText(req, res, 404, 'Not found');
+    if (isOwnedPath(segments)) return sendText(req, res, { status: 404, text: 'Not found' });
     const index = path.join(roots.web, 'index.html');
     const indexInfo = await fileIfPresent(index);
     const html = { 'Content-Type': CONTENT_TYPES['.html'], ...REVALIDATE };
-    if (!indexInfo) return send(req, res, 200, html, MISSING_BUILD_PAGE);
-    return sendStatic(req, res, index, indexInfo, html);
+    if (!indexInfo) return send(req, res, { status: 200, headers: html, body: MISSING_BUILD_PAGE });
+    return sendStatic(req, res, { file: index, info: indexInfo, headers: html });
   }
 
   async function serveTest(req, res, segments) {
     const [route, arg] = segments.slice(0, 2).map((s) => s.name);
     const rest = segments.slice(2);
-    const notFound = () => sendText(req, res, 404, 'Not found', CORS);
+    const notFound = () => sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
     if (route === 'feed-404.csv' && arg === undefined) return notFound();
     if (route === 'feed-status' && rest.length === 0) {
       const code = Number(String(arg).replace(/\.csv$/, ''));
       if (!Number.isInteger(code) || code < 200 || code > 599) return notFound();
-      return send(
-        req,
-        res,
-        code,
-        { 'Content-Type': CSV, ...CORS, ...NO_STORE },
-        `status,${code}\n`,
-      );
+      return send(req, res, {
+        status: code,
+        headers: { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        body: `status,${code}\n`,
+      });
     }
     if (route === 'sign-in-page' && arg === undefined) {
-      return send(
-        req,
-        res,
-        200,
-        { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...NO_STORE },
-        SIGN_IN_PAGE,
-      );
+      return send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...NO_STORE },
+        body: SIGN_IN_PAGE,
+      });
     }
     if (route === 'stall' && rest.length === 0) {
       const phase = String(arg).replace(/\.csv$/, '');
@@ -288,7 +292,11 @@ export async function startDemoServer({
       const n = m ? Number(m[1]) : NaN;
       if (!(n <= MAX_TEST_ROWS)) return notFound();
       const feed = await testFeed(n);
-      return send(req, res, 200, { 'Content-Type': CSV, ...CORS, ...NO_STORE }, feed);
+      return send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        body: feed,
+      });
     }
     if (route === 'slow' && /^\d+$/.test(arg ?? '') && rest.length > 0) {
       const ms = Math.min(Number(arg), MAX_DELAY_MS);
@@ -312,18 +320,18 @@ export async function startDemoServer({
     const top = segments[0]?.name;
     if (top === 'test') {
       if (testRoutes) return serveTest(req, res, segments.slice(1));
-      return sendText(req, res, 404, 'Not found', CORS);
+      return sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
     }
-    if (top === 'feeds') return serveData(req, res, segments, CSV);
+    if (top === 'feeds') return serveData(req, res, { segments, type: CSV });
     if (top === 'images') {
       const names = fileNames(segments);
       const item = names && parseItemPicturePath('/' + names.join('/'));
       if (item) {
         const png = await itemPng(item.id, item.n);
         const headers = { 'Content-Type': PNG, ...CORS, 'Cache-Control': 'public, max-age=3600' };
-        return send(req, res, 200, headers, png);
+        return send(req, res, { status: 200, headers, body: png });
       }
-      return serveData(req, res, segments, PNG);
+      return serveData(req, res, { segments, type: PNG });
     }
     return serveWeb(req, res, segments);
   }
@@ -331,16 +339,23 @@ export async function startDemoServer({
   const server = http.createServer(async (req, res) => {
     try {
       if (req.method === 'OPTIONS') {
-        return send(req, res, 204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+        return send(req, res, {
+          status: 204,
+          headers: { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' },
+        });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+        return sendText(req, res, {
+          status: 405,
+          text: 'Method not allowed',
+          headers: { Allow: 'GET, HEAD, OPTIONS' },
+        });
       }
       await dispatch(req, res, pathSegments(req.url ?? '/'));
     } catch (error) {
       if (res.headersSent) return res.destroy();
-      if (error instanceof BadPath) return sendText(req, res, 400, 'Bad request');
-      sendText(req, res, 500, 'Internal error');
+      if (error instanceof BadPath) return sendText(req, res, { status: 400, text: 'Bad request' });
+      sendText(req, res, { status: 500, text: 'Internal error' });
     }
   });
 

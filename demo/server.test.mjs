@@ -12,7 +12,7 @@ import { itemPicture } from './pictures.mjs';
 import { startDemoServer } from './server.mjs';
 
 // Raw requests, so that paths reach the server exactly as written.
-function request(base, rawPath, method = 'GET', headers = {}) {
+function request(base, rawPath, { method = 'GET', headers = {} } = {}) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
@@ -87,7 +87,7 @@ describe('demo server', () => {
   }
 
   it('answers HEAD / with 200 and no body', async () => {
-    const res = await request(server.url, '/', 'HEAD');
+    const res = await request(server.url, '/', { method: 'HEAD' });
     assert.equal(res.status, 200);
     assert.equal(res.body.length, 0);
   });
@@ -225,7 +225,10 @@ describe('demo server', () => {
   });
 
   it('refuses to change anything', async () => {
-    assert.equal((await request(server.url, '/feeds/a/products.csv', 'POST')).status, 405);
+    assert.equal(
+      (await request(server.url, '/feeds/a/products.csv', { method: 'POST' })).status,
+      405,
+    );
   });
 });
 
@@ -265,7 +268,7 @@ describe('demo server: a precompressed build', () => {
   ];
   for (const [accept, encoding] of negotiations) {
     it(`sends the ${encoding} form for Accept-Encoding "${accept}"`, async () => {
-      const res = await request(server.url, HASHED, 'GET', { 'Accept-Encoding': accept });
+      const res = await request(server.url, HASHED, { headers: { 'Accept-Encoding': accept } });
       assert.equal(res.status, 200);
       assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
       assert.equal(res.headers['content-type'], 'application/javascript; charset=utf-8');

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(HERE, '..');
-export const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
+const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
 
 export const CATEGORY_COUNT = 11;
 /** The overview tile whose category lists feed B in the standard build. */
@@ -126,7 +126,7 @@ export function demoCategoryImageUrls(origin = baseUrl()) {
   );
 }
 
-export async function launchBrowser() {
+async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
@@ -183,7 +183,7 @@ async function watchedSession(context, page) {
  *   The app's service worker is kept out unless asked for: requests it made would pass by
  *   the routes with which tests hold or fail feeds.
  */
-export async function newSession(
+async function newSession(
   browser,
   { viewport = VIEWPORTS.phone, locale, serviceWorkers = 'block' } = {},
 ) {

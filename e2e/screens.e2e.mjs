@@ -21,7 +21,8 @@ import {
   waitUntil,
 } from './helpers.mjs';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const require = createRequire(import.meta.url);
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const AXE_RULES = [
   'image-alt',
   'nested-interactive',

@@ -4,13 +4,13 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import buildConfig from '../config/buildConfig.js';
+import { DEMO_PORT } from '../config/buildConfig.js';
 import { ensureDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT || buildConfig.DEMO_PORT);
+const port = Number(process.env.PORT || DEMO_PORT);
 const origin = `http://127.0.0.1:${port}`;
 
 // The app's demo addresses point at this server, whatever its port; any address the caller

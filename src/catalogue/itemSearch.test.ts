@@ -5,11 +5,14 @@ import { foldForSearch } from './searchFolding';
 import { mulberry32 } from './testing/seededRandom';
 
 let serial = 0;
+// The prices follow the name as list price (10 unless given), sale price and discount.
 function item(
   productName: string | null,
-  originalPrice: number | null = 10,
-  salePrice: number | null = null,
-  discount: number | null = null,
+  ...[originalPrice = 10, salePrice = null, discount = null]: [
+    originalPrice?: number | null,
+    salePrice?: number | null,
+    discount?: number | null,
+  ]
 ): Item {
   serial++;
   return new Item({

@@ -5,7 +5,7 @@ import type { SharedPref } from './SharedPref';
 
 // Changes of one moment (a tap, a read applied) share one save; an app killed soon after a
 // tap must still find the favourite, so the wait stays far below a human's next action.
-export const SAVE_DELAY_MS = 0;
+const SAVE_DELAY_MS = 0;
 
 function without(list: readonly Item[], gone: readonly Item[]): Item[] {
   return list.filter((i) => !gone.some((g) => g.equals(i)));

@@ -10,6 +10,7 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { addNativeToList, DummyAdsObject, type MixedEntry } from './addNativeToList';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
+import { Colors } from '../theme/Colors';
 
 const GAP = 10;
 const RATIO = 0.7;
@@ -63,5 +64,5 @@ export function CategoryCustomSliverGrid({
 }
 
 const styles = StyleSheet.create({
-  adCell: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 7, overflow: 'hidden' },
+  adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: 7, overflow: 'hidden' },
 });

@@ -7,8 +7,8 @@ import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 
-export const RETRY_BUSY_MS = 7000;
-export const RETRY_BUSY_COLOR = Colors.grey;
+const RETRY_BUSY_MS = 7000;
+const RETRY_BUSY_COLOR = Colors.grey;
 
 export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): React.JSX.Element {
   const context = useScreenContext();
@@ -70,7 +70,7 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  message: { color: '#000000', fontSize: 16 },
+  message: { color: Colors.black, fontSize: 16 },
   button: {
     minWidth: 88,
     minHeight: 36,

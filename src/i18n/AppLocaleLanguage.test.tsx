@@ -1,6 +1,6 @@
-import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 
+import { TopBar } from '../screenServices/TopBar';
 import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';
 import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import { renderWithApp } from '../testing/renderWithApp';
@@ -86,7 +86,7 @@ describe('locale resolution', () => {
     { device: 'de', resolved: 'de' },
     { device: null, resolved: 'en' },
   ])('$device resolves to $resolved, without a region', ({ device, resolved }) => {
-    const [languageCode, countryCode] = device?.split('-') ?? [];
+    const [languageCode = '', countryCode] = device?.split('-') ?? [];
     const locale = device === null ? null : { languageCode, countryCode };
     expect(resolveAppLocale(locale, SUPPORTED_LOCALES)).toEqual({ languageCode: resolved });
   });
@@ -107,6 +107,16 @@ describe('the app follows the device language', () => {
     setDeviceLocales(device);
     renderWithApp(<AllCategoriesScreen />);
     expect(title()).toHaveTextContent(shown, { exact: true });
+  });
+
+  test.each([
+    { device: ['pt-PT'], name: 'Voltar' },
+    { device: ['es-ES'], name: 'Atrás' },
+    { device: ['fr-FR'], name: 'Back' },
+  ])('device locales $device name the top bar\'s back control "$name"', ({ device, name }) => {
+    setDeviceLocales(device);
+    renderWithApp(<TopBar title="Wishlist" onBack={() => undefined} />);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('top-bar-back'));
   });
 
   test('a change of the device language while the app runs redraws the texts', () => {

@@ -21,6 +21,7 @@ const ENGLISH_TEXTS = {
   // Names read out by screen readers; nothing shows them.
   loading: 'Loading',
   adSlotLabel: 'Advertisement',
+  back: 'Back',
   // Shown after a share that had no share sheet and went to the clipboard.
   flushbar_link_copied: 'Link copied to the clipboard',
 };
@@ -50,6 +51,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Datenschutzoptionen für Werbung',
     loading: 'Wird geladen',
     adSlotLabel: 'Anzeige',
+    back: 'Zurück',
     flushbar_link_copied: 'Link in die Zwischenablage kopiert',
   },
   en: ENGLISH_TEXTS,
@@ -74,6 +76,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Opzioni di privacy degli annunci',
     loading: 'Caricamento',
     adSlotLabel: 'Annuncio pubblicitario',
+    back: 'Indietro',
     flushbar_link_copied: 'Link copiato negli appunti',
   },
   es: {
@@ -97,6 +100,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Opciones de privacidad de anuncios',
     loading: 'Cargando',
     adSlotLabel: 'Anuncio',
+    back: 'Atrás',
     flushbar_link_copied: 'Enlace copiado al portapapeles',
   },
   pt: {
@@ -120,6 +124,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Opções de privacidade de anúncios',
     loading: 'Carregando',
     adSlotLabel: 'Anúncio',
+    back: 'Voltar',
     flushbar_link_copied: 'Link copiado para a área de transferência',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -1,5 +1,6 @@
 import type * as AdapterModule from './adsSdk.native';
 import type * as FakeModule from '../testing/mobileAdsSdkFake';
+import { entryAt } from '../testing/entryAt';
 
 const targeting = Object.freeze({ childDirected: false, testDevices: Object.freeze(['device-1']) });
 const ignore = (): void => undefined;
@@ -61,7 +62,7 @@ test.each([
     await flush();
     const late = adsSdk.createInterstitialAd('unit', targeting, ignore);
     late.load();
-    fake.interstitials[1].answerLoad('loaded');
+    entryAt(fake.interstitials, 1).answerLoad('loaded');
     await flush();
     void late.show();
     expect(fake.ops().filter((op) => /^(initialize|load|show)/.test(op))).toEqual(asked);
@@ -83,7 +84,7 @@ test('events reach the listener until the ad is released, and then nothing liste
   await adsSdk.initialize('app-id', targeting);
   const events: string[] = [];
   const ad = adsSdk.createInterstitialAd('unit', targeting, (event) => events.push(event));
-  const sdkAd = fake.interstitials[0];
+  const sdkAd = entryAt(fake.interstitials, 0);
   ad.load();
   // Not loaded yet: the SDK refuses at once, and that is no uncaught error.
   await expect(ad.show()).resolves.toBe('not-shown');

@@ -1,10 +1,5 @@
-// One GET with the client's defaults (redirects, time-outs): status, Content-Type and body bytes.
-
-export type HttpResponse = {
-  status: number;
-  contentType: string | null;
-  body: Uint8Array;
-};
+// One GET with the client's defaults (redirects, time-outs): status, Content-Type and the body
+// in the pieces the platform receives.
 
 /** A WHATWG stream reader, as far as the app uses one. */
 export type BodyStreamReader = {
@@ -26,7 +21,7 @@ export type FetchLike = (
 
 let fetchImplementation: FetchLike | null = null;
 
-/** Replaces the client used by `httpGet`; null restores the platform's `fetch`. */
+/** Replaces the client used by `httpGetChunks`; null restores the platform's `fetch`. */
 export function setFetchImplementation(fetchLike: FetchLike | null): void {
   fetchImplementation = fetchLike;
 }
@@ -36,13 +31,6 @@ function fetchResponse(url: string, signal?: AbortSignal): ReturnType<FetchLike>
   return fetchImplementation
     ? fetchImplementation(url, init)
     : (globalThis.fetch(url, init) as ReturnType<FetchLike>);
-}
-
-/** Rejects with the client's error when no response arrives. */
-export async function httpGet(url: string): Promise<HttpResponse> {
-  const response = await fetchResponse(url);
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
 }
 
 /** A body handed over a piece at a time; null once it has ended. */
@@ -136,8 +124,9 @@ function declaredLength(value: string | null): number | null {
 }
 
 /**
- * Like `httpGet`, but the body comes in the pieces the platform receives, so it never has to
- * sit in memory whole; where responses have no body stream it comes as one piece. With
+ * Rejects with the client's error when no response arrives. The body comes in the pieces the
+ * platform receives, so it never has to sit in memory whole; where responses have no body
+ * stream it comes as one piece. With
  * `idleTimeoutMs`, a wait for the headers or for a piece that runs longer fails with
  * `HttpStalledError` and aborts the request.
  */

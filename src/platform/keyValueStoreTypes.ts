@@ -29,7 +29,7 @@ export type KeyValueStoreModule = {
   resetKeyValueStoreForTests(options?: ResetOptions): Promise<void>;
 };
 
-export type StoredValue =
+type StoredValue =
   { kind: 'int'; value: number } | { kind: 'stringList'; value: readonly string[] };
 
 // An entry found on the device that is neither kind (written by something else,

@@ -10,6 +10,7 @@ import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth } from '../grids/gridGeometry';
+import { Colors } from '../theme/Colors';
 
 let _allCategories: Category[] | null = null;
 
@@ -100,13 +101,13 @@ function _SingleCategoryMainScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: Colors.transparent },
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: {
     borderRadius: 7,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     elevation: 1,
   },
 });

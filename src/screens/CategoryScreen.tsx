@@ -22,14 +22,14 @@ type Props = {
 
 // A download together with its last settled outcome: a retry keeps showing
 // the previous failure until the new result arrives.
-export type FutureItems = {
+type FutureItems = {
   promise: Promise<Item[]>;
   value: Item[] | null;
   error: unknown | null;
 };
 
 // Scroll position holder; a new one per download starts the list at the top.
-export type ScrollController = { readonly id: number };
+type ScrollController = { readonly id: number };
 let nextControllerId = 1;
 const newScrollController = (): ScrollController => ({ id: nextControllerId++ });
 
@@ -108,7 +108,7 @@ type HomeProps = {
   showInterstitialAds?: ShowInterstitialAds;
 };
 
-export function Home({
+function Home({
   futureItems,
   fabScrollController,
   onRetry,

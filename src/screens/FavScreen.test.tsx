@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -101,13 +100,17 @@ test('an item opened here without a callback still opens, and counts nothing', (
 });
 
 test.each([
-  { window: 'narrow', area: [395, 800], picture: { width: 395, height: 296.25 } },
+  { window: 'narrow', area: { width: 395, height: 800 }, picture: { width: 395, height: 296.25 } },
   // 656 high less the gap of 35 and the message's 28 leaves 593 for the picture.
-  { window: 'wide', area: [1350, 656], picture: { width: 593 * (4 / 3), height: 593 } },
+  {
+    window: 'wide',
+    area: { width: 1350, height: 656 },
+    picture: { width: 593 * (4 / 3), height: 593 },
+  },
 ])('$window window: the illustration fits above the message, aspect kept', ({ area, picture }) => {
   renderWithApp(<FavScreen />);
-  fireLayout(screen.getByTestId('empty-wishlist-message'), area[0], 28);
-  fireLayout(screen.getByTestId('empty-wishlist'), area[0], area[1]);
+  fireLayout(screen.getByTestId('empty-wishlist-message'), area.width, 28);
+  fireLayout(screen.getByTestId('empty-wishlist'), area.width, area.height);
   const style = Object.assign(
     {},
     ...[screen.getByTestId('empty-wishlist-image').props.style].flat(),

@@ -42,7 +42,7 @@ export function FavScreen({
   );
 }
 
-export function EmptyWishList(): React.JSX.Element {
+function EmptyWishList(): React.JSX.Element {
   const context = useScreenContext();
   const [aspect, setAspect] = useState<number | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
@@ -103,7 +103,7 @@ export function EmptyWishList(): React.JSX.Element {
 const GAP = 35;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: Colors.transparent },
   gridArea: { flex: 1, marginLeft: 8, marginTop: 10, marginRight: 8, marginBottom: 8 },
   // Clipped, so nothing it draws can reach over the top bar.
   empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },

@@ -30,7 +30,7 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
 import { useMouseDragPaging } from './useMouseDragPaging';
 
-export function galleryPages(allImageUrls: string | null): string[] {
+function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
 }
 
@@ -63,7 +63,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           onPress={context.navigator.pop}
           style={[styles.back, { top: 10 + insets.top }]}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
           testID="details-back"
         >
           <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
@@ -220,7 +220,13 @@ function Gallery({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  const dragging = useMouseDragPaging(area, list, offset, width, pages.length);
+  const dragging = useMouseDragPaging({
+    area,
+    pager: list,
+    offset,
+    pageWidth: width,
+    pageCount: pages.length,
+  });
 
   return (
     <View ref={area} style={StyleSheet.absoluteFill} onLayout={onLayout}>
@@ -326,7 +332,7 @@ const styles = StyleSheet.create({
   shareText: { color: Colors.white, marginLeft: 4 },
   info: { marginLeft: 8, marginTop: 32, marginRight: 8, marginBottom: 8 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: '#000000', flexShrink: 1 },
+  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
   listPriceStruck: {
     fontSize: 24,
     color: Colors.greyText,
@@ -343,7 +349,7 @@ const styles = StyleSheet.create({
   },
   discountText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
   nameRow: { alignItems: 'center', marginVertical: 8 },
-  name: { textAlign: 'left', color: '#000000' },
+  name: { textAlign: 'left', color: Colors.black },
   pageSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   controlBar: { flexDirection: 'row' },
   control: { flex: 1, height: 70, flexDirection: 'row', alignItems: 'center' },

@@ -18,20 +18,29 @@ type DomNode = {
 
 type Pager = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
 
+type DragPaging = {
+  /** The pager's area, a DOM element on the web. */
+  area: RefObject<unknown>;
+  pager: RefObject<Pager | null>;
+  /** The pager's current scroll offset. */
+  offset: RefObject<number>;
+  pageWidth: number;
+  pageCount: number;
+};
+
 /**
  * Lets a mouse drag turn a horizontal pager of `pageCount` pages `pageWidth` wide: the pages
  * follow the pointer and, when it lets go, settle on the nearest page, as a swipe does. Touch
- * keeps the scroll view's own swiping. `offset` holds the pager's current scroll offset.
- * Returns true while a drag is under way (the pager's snapping must then be off, or it would
- * pull the pages back).
+ * keeps the scroll view's own swiping. Returns true while a drag is under way (the pager's
+ * snapping must then be off, or it would pull the pages back).
  */
-export function useMouseDragPaging(
-  area: RefObject<unknown>,
-  pager: RefObject<Pager | null>,
-  offset: RefObject<number>,
-  pageWidth: number,
-  pageCount: number,
-): boolean {
+export function useMouseDragPaging({
+  area,
+  pager,
+  offset,
+  pageWidth,
+  pageCount,
+}: DragPaging): boolean {
   const [dragging, setDragging] = useState(false);
   useEffect(() => {
     const node = area.current as DomNode | null;

@@ -9,26 +9,21 @@ import { retryFailedFonts } from '../platform/fonts';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { FavScreen } from '../screens/FavScreen';
-import { APP_LOCALIZATION, AppProviders } from './AppProviders';
+import { AppProviders } from './AppProviders';
 import { APP_FONTS } from './appFonts';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE } from './routes';
 import { StartScreen } from './StartScreen';
+import { Colors } from '../theme/Colors';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: Colors.white, background: Colors.white },
 };
 
-// The root's configuration; pages are pushed as themselves, so there is no route table.
-export const MY_APP_SETTINGS = Object.freeze({
-  theme,
-  ...APP_LOCALIZATION,
-  home: StartScreen,
-  routes: Object.freeze({}),
-  debugShowCheckedModeBanner: false,
-});
+// The root's configuration: its look and its first page (the texts are chosen in AppProviders).
+const MY_APP_SETTINGS = Object.freeze({ theme, home: StartScreen });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -89,5 +84,5 @@ export function MyApp(): React.JSX.Element {
 
 // The wish list paints no background of its own and writes in white.
 const styles = StyleSheet.create({
-  favouritesBackdrop: { backgroundColor: '#455A64' },
+  favouritesBackdrop: { backgroundColor: Colors.blueGrey },
 });

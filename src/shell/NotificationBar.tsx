@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../theme/MaterialIcons';
 import type { NotificationBarSpec } from '../screenServices/notificationTypes';
+import { Colors } from '../theme/Colors';
 
 type Props = { spec: NotificationBarSpec; onGone: () => void };
 
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   icon: { marginRight: 12 },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  message: { flex: 1, color: Colors.white, fontSize: 14 },
   button: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 6 },
   buttonText: { fontWeight: 'bold', fontSize: 14 },
 });

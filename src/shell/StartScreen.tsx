@@ -12,6 +12,7 @@ import { useAppOpenCounter } from './useAppOpenCounter';
 import { useConnectivityNotices } from './useConnectivityNotices';
 import { useInterstitialHolder } from './useInterstitialHolder';
 import { useLifecycleRelay } from './useLifecycleRelay';
+import { Colors } from '../theme/Colors';
 
 // Lives for the whole run: keeps the wish list stored, counts openings, holds the
 // next interstitial and watches the connection. It always shows the categories.
@@ -48,7 +49,7 @@ function _getScreens(showInterstitialAds: () => void): React.JSX.Element[] {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1, backgroundColor: Colors.white },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -20,7 +20,7 @@ export function StartupFailedView({ onRetry }: { onRetry: () => void }): React.J
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  message: { color: '#000000', fontSize: 16, marginBottom: 10 },
+  message: { color: Colors.black, fontSize: 16, marginBottom: 10 },
   button: {
     backgroundColor: ProviderContantWedgt.ColorsErr,
     paddingHorizontal: 16,

@@ -171,6 +171,7 @@ export function layoutListenerBelow(root: TestElement): TestElement {
   const found = root.findAll(
     (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
   );
-  if (found.length === 0) throw new Error('nothing below listens for its layout');
-  return found[0];
+  const [first] = found;
+  if (first === undefined) throw new Error('nothing below listens for its layout');
+  return first;
 }

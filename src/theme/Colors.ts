@@ -12,6 +12,9 @@ export const Colors = Object.freeze({
   lightPink: '#FFEBEE',
   greyText: '#757575',
   translucentBlack: 'rgba(0, 0, 0, 0.4)',
+  lightOrange: '#FFCC66',
+  blueGrey: '#455A64',
+  transparent: 'transparent',
 });
 
 /** The error view's retry colour. */
