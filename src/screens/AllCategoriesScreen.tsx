@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
@@ -25,6 +26,7 @@ const CELL_RATIO = 0.75;
 export function AllCategoriesScreen(): React.JSX.Element {
   const context = useScreenContext();
   const [width, setWidth] = useState(0);
+  const { bottom } = useSafeAreaInsets();
   const columns = ProviderContantWedgt.TabIos ? 3 : 2;
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
@@ -45,7 +47,10 @@ export function AllCategoriesScreen(): React.JSX.Element {
         title={AppLocaleLanguage.of(context, 'allCategories')}
         actions={<PrivacyOptionsButton />}
       />
-      <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
+        testID="categories-grid"
+      >
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (
