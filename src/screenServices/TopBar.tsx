@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from './ProviderContantWedgt';
 import { useFocusOnShow } from './useFocusOnShow';
 
@@ -28,7 +29,13 @@ type IconButtonProps = {
 /** A white icon control for the right of the bar. */
 export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): React.JSX.Element {
   return (
-    <Pressable {...press} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+    <Pressable
+      {...press}
+      {...pressFeedback(undefined, 'icon')}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
       <MaterialIcons name={icon} size={24} color={Colors.white} />
     </Pressable>
   );
@@ -57,7 +64,7 @@ export function TopBar({
             accessibilityRole="button"
             accessibilityLabel={backLabel ?? 'Back'}
             hitSlop={8}
-            style={styles.back}
+            {...pressFeedback(styles.back, 'icon')}
             testID="top-bar-back"
           >
             <MaterialIcons name="arrow-back" size={24} color={Colors.white} />

@@ -11,6 +11,7 @@ import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth } from '../grids/gridGeometry';
+import { pressFeedback } from '../theme/pressFeedback';
 
 let _allCategories: Category[] | null = null;
 
@@ -91,7 +92,10 @@ function _SingleCategoryMainScreen({
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`category-tile-${index}`}
-      style={[styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }]}
+      {...pressFeedback(
+        [styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }],
+        'surface',
+      )}
     >
       <Image
         source={{ uri: category.imageUrl }}

@@ -12,6 +12,9 @@ export const Colors = Object.freeze({
   lightPink: '#FFEBEE',
   greyText: '#757575',
   translucentBlack: 'rgba(0, 0, 0, 0.4)',
+  /** Touch feedback over light surfaces, and over red or dark ones. */
+  pressOnLight: 'rgba(0, 0, 0, 0.12)',
+  pressOnDark: 'rgba(255, 255, 255, 0.32)',
 });
 
 /** The error view's retry colour. */
