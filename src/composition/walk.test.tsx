@@ -120,6 +120,30 @@ test('overview → category → item (heart, share, shop now) → wish list', as
   expect(ads.unexpected).toEqual([]);
 });
 
+test('ads are asked for as the tracking answer allows: non-personalised where refused on iOS', async () => {
+  const phone = (app = loadPhoneApp(config));
+  const ios = phone.rn.Platform.OS === 'ios';
+  await startPhoneApp(phone, 'denied');
+  await openFeedBCategory(phone);
+  const { ads, rntl } = phone;
+  await rntl.waitFor(() => expect(ads.callsOf('load').length).toBeGreaterThan(0));
+  const requests = [
+    ...ads.callsOf('interstitialLoad').map(([, , options]) => options),
+    ...ads.callsOf('load').map(([, options]) => options),
+  ];
+  expect(requests.length).toBeGreaterThan(1);
+  // Android asks no tracking question; its requests stay as they were.
+  expect(phone.tracking.calls).toEqual(
+    ios ? ['getPermissionsAsync', 'requestPermissionsAsync'] : [],
+  );
+  for (const options of requests) {
+    expect(options).toEqual(
+      ios ? expect.objectContaining({ requestNonPersonalizedAdsOnly: true }) : expect.any(Object),
+    );
+    if (!ios) expect(options).not.toHaveProperty('requestNonPersonalizedAdsOnly');
+  }
+});
+
 test('a feed that declares more than a feed can hold is refused before its body is sent', async () => {
   let sent = 0;
   let closed = false;

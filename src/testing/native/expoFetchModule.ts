@@ -189,6 +189,8 @@ export class NativeResponse extends SharedObject {
 export class NativeRequest extends SharedObject {
   private request: http.ClientRequest | null = null;
   private canceled = false;
+  private init: NativeRequestInit = {};
+  private body: Uint8Array | null = null;
 
   constructor(readonly response: NativeResponse) {
     super();
@@ -196,8 +198,10 @@ export class NativeRequest extends SharedObject {
 
   start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
     const { response } = this;
+    this.init = init;
+    this.body = body;
     response.setState('started');
-    this.send(new URL(url), init, body, 0);
+    this.send(new URL(url), 0);
     return new Promise((resolve, reject) =>
       response.waitFor(['responseReceived', 'errorReceived'], (state) => {
         if (state === 'responseReceived') resolve();
@@ -213,8 +217,8 @@ export class NativeRequest extends SharedObject {
     this.response.failed(new Error(CANCELED));
   }
 
-  private send(url: URL, init: NativeRequestInit, body: Uint8Array | null, hops: number): void {
-    const { response } = this;
+  private send(url: URL, hops: number): void {
+    const { response, init } = this;
     const request = http.request(url.href, {
       method: init.method ?? 'GET',
       headers: Object.fromEntries(init.headers ?? []),
@@ -234,7 +238,8 @@ export class NativeRequest extends SharedObject {
           return;
         }
         response.redirected = true;
-        this.send(new URL(location, url), init, null, hops + 1);
+        this.body = null;
+        this.send(new URL(location, url), hops + 1);
         return;
       }
       const headers: RawHeaders = [];
@@ -262,7 +267,7 @@ export class NativeRequest extends SharedObject {
         if (!this.canceled) response.failed(new Error('The network connection was lost.'));
       });
     });
-    request.end(body ?? undefined);
+    request.end(this.body ?? undefined);
   }
 }
 
