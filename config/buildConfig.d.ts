@@ -12,9 +12,6 @@ export type BuildConfig = {
   googleServiceInfoPlist: string | null;
 };
 export function resolveBuildConfig(env: Record<string, string | undefined>): BuildConfig;
-/** `EAS_BUILD_PROFILE` when it names a release profile (preview, production), else null. */
-export function releaseProfile(env: Record<string, string | undefined>): string | null;
-export const RELEASE_PROFILES: readonly string[];
 export function demoDefaults(
   origin?: string,
 ): Pick<

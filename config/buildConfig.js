@@ -179,8 +179,6 @@ function resolveBuildConfig(env) {
 
 module.exports = {
   resolveBuildConfig,
-  releaseProfile,
-  RELEASE_PROFILES,
   demoDefaults,
   BuildConfigError,
   DEMO_PORT,

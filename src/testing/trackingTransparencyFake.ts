@@ -7,7 +7,7 @@
 // - otherwise the question stays on screen until the user answers it (answer()).
 // The system asks once per install: an answer is kept, whatever is asked later.
 
-export type TrackingStatus = 'undetermined' | 'granted' | 'denied';
+type TrackingStatus = 'undetermined' | 'granted' | 'denied';
 
 type PermissionResponse = {
   status: TrackingStatus;
@@ -44,9 +44,6 @@ function onMainQueue<T>(run: (resolve: (value: T) => void) => void): Promise<T> 
 
 export const fakeTracking = {
   ...freshState(),
-  reset(): void {
-    Object.assign(this, freshState());
-  },
   /** The user answers the question on screen. */
   answer(choice: 'granted' | 'denied'): void {
     if (!this.questionShown) throw new Error('no tracking question on screen');
@@ -58,7 +55,7 @@ export const fakeTracking = {
 };
 
 /** The native module as the package's JavaScript finds it. */
-export const trackingNativeModule = {
+const trackingNativeModule = {
   getAdvertisingId(): string {
     return fakeTracking.status === 'granted'
       ? 'E9228286-4C4E-4789-9D95-15827DCB291B'

@@ -47,9 +47,6 @@ function freshState() {
 
 export const adsNative = {
   ...freshState(),
-  reset(): void {
-    Object.assign(this, freshState());
-  },
   callsOf(method: string): unknown[][] {
     return this.calls.filter((call) => call.method === method).map((call) => call.args);
   },

@@ -70,7 +70,7 @@ function ownBytes(chunk: Buffer): Uint8Array {
   return new Uint8Array(chunk);
 }
 
-export class NativeResponse extends SharedObject {
+class NativeResponse extends SharedObject {
   state: State = 'initialized';
   responseInit: ResponseInit | null = null;
   redirected = false;
@@ -186,7 +186,7 @@ export class NativeResponse extends SharedObject {
   }
 }
 
-export class NativeRequest extends SharedObject {
+class NativeRequest extends SharedObject {
   private request: http.ClientRequest | null = null;
   private canceled = false;
   private init: NativeRequestInit = {};

@@ -97,18 +97,10 @@ export function stopPhoneApp(app: PhoneApp | null): void {
 type Element = ReturnType<PhoneApp['rntl']['screen']['getByTestId']>;
 
 /** Reports a layout to the element, as the native layout would after drawing it. */
-export function layOut(app: PhoneApp, element: Element, size: { width: number; height: number }) {
+function layOut(app: PhoneApp, element: Element, size: { width: number; height: number }) {
   app.rntl.fireEvent(element, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...size } },
   });
-}
-
-/** The first element at or above `element` that listens for its layout. */
-export function layoutListener(element: Element): Element {
-  for (let at: Element | null = element; at; at = at.parent as Element | null) {
-    if (typeof at.props.onLayout === 'function') return at;
-  }
-  throw new Error('nothing listens for its layout');
 }
 
 /** A touch as the responder system reports it, for the start and end of a press. */

@@ -1,10 +1,10 @@
 type Size = { width: number; height: number };
 type Insets = { top: number; right: number; bottom: number; left: number };
-export type DeviceScreen = { window: Size; insets: Insets };
+type DeviceScreen = { window: Size; insets: Insets };
 export type DeviceClass = 'phone' | 'tablet';
 
 /** The devices the composition suite runs the app on: their windows and safe-area insets. */
-export const DEVICE_SCREENS: Record<'android' | 'ios', Record<DeviceClass, DeviceScreen>> = {
+const DEVICE_SCREENS: Record<'android' | 'ios', Record<DeviceClass, DeviceScreen>> = {
   android: {
     phone: {
       window: { width: 411, height: 891 },

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { later } from './nativeThreads';
 
-export type ShareCall = {
+type ShareCall = {
   content: { message?: string; title?: string };
   options: { subject?: string; anchor?: number; dialogTitle?: string };
 };
