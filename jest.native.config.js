@@ -30,6 +30,7 @@ function project(preset) {
 }
 
 module.exports = {
+  globalSetup: '<rootDir>/src/testing/native/demoData.js',
   testTimeout: 60000,
   projects: [project(getAndroidPreset()), project(getIOSPreset())],
 };
