@@ -11,6 +11,7 @@ const NATIVE_SDKS = [
   '@react-native-async-storage/async-storage',
   'expo-screen-orientation',
   'expo-localization',
+  'expo-tracking-transparency',
 ];
 
 // The layers of src, bottom first. A layer imports from the layers below it only;

@@ -120,6 +120,12 @@ export function patchIndexHtml(html, fonts, pictures = []) {
     "<script>if('serviceWorker' in navigator)addEventListener('load',function(){" +
     "navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>";
   let out = html.replace(/<link rel="icon"[^>]*>/g, '');
+  // Only a page that covers the whole screen gets the notch's and home indicator's insets
+  // (env(safe-area-inset-*)), which the screens keep their bars and last rows clear of.
+  out = out.replace(
+    /(<meta name="viewport" content=")(?![^"]*viewport-fit)([^"]*)"/,
+    '$1$2, viewport-fit=cover"',
+  );
   if (!/<meta name="theme-color"/.test(out))
     out = out.replace('</head>', `${head.join('')}</head>`);
   if (!out.includes("register('/sw.js')")) out = out.replace('</body>', `${register}</body>`);

@@ -385,6 +385,17 @@ describe('a server that stalls or never stops', () => {
     expect(items).toHaveLength(6);
   });
 
+  test('without a body stream the limit bounds the whole download, and the failure says so', async () => {
+    setFetchImplementation(nodeHttpClient({ wholeBodyOnly: true }));
+    try {
+      const loading = getItemListFromURL(stallUrl('/trickle'), { idleTimeoutMs: IDLE_MS });
+      await expect(loading).rejects.toThrow(HttpStalledError);
+      await expect(loading).rejects.toThrow(/did not arrive whole within/);
+    } finally {
+      setFetchImplementation(nodeHttpFetch);
+    }
+  });
+
   test.each<[string, number]>([
     ['/endless-line', MAX_LINE_BYTES],
     ['/endless-body', MAX_FEED_BYTES],

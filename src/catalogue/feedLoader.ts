@@ -33,7 +33,7 @@ function releaseBytes(bytes: Uint8Array): void {
 }
 
 /** How long a download may receive nothing before it fails. */
-const FEED_IDLE_TIMEOUT_MS = 20_000;
+export const FEED_IDLE_TIMEOUT_MS = 20_000;
 /** Larger bodies, or longer lines, are not feeds and would only fill memory. */
 export const MAX_FEED_BYTES = 64 * 1024 * 1024;
 export const MAX_LINE_BYTES = 16 * 1024 * 1024;

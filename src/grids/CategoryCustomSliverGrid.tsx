@@ -19,6 +19,8 @@ type Props = {
   dataList: readonly Item[];
   showInterstitialAds?: ShowInterstitialAds;
   header: ReactElement;
+  /** The screen's bottom inset, which the last row must be able to clear. */
+  bottomInset?: number;
 };
 
 // Items with ad positions mixed in (where ads can show), in a windowed grid under the
@@ -27,6 +29,7 @@ export function CategoryCustomSliverGrid({
   dataList,
   showInterstitialAds,
   header,
+  bottomInset,
 }: Props): React.JSX.Element {
   const [itemsWithAds] = useState<readonly MixedEntry[]>(() =>
     adPlacesShown() ? addNativeToList(dataList) : dataList,
@@ -58,6 +61,7 @@ export function CategoryCustomSliverGrid({
       columnGap={GAP}
       renderCell={renderCell}
       header={header}
+      bottomInset={bottomInset}
       testID="category-grid"
     />
   );

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
@@ -50,7 +51,7 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
         // Named also while its spinner stands in for the label.
         accessibilityLabel={AppLocaleLanguage.of(context, 'retry')}
         testID="retry-button"
-        style={[styles.button, { backgroundColor: retryColor }]}
+        {...pressFeedback([styles.button, { backgroundColor: retryColor }], 'onDark')}
       >
         {ready ? (
           <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>

@@ -13,6 +13,8 @@ type Props = {
   showInterstitialAds?: ShowInterstitialAds;
   /** Changes whenever the list reports a change, so the grid redraws. */
   version?: number;
+  /** The screen's bottom inset, which the last row must be able to clear. */
+  bottomInset?: number;
 };
 
 // The plain grid of the wish list, without ads.
@@ -20,6 +22,7 @@ export function GridViewItems({
   dataList,
   showInterstitialAds,
   version,
+  bottomInset,
 }: Props): React.JSX.Element {
   const tablet = ProviderContantWedgt.TabIos;
 
@@ -39,6 +42,7 @@ export function GridViewItems({
       columnGap={tablet ? 15 : 8}
       renderCell={renderCell}
       extraData={version}
+      bottomInset={bottomInset}
       testID="fav-grid"
     />
   );

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import type { Item } from '../catalogue/Item';
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import {
   HEART_RIPPLE,
   tileStyles,
@@ -18,18 +19,12 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
   const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
 
-  // The card's control lies under its content, which lets taps through to it; the heart is
-  // its sibling, not a control inside a control, so screen readers reach both. A grid builds
-  // cards while it scrolls, so each has as few views as its look allows.
+  // The card's control lies over its picture and name, so that its touch feedback shows on
+  // them, and under the price row, which lets taps through to it; the heart is its sibling, not
+  // a control inside a control, so screen readers reach both. A grid builds cards while it
+  // scrolls, so each has as few views as its look allows.
   return (
     <View style={styles.card} testID="item-tile-card">
-      <Pressable
-        onPress={open}
-        style={styles.cardControl}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="item-tile"
-      />
       <View style={styles.nameRow} pointerEvents="none">
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="item-tile-name">
           {name}
@@ -41,6 +36,13 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
         </Text>
       </View>
       <TileImage uri={item.productImageUrl ?? ''} name={name} />
+      <Pressable
+        onPress={open}
+        {...pressFeedback(styles.cardControl, 'overlay')}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="item-tile"
+      />
       <View style={styles.priceRow} pointerEvents="box-none">
         {/* Phones take touches on texts unless their holder lets them through. */}
         <View style={styles.prices} pointerEvents="none">

@@ -34,6 +34,8 @@ type Props<T> = {
   overscanRows?: number;
   /** Changes when cells must be drawn again although `data` is the same array. */
   extraData?: unknown;
+  /** Room below the last row, so that it can be scrolled clear of the screen's bottom inset. */
+  bottomInset?: number;
   testID?: string;
 };
 
@@ -78,6 +80,7 @@ export function WindowedGrid<T>({
   header,
   overscanRows = 2,
   extraData,
+  bottomInset = 0,
   testID,
 }: Props<T>): React.JSX.Element {
   const [width, setWidth] = useState(0);
@@ -164,6 +167,7 @@ export function WindowedGrid<T>({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
       testID={testID}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from './ProviderContantWedgt';
 import { useScreenContext } from './ScreenContext';
 import { useFocusOnShow } from './useFocusOnShow';
@@ -29,7 +30,13 @@ type IconButtonProps = {
 /** A white icon control for the right of the bar. */
 export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): React.JSX.Element {
   return (
-    <Pressable {...press} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+    <Pressable
+      {...press}
+      {...pressFeedback(undefined, 'icon')}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
       <MaterialIcons name={icon} size={24} color={Colors.white} />
     </Pressable>
   );
@@ -53,7 +60,7 @@ export function TopBar({ title, onBack, actions, takesFocus = true }: Props): Re
             accessibilityRole="button"
             accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
             hitSlop={8}
-            style={styles.back}
+            {...pressFeedback(styles.back, 'icon')}
             testID="top-bar-back"
           >
             <MaterialIcons name="arrow-back" size={24} color={Colors.white} />

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
@@ -11,6 +12,7 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth } from '../grids/gridGeometry';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 
 let _allCategories: Category[] | null = null;
 
@@ -26,6 +28,7 @@ const CELL_RATIO = 0.75;
 export function AllCategoriesScreen(): React.JSX.Element {
   const context = useScreenContext();
   const [width, setWidth] = useState(0);
+  const { bottom } = useSafeAreaInsets();
   const columns = ProviderContantWedgt.TabIos ? 3 : 2;
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
@@ -46,7 +49,10 @@ export function AllCategoriesScreen(): React.JSX.Element {
         title={AppLocaleLanguage.of(context, 'allCategories')}
         actions={<PrivacyOptionsButton />}
       />
-      <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
+        testID="categories-grid"
+      >
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (
@@ -87,7 +93,10 @@ function _SingleCategoryMainScreen({
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`category-tile-${index}`}
-      style={[styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }]}
+      {...pressFeedback(
+        [styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }],
+        'surface',
+      )}
     >
       <Image
         source={{ uri: category.imageUrl }}

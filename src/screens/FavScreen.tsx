@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
 import { Colors } from '../theme/Colors';
@@ -19,6 +20,7 @@ export function FavScreen({
   const context = useScreenContext();
   const pushed = useIsPushedPage();
   const list = favourites.itemFavList;
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="fav-screen">
       <TopBar
@@ -35,6 +37,7 @@ export function FavScreen({
             dataList={list}
             version={favourites.version}
             showInterstitialAds={showInterstitialAds}
+            bottomInset={bottom}
           />
         </View>
       )}

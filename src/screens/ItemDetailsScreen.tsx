@@ -21,6 +21,7 @@ import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import type { Item } from '../catalogue/Item';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
@@ -43,6 +44,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   const onSale = hasSalePrice(item.salePrice);
   const [adShown] = useState(adPlacesShown);
   const backRef = useRef<View>(null);
+  const shareRef = useRef<View>(null);
   useFocusOnShow(backRef);
 
   return (
@@ -61,7 +63,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
         <Pressable
           ref={backRef}
           onPress={context.navigator.pop}
-          style={[styles.back, { top: 10 + insets.top }]}
+          {...pressFeedback([styles.back, { top: 10 + insets.top }], 'onDark')}
           accessibilityRole="button"
           accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
           testID="details-back"
@@ -72,8 +74,9 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           <Text style={styles.counterText}>{`${currentImageIndex + 1} / ${pages.length}`}</Text>
         </View>
         <Pressable
-          onPress={() => shareItem(item, context)}
-          style={styles.share}
+          ref={shareRef}
+          onPress={() => shareItem(item, context, shareRef)}
+          {...pressFeedback(styles.share, 'onDark')}
           accessibilityRole="button"
           testID="details-share"
         >
@@ -136,7 +139,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           <FavouriteControl item={item} tablet={tablet} />
           <Pressable
             onPress={() => void shopNow(item)}
-            style={[styles.control, { backgroundColor: Colors.red }]}
+            {...pressFeedback([styles.control, { backgroundColor: Colors.red }], 'onDark')}
             accessibilityRole="button"
             testID="details-shop-now"
           >
@@ -160,7 +163,7 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
   return (
     <Pressable
       onPress={() => toggleFavourite(item, context)}
-      style={[styles.control, { backgroundColor: Colors.lightPink }]}
+      {...pressFeedback([styles.control, { backgroundColor: Colors.lightPink }], 'surface')}
       accessibilityRole="button"
       accessibilityState={{ selected: inList }}
       testID="details-favourite"

@@ -3,6 +3,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../theme/MaterialIcons';
+import { pressFeedback } from '../theme/pressFeedback';
 import type { NotificationBarSpec } from '../screenServices/notificationTypes';
 import { Colors } from '../theme/Colors';
 
@@ -92,7 +93,11 @@ export function NotificationBar({ spec, onGone }: Props): React.JSX.Element {
       ) : null}
       <Text style={styles.message}>{spec.message}</Text>
       {spec.button ? (
-        <Pressable onPress={spec.button.onPress} accessibilityRole="button" style={styles.button}>
+        <Pressable
+          onPress={spec.button.onPress}
+          accessibilityRole="button"
+          {...pressFeedback(styles.button, 'onDark')}
+        >
           <Text style={[styles.buttonText, { color: spec.button.color }]}>{spec.button.label}</Text>
         </Pressable>
       ) : null}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useAppLocale } from '../i18n/LocalizationProvider';
 
@@ -11,7 +12,11 @@ export function StartupFailedView({ onRetry }: { onRetry: () => void }): React.J
   return (
     <View style={styles.page} testID="startup-failed">
       <Text style={styles.message}>{locale.translate('failedToFetchData')}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.button}>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        {...pressFeedback(styles.button, 'onDark')}
+      >
         <Text style={styles.buttonText}>{locale.translate('retry')}</Text>
       </Pressable>
     </View>

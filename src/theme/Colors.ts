@@ -15,6 +15,9 @@ export const Colors = Object.freeze({
   lightOrange: '#FFCC66',
   blueGrey: '#455A64',
   transparent: 'transparent',
+  /** Touch feedback over light surfaces, and over red or dark ones. */
+  pressOnLight: 'rgba(0, 0, 0, 0.12)',
+  pressOnDark: 'rgba(255, 255, 255, 0.32)',
 });
 
 /** The error view's retry colour. */
