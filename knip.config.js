@@ -12,8 +12,9 @@ module.exports = {
     'scripts/*.{js,mjs}',
     'e2e/*.e2e.mjs',
     'bench/*.{ts,mjs}',
-    // Bundled by bench/hermes.bench.mjs for the phone engine.
+    // Bundled by bench/hermes.bench.mjs for the phone engine (its ENTRIES).
     'bench/hermes/entry.ts',
+    'bench/hermes/search.ts',
     'demo/*.mjs',
   ],
   project: ['**/*.{ts,tsx,js,mjs,cjs}'],

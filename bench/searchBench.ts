@@ -16,14 +16,19 @@ const QUERY_AIM = 2;
 
 type Clock = () => number;
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
+function median(values: readonly number[]): number {
+  const middle = [...values].sort((a, b) => a - b)[values.length >> 1];
+  if (middle === undefined) throw new Error('no samples');
+  return middle;
+}
 
+// `lower` and `items` are parallel, and i and w stay below their lengths.
 function plainScan(lower: readonly string[], items: readonly Item[], words: string[]): Item[] {
   const found: Item[] = [];
   for (let i = 0; i < lower.length; i++) {
     let all = true;
-    for (let w = 0; w < words.length && all; w++) if (!lower[i].includes(words[w])) all = false;
-    if (all) found.push(items[i]);
+    for (let w = 0; w < words.length && all; w++) if (!lower[i]!.includes(words[w]!)) all = false;
+    if (all) found.push(items[i]!);
   }
   return found;
 }
@@ -39,17 +44,20 @@ function repsFor(clock: Clock, task: () => unknown): number {
 }
 
 // Median time per run of each task, the tasks interleaved round by round.
-function timeEach(clock: Clock, tasks: (() => unknown)[]): number[] {
-  const reps = tasks.map((task) => repsFor(clock, task));
-  const times = tasks.map((): number[] => []);
+function timeEach<const Tasks extends readonly (() => unknown)[]>(
+  clock: Clock,
+  tasks: Tasks,
+): { [K in keyof Tasks]: number } {
+  const timed = tasks.map((task) => ({ task, reps: repsFor(clock, task), times: [] as number[] }));
   for (let round = 0; round < ROUNDS; round++) {
-    tasks.forEach((task, t) => {
+    for (const { task, reps, times } of timed) {
       const start = clock();
-      for (let r = 0; r < reps[t]; r++) task();
-      times[t].push((clock() - start) / reps[t]);
-    });
+      for (let r = 0; r < reps; r++) task();
+      times.push((clock() - start) / reps);
+    }
   }
-  return times.map(median);
+  // One median per task, in the tasks' order.
+  return timed.map(({ times }) => median(times)) as { [K in keyof Tasks]: number };
 }
 
 const QUERIES: { label: string; query: ItemQuery }[] = [

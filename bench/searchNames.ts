@@ -107,10 +107,16 @@ const LANGUAGES: readonly { products: readonly string[]; variants: readonly stri
  */
 export function makeSearchItems(count: number): Item[] {
   const random = mulberry32(20240611);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => {
+    const picked = list[Math.floor(random() * list.length)];
+    if (picked === undefined) throw new Error('nothing to pick from');
+    return picked;
+  };
+  const [english, ...others] = LANGUAGES;
+  if (english === undefined) throw new Error('no languages');
   const items: Item[] = [];
   for (let i = 0; i < count; i++) {
-    const language = random() < 0.5 ? LANGUAGES[0] : pick(LANGUAGES.slice(1));
+    const language = random() < 0.5 ? english : pick(others);
     let name = `${pick(BRANDS)} ${pick(language.products)}`;
     if (random() < 0.4) name += `, ${pick(language.variants)}`;
     if (random() < 0.05) name = name.toUpperCase();

@@ -185,7 +185,6 @@ function resolveBuildConfig(env) {
 
 module.exports = {
   resolveBuildConfig,
-  demoDefaults,
   BuildConfigError,
   DEMO_PORT,
   CATEGORY_COUNT,

@@ -19,9 +19,9 @@ describe('stableOrder', () => {
       const keys = Float64Array.from({ length: n }, () =>
         random() < 0.1 ? Infinity : Math.floor(random() * 20) - 5,
       );
-      const expected = Array.from({ length: n }, (_, i) => i).sort(
-        (a, b) => (keys[a] === keys[b] ? 0 : keys[a] < keys[b] ? -1 : 1) || a - b,
-      );
+      const expected = Array.from(keys, (key, at) => ({ key, at }))
+        .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1) || a.at - b.at)
+        .map(({ at }) => at);
       const { order, yields } = run(keys);
       expect(order).toEqual(expected);
       // Long sorts give the caller turns; short ones need none.

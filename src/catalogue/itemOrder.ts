@@ -30,14 +30,15 @@ export function orderKeys(
   order: Exclude<ItemOrder, 'recommended'>,
 ): Float64Array {
   const keys = new Float64Array(items.length);
-  for (let i = 0; i < items.length; i++) {
+  let i = 0;
+  for (const item of items) {
     if (order === 'discount') {
-      keys[i] = -(items[i].discount ?? 0);
+      keys[i++] = -(item.discount ?? 0);
       continue;
     }
-    const price = itemPrice(items[i]);
-    if (price === null || !Number.isFinite(price)) keys[i] = LAST;
-    else keys[i] = order === 'price-asc' ? price : -price;
+    const price = itemPrice(item);
+    if (price === null || !Number.isFinite(price)) keys[i++] = LAST;
+    else keys[i++] = order === 'price-asc' ? price : -price;
   }
   return keys;
 }
@@ -56,13 +57,15 @@ export function* stableOrder(keys: Float64Array): Generator<void, Int32Array, vo
   const n = keys.length;
   let from = new Int32Array(n);
   let to = new Int32Array(n);
+  // Every index below stays under n, the length of `keys`, `from` and `to`, and `from` holds
+  // positions 0..n-1: the loops read with `!` rather than test each read again.
   for (let lo = 0; lo < n; lo += RUN) {
     const hi = Math.min(lo + RUN, n);
     for (let i = lo; i < hi; i++) {
-      const key = keys[i];
+      const key = keys[i]!;
       let j = i;
-      while (j > lo && keys[from[j - 1]] > key) {
-        from[j] = from[j - 1];
+      while (j > lo && keys[from[j - 1]!]! > key) {
+        from[j] = from[j - 1]!;
         j--;
       }
       from[j] = i;
@@ -78,11 +81,11 @@ export function* stableOrder(keys: Float64Array): Generator<void, Int32Array, vo
       let k = lo;
       while (a < mid && b < hi) {
         // Ties take the left run first: that keeps the order stable.
-        if (keys[from[b]] < keys[from[a]]) to[k++] = from[b++];
-        else to[k++] = from[a++];
+        if (keys[from[b]!]! < keys[from[a]!]!) to[k++] = from[b++]!;
+        else to[k++] = from[a++]!;
       }
-      while (a < mid) to[k++] = from[a++];
-      while (b < hi) to[k++] = from[b++];
+      while (a < mid) to[k++] = from[a++]!;
+      while (b < hi) to[k++] = from[b++]!;
       done += hi - lo;
       if (done >= MERGE_CHUNK) {
         done = 0;

@@ -265,7 +265,11 @@ describe('the orders', () => {
 // of the rules: fold every name, ask it for every word, sort with the engine's stable sort.
 describe('against a plain reference, on a seeded catalogue', () => {
   const random = mulberry32(7);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => {
+    const picked = list[Math.floor(random() * list.length)];
+    if (picked === undefined) throw new Error('nothing to pick from');
+    return picked;
+  };
   // ASCII spellings of umlauts too, found by a query's second spelling only.
   const WORDS = ['Trail', 'Müller', 'Mueller', 'Café', 'Straße', 'Öl', 'Oelfarbe', 'Piña', 'Ação'];
   WORDS.push('run', 'a', 'Boot');

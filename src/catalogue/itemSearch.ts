@@ -3,9 +3,12 @@
 // into one text that a query word is looked for in with the engine's own `indexOf`, which
 // is far quicker than asking each name in turn, and the permutations of the three orders.
 // A query then costs about one pass over that text and allocates only its result.
+// Positions held in `found`, `placed` and the orders' permutations are item positions below
+// items.length, and an item's segment ends where starts[i + 1] begins (starts has n + 1
+// entries): the hot loops read by those indices with `!` rather than test each read again.
 import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import type { Item } from './Item';
-import { orderKeys, stableOrder, type ItemOrder } from './itemOrder';
+import { ITEM_ORDERS, orderKeys, stableOrder, type ItemOrder } from './itemOrder';
 import { hasSalePrice } from './priceTexts';
 import { searchForms } from './searchFolding';
 
@@ -19,7 +22,7 @@ export type ItemQuery = {
 };
 
 type SortedOrder = Exclude<ItemOrder, 'recommended'>;
-const SORTED_ORDERS: readonly SortedOrder[] = ['price-asc', 'price-desc', 'discount'];
+const SORTED_ORDERS = ITEM_ORDERS.filter((order): order is SortedOrder => order !== 'recommended');
 
 // A query word in the folded forms it may appear in (see `searchForms`).
 type Word = { plain: string; digraphs: string | null };
@@ -50,14 +53,14 @@ function* prepareSteps(items: readonly Item[]): Generator<void, Prepared, void> 
   const onSale = new Uint8Array(n);
   let at = 0;
   for (let i = 0; i < n; i++) {
-    const name = items[i].productName;
-    const forms = name === null ? NO_NAME : searchForms(name);
+    const { productName, salePrice } = items[i]!; // i < n = items.length
+    const forms = productName === null ? NO_NAME : searchForms(productName);
     const segment =
       forms.digraphs === null ? forms.plain : forms.plain + SEPARATOR + forms.digraphs;
     segments.push(segment);
     starts[i] = at;
     at += segment.length + SEPARATOR.length;
-    onSale[i] = hasSalePrice(items[i].salePrice) ? 1 : 0;
+    onSale[i] = hasSalePrice(salePrice) ? 1 : 0;
     if ((i + 1) % FOLD_CHUNK === 0) yield;
   }
   starts[n] = at;
@@ -68,7 +71,7 @@ function* prepareSteps(items: readonly Item[]): Generator<void, Prepared, void> 
   for (const order of SORTED_ORDERS) {
     const sorted = yield* stableOrder(orderKeys(items, order));
     const place = new Int32Array(n);
-    for (let k = 0; k < n; k++) place[sorted[k]] = k;
+    for (let k = 0; k < n; k++) place[sorted[k]!] = k; // a permutation of 0..n-1
     orders[order] = sorted;
     places[order] = place;
   }
@@ -82,11 +85,14 @@ function queryWords(text: string): Word[] {
   const digraphs = forms.digraphs === null ? null : forms.digraphs.split(/\s+/);
   const words: Word[] = [];
   const seen = new Set<string>();
-  for (let k = 0; k < plain.length; k++) {
-    if (plain[k] === '' || seen.has(plain[k])) continue;
-    seen.add(plain[k]);
-    const other = digraphs === null || digraphs[k] === plain[k] ? null : digraphs[k];
-    words.push({ plain: plain[k], digraphs: other });
+  for (const [k, word] of plain.entries()) {
+    if (word === '' || seen.has(word)) continue;
+    seen.add(word);
+    const spelled = digraphs?.[k];
+    words.push({
+      plain: word,
+      digraphs: spelled === undefined || spelled === word ? null : spelled,
+    });
   }
   return words;
 }
@@ -156,16 +162,16 @@ export class ItemSearch {
       if (order === 'recommended' && !saleOnly) return items;
       const permutation = order === 'recommended' ? null : orders[order];
       for (let k = 0; k < items.length; k++) {
-        const i = permutation === null ? k : permutation[k];
-        if (!saleOnly || onSale[i] === 1) result.push(items[i]);
+        const i = permutation === null ? k : permutation[k]!;
+        if (!saleOnly || onSale[i] === 1) result.push(items[i]!);
       }
       return result;
     }
     const count = this.match(words);
     if (order === 'recommended') {
       for (let k = 0; k < count; k++) {
-        const i = found[k];
-        if (!saleOnly || onSale[i] === 1) result.push(items[i]);
+        const i = found[k]!; // k < count, the matches written by `match`
+        if (!saleOnly || onSale[i] === 1) result.push(items[i]!);
       }
       return result;
     }
@@ -175,21 +181,22 @@ export class ItemSearch {
     if (count > items.length >> 3) {
       // Many matches: marked, then picked out of the whole order.
       const generation = this.nextGeneration();
-      for (let k = 0; k < count; k++) marks[found[k]] = generation;
+      for (let k = 0; k < count; k++) marks[found[k]!] = generation;
       for (let k = 0; k < permutation.length; k++) {
-        const i = permutation[k];
-        if (marks[i] === generation && (!saleOnly || onSale[i] === 1)) result.push(items[i]);
+        const i = permutation[k]!;
+        if (marks[i] === generation && (!saleOnly || onSale[i] === 1)) result.push(items[i]!);
       }
       return result;
     }
     // Few matches: their places in the order, sorted as plain numbers by the engine itself.
     const place = places[order];
     for (let k = 0; k < count; k++) {
-      const i = found[k];
-      if (!saleOnly || onSale[i] === 1) placed[m++] = place[i];
+      const i = found[k]!;
+      if (!saleOnly || onSale[i] === 1) placed[m++] = place[i]!;
     }
+    // Places are below n, and `sorted` holds the m just written.
     const sorted = placed.subarray(0, m).sort();
-    for (let k = 0; k < m; k++) result.push(items[permutation[sorted[k]]]);
+    for (let k = 0; k < m; k++) result.push(items[permutation[sorted[k]!]!]!);
     return result;
   }
 
@@ -203,32 +210,34 @@ export class ItemSearch {
 
     // The text is searched for one word, a longest one (likely the rarest) that has a single
     // form; the items it finds are then asked for the others.
-    let lead = 0;
-    for (let w = 1; w < words.length; w++) {
-      const single = words[w].digraphs === null;
-      const leadSingle = words[lead].digraphs === null;
-      if (single !== leadSingle ? single : words[w].plain.length > words[lead].plain.length) {
-        lead = w;
-      }
+    let lead = words[0];
+    // `find` answers a query without words itself.
+    if (lead === undefined) return 0;
+    for (const word of words) {
+      const single = word.digraphs === null;
+      const leadSingle = lead.digraphs === null;
+      if (single !== leadSingle ? single : word.plain.length > lead.plain.length) lead = word;
     }
-    const forms = [words[lead].plain];
-    if (words[lead].digraphs !== null) forms.push(words[lead].digraphs as string);
+    const forms = lead.digraphs === null ? [lead.plain] : [lead.plain, lead.digraphs];
 
     let count = 0;
+    // An index loop, not `for…of`: the phone engine keeps a for…of body in a try region for
+    // the iterator's close, and copies every register of this hot loop in and out of it.
     for (let f = 0; f < forms.length; f++) {
-      const form = forms[f];
+      const form = forms[f]!;
       let from = 0;
       let low = 0;
       for (let at = names.indexOf(form, from); at !== -1; at = names.indexOf(form, from)) {
         // The item whose segment holds `at`: the last one at or after `low` starting at or
         // before it. Hits come in order, so the search starts from the last item found.
+        // Every i here is below n, so i + 1 indexes starts.
         let i = low;
-        if (starts[i + 1] <= at) {
+        if (starts[i + 1]! <= at) {
           let lo = i + 1;
           let hi = n - 1;
           while (lo < hi) {
             const mid = (lo + hi + 1) >> 1;
-            if (starts[mid] <= at) lo = mid;
+            if (starts[mid]! <= at) lo = mid;
             else hi = mid - 1;
           }
           i = lo;
@@ -241,20 +250,22 @@ export class ItemSearch {
           found[count++] = i;
         }
         // The rest of this item's segment can add nothing.
-        from = starts[i + 1];
+        from = starts[i + 1]!;
         low = i + 1;
       }
     }
     // Two forms found their items in two runs; back into list order.
     if (forms.length > 1) found.subarray(0, count).sort();
 
-    if (words.length === 1) return count;
+    const others = words.filter((word) => word !== lead);
+    if (others.length === 0) return count;
     let kept = 0;
     for (let k = 0; k < count; k++) {
-      const i = found[k];
+      const i = found[k]!;
+      const segment = segments[i]!;
       let all = true;
-      for (let w = 0; w < words.length && all; w++) {
-        if (w !== lead && !holds(segments[i], words[w])) all = false;
+      for (let w = 0; w < others.length && all; w++) {
+        if (!holds(segment, others[w]!)) all = false;
       }
       if (all) found[kept++] = i;
     }
