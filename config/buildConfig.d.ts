@@ -12,6 +12,12 @@ export type BuildConfig = {
   googleServiceInfoPlist: string | null;
 };
 export function resolveBuildConfig(env: Record<string, string | undefined>): BuildConfig;
+export function demoDefaults(
+  origin?: string,
+): Pick<
+  BuildConfig,
+  'feedAUrl' | 'feedBUrl' | 'categoryImageUrls' | 'bannerUrl' | 'emptyWishListUrl'
+>;
 export class BuildConfigError extends Error {}
 export const DEMO_PORT: number;
 export const CATEGORY_COUNT: number;

@@ -185,6 +185,7 @@ function resolveBuildConfig(env) {
 
 module.exports = {
   resolveBuildConfig,
+  demoDefaults,
   BuildConfigError,
   DEMO_PORT,
   CATEGORY_COUNT,
