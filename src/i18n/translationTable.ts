@@ -23,6 +23,8 @@ const ENGLISH_TEXTS = {
   adSlotLabel: 'Advertisement',
   // Shown after a share that had no share sheet and went to the clipboard.
   flushbar_link_copied: 'Link copied to the clipboard',
+  // Shown when the wish list could not be written to the device's store.
+  wishListNotSaved: 'The wish list could not be saved',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -51,6 +53,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     loading: 'Wird geladen',
     adSlotLabel: 'Anzeige',
     flushbar_link_copied: 'Link in die Zwischenablage kopiert',
+    wishListNotSaved: 'Die Wunschliste konnte nicht gespeichert werden',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -75,6 +78,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     loading: 'Caricamento',
     adSlotLabel: 'Annuncio pubblicitario',
     flushbar_link_copied: 'Link copiato negli appunti',
+    wishListNotSaved: 'Non è stato possibile salvare la lista dei preferiti',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -98,6 +102,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     loading: 'Cargando',
     adSlotLabel: 'Anuncio',
     flushbar_link_copied: 'Enlace copiado al portapapeles',
+    wishListNotSaved: 'No se ha podido guardar la lista de deseos',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -121,5 +126,6 @@ export const LOCALIZED_VALUES_SOURCE = {
     loading: 'Carregando',
     adSlotLabel: 'Anúncio',
     flushbar_link_copied: 'Link copiado para a área de transferência',
+    wishListNotSaved: 'Não foi possível salvar a lista de desejos',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;
