@@ -24,6 +24,8 @@ const ENGLISH_TEXTS = {
   back: 'Back',
   // Shown after a share that had no share sheet and went to the clipboard.
   flushbar_link_copied: 'Link copied to the clipboard',
+  // Shown when the wish list could not be written to the device's store.
+  wishListNotSaved: 'The wish list could not be saved',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -53,6 +55,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adSlotLabel: 'Anzeige',
     back: 'Zurück',
     flushbar_link_copied: 'Link in die Zwischenablage kopiert',
+    wishListNotSaved: 'Die Wunschliste konnte nicht gespeichert werden',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -78,6 +81,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adSlotLabel: 'Annuncio pubblicitario',
     back: 'Indietro',
     flushbar_link_copied: 'Link copiato negli appunti',
+    wishListNotSaved: 'Non è stato possibile salvare la lista dei preferiti',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -102,6 +106,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     adSlotLabel: 'Anuncio',
     back: 'Atrás',
     flushbar_link_copied: 'Enlace copiado al portapapeles',
+    wishListNotSaved: 'No se ha podido guardar la lista de deseos',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -126,5 +131,6 @@ export const LOCALIZED_VALUES_SOURCE = {
     adSlotLabel: 'Anúncio',
     back: 'Voltar',
     flushbar_link_copied: 'Link copiado para a área de transferência',
+    wishListNotSaved: 'Não foi possível salvar a lista de desejos',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

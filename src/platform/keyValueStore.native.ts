@@ -64,6 +64,11 @@ async function load(): Promise<KeyValueStore> {
 
 const shared = sharedLoad(load);
 
+/** Tests only: a store of its own on the same storage, with its own copy. */
+export function loadAnotherStoreForTests(): Promise<KeyValueStore> {
+  return load();
+}
+
 const form = {
   getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 

@@ -59,6 +59,24 @@ test.each([
   });
 });
 
+describe('until the stored wish list has been read', () => {
+  test.each<[string, number]>([
+    ['empty', 0],
+    ['holding items', 2],
+  ])('a list %s in memory shows the progress indicator, not the empty message', (_, count) => {
+    const { app } = renderWithApp(<FavScreen />, { wishListRead: false });
+    act(() => makeItems(count).forEach((i) => app.favourites.addItemToFavList(i)));
+    expect(screen.getByTestId('fav-progress')).toHaveProp('accessibilityLabel', 'Loading');
+    expect(screen.queryByText('Your Wishlist is empty')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('fav-grid')).not.toBeOnTheScreen();
+
+    act(() => app.wishListStatus.firstReadEnded());
+    expect(screen.queryByTestId('fav-progress')).not.toBeOnTheScreen();
+    if (count === 0) expect(screen.getByText('Your Wishlist is empty')).toBeOnTheScreen();
+    else expect(screen.getByTestId('fav-grid')).toBeOnTheScreen();
+  });
+});
+
 test('redraws on every change: items appear in the order added, the last removal empties it', () => {
   const [a, b, c] = makeItems(3);
   const { app } = renderWithApp(<FavScreen />);
