@@ -225,7 +225,7 @@ describe('screens', () => {
 
         await visibleByTestId(page, 'details-back').click();
         await visibleByTestId(page, 'category-grid').waitFor();
-        await expectFocusOn(page, ['top-bar-back'], 'back on the category');
+        await expectFocusOn(page, ['item-tile'], 'back on the category, on the card opened');
         const afterItem = await scrollTopOf(page, 'category-grid');
         assert.ok(Math.abs(afterItem - gridY) <= 5, `grid at ${afterItem} after the item page`);
 
@@ -248,7 +248,7 @@ describe('screens', () => {
 
         await visibleByTestId(page, 'top-bar-back').click();
         await visibleByTestId(page, `category-tile-${JEANS_TILE}`).waitFor();
-        await expectFocusOn(page, ['top-bar-title'], 'back on the overview');
+        await expectFocusOn(page, [`category-tile-${JEANS_TILE}`], 'back on the overview');
         const afterCategory = await scrollTopOf(page, 'categories-grid');
         assert.ok(Math.abs(afterCategory - overviewY) <= 5, `overview at ${afterCategory}`);
 

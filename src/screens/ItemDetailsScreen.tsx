@@ -238,6 +238,9 @@ function Gallery({
           ref={list}
           data={pages}
           horizontal
+          // A click or a tap on a picture gives the gallery the focus, so that the arrow
+          // keys turn it next.
+          focusable
           pagingEnabled={!dragging}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
