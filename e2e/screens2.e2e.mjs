@@ -1,7 +1,8 @@
 // The screens at phone, tablet and desktop sizes, second round: the page's language is that
 // of the texts shown, every page's title follows one pattern in the app's language, focus
 // moved into a page rings only for the keyboard, back returns to the card that was opened,
-// and the gallery takes the focus on a click and turns with the arrow keys.
+// and the gallery takes the focus on a click and turns with the arrow keys; a wide window
+// lays the item page out side by side and shows more, smaller tiles.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -18,10 +19,23 @@ import {
   waitUntil,
 } from './helpers.mjs';
 
+// The layouts of phones and tablets stay as they were; only the wide window changes.
 const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'tablet', viewport: { width: 820, height: 1180 } },
-  { name: 'desktop', viewport: { width: 1366, height: 768 } },
+  {
+    name: 'phone',
+    viewport: { width: 390, height: 844 },
+    layout: { overviewColumns: 2, gridColumns: 2, galleryHeight: 350, galleryWidth: 390 },
+  },
+  {
+    name: 'tablet',
+    viewport: { width: 820, height: 1180 },
+    layout: { overviewColumns: 3, gridColumns: 4, galleryHeight: 600, galleryWidth: 820 },
+  },
+  {
+    name: 'desktop',
+    viewport: { width: 1366, height: 768 },
+    layout: { overviewColumns: 5, gridColumns: 6, galleryHeight: 768, galleryWidth: 751 },
+  },
 ];
 
 const withSession = sharedBrowser();
@@ -201,6 +215,77 @@ describe('focus', () => {
         // The page itself stays where it was: the keys turned the gallery only.
         const top = await visibleByTestId(page, 'item-details').evaluate((el) => el.scrollTop);
         assert.equal(top, 0);
+      }));
+  }
+});
+
+/** The boxes of the visible elements with this test id. */
+const boxesOf = (page, id) =>
+  visibleByTestId(page, id).evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect().toJSON()),
+  );
+
+const columnsOf = (boxes) => boxes.filter((b) => Math.abs(b.y - boxes[0].y) < 1).length;
+const whollyIn = (boxes, viewport) =>
+  boxes.filter((b) => b.y >= 0 && b.bottom <= viewport.height && b.right <= viewport.width);
+
+describe('layout by window size', () => {
+  for (const { name, viewport, layout } of SIZES) {
+    test(`${name}: tiles, cards and the item page laid out for the window`, () =>
+      withSession({ viewport }, async (session) => {
+        const { page } = session;
+        await openApp(session);
+        await visibleByTestId(page, 'category-tile-0').waitFor();
+        const tiles = await boxesOf(page, 'category-tile-0');
+        const allTiles = await page
+          .locator('[data-testid^="category-tile-"]:visible')
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+        assert.equal(columnsOf(allTiles), layout.overviewColumns, 'overview columns');
+        if (name === 'desktop') {
+          assert.ok(whollyIn(allTiles, viewport).length > 3, 'three tiles or fewer in view');
+          assert.ok(tiles[0].width <= 300, `tiles ${tiles[0].width} wide`);
+        }
+
+        await openCategory(page, FEED_B_TILE);
+        await visibleByTestId(page, 'item-tile').first().waitFor();
+        const cards = await boxesOf(page, 'item-tile-card');
+        assert.equal(columnsOf(cards), layout.gridColumns, 'grid columns');
+        if (name === 'desktop') {
+          assert.ok(whollyIn(cards, viewport).length > 3, 'three cards or fewer in view');
+          assert.ok(cards[0].width <= 240, `cards ${cards[0].width} wide`);
+        }
+
+        await (await cardInView(page)).click();
+        await visibleByTestId(page, 'details-shop-now').waitFor();
+        const [gallery] = await boxesOf(page, 'details-gallery-box');
+        assert.equal(Math.round(gallery.height), layout.galleryHeight, 'gallery height');
+        assert.equal(Math.round(gallery.width), layout.galleryWidth, 'gallery width');
+        // Every control on the first screen.
+        for (const id of [
+          'details-back',
+          'details-share',
+          'details-favourite',
+          'details-shop-now',
+        ]) {
+          const [box] = await boxesOf(page, id);
+          assert.ok(box.y >= 0 && box.bottom <= viewport.height, `${id} ends at ${box.bottom}`);
+          assert.ok(box.right <= viewport.width, `${id} ends at x ${box.right}`);
+        }
+        if (name === 'desktop') {
+          // Side by side: the details to the right of the gallery, from its top.
+          const [info] = await boxesOf(page, 'details-info');
+          assert.ok(
+            info.x >= gallery.right,
+            `details from x ${info.x}, gallery to ${gallery.right}`,
+          );
+          assert.ok(info.y < gallery.y + 100, `details from y ${info.y}`);
+          // The prices and the badge together rather than spread over the column.
+          const [list] = await boxesOf(page, 'details-list-price');
+          const [badge] = await boxesOf(page, 'details-discount');
+          assert.ok(badge.right - list.x < 420, `prices and badge over ${badge.right - list.x} px`);
+          const [itemName] = await boxesOf(page, 'details-name');
+          assert.ok(Math.abs(itemName.x - list.x) < 2, 'the name not under the prices');
+        }
       }));
   }
 });
