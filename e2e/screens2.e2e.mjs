@@ -231,7 +231,7 @@ const whollyIn = (boxes, viewport) =>
 
 describe('layout by window size', () => {
   for (const { name, viewport, layout } of SIZES) {
-    test(`${name}: tiles, cards and the item page laid out for the window`, () =>
+    test(`${name}: the overview's tiles and the grid's cards sized for the window`, () =>
       withSession({ viewport }, async (session) => {
         const { page } = session;
         await openApp(session);
@@ -254,12 +254,16 @@ describe('layout by window size', () => {
           assert.ok(whollyIn(cards, viewport).length > 3, 'three cards or fewer in view');
           assert.ok(cards[0].width <= 240, `cards ${cards[0].width} wide`);
         }
+      }));
 
+    test(`${name}: the item page laid out for the window, every control in view`, () =>
+      withSession({ viewport }, async (session) => {
+        const { page } = session;
+        await openApp(session);
+        await openCategory(page, FEED_B_TILE);
+        await visibleByTestId(page, 'item-tile').first().waitFor();
         await (await cardInView(page)).click();
         await visibleByTestId(page, 'details-shop-now').waitFor();
-        const [gallery] = await boxesOf(page, 'details-gallery-box');
-        assert.equal(Math.round(gallery.height), layout.galleryHeight, 'gallery height');
-        assert.equal(Math.round(gallery.width), layout.galleryWidth, 'gallery width');
         // Every control on the first screen.
         for (const id of [
           'details-back',
@@ -271,6 +275,9 @@ describe('layout by window size', () => {
           assert.ok(box.y >= 0 && box.bottom <= viewport.height, `${id} ends at ${box.bottom}`);
           assert.ok(box.right <= viewport.width, `${id} ends at x ${box.right}`);
         }
+        const [gallery] = await boxesOf(page, 'details-gallery-box');
+        assert.equal(Math.round(gallery.height), layout.galleryHeight, 'gallery height');
+        assert.equal(Math.round(gallery.width), layout.galleryWidth, 'gallery width');
         if (name === 'desktop') {
           // Side by side: the details to the right of the gallery, from its top.
           const [info] = await boxesOf(page, 'details-info');

@@ -9,7 +9,7 @@ export function getWindowLogicalSize(): WindowSize {
 }
 
 /** Width from which a browser window is laid out as a wide one rather than a big tablet. */
-export const WIDE_WINDOW_WIDTH = 1024;
+const WIDE_WINDOW_WIDTH = 1024;
 
 /**
  * True on the web while the window is wide. The tablet flag is fixed at start from the
