@@ -179,17 +179,18 @@ async function watchedSession(context, page) {
 /**
  * A fresh context and page with what the page logged and fetched.
  * @param {import('playwright-core').Browser} browser
- * @param {{ viewport?: {width: number, height: number}, locale?: string, serviceWorkers?: 'allow' | 'block' }} [options]
+ * @param {{ viewport?: {width: number, height: number}, locale?: string, serviceWorkers?: 'allow' | 'block', touch?: boolean }} [options]
  *   The app's service worker is kept out unless asked for: requests it made would pass by
- *   the routes with which tests hold or fail feeds.
+ *   the routes with which tests hold or fail feeds. `touch` makes a phone's touch screen.
  */
 async function newSession(
   browser,
-  { viewport = VIEWPORTS.phone, locale, serviceWorkers = 'block' } = {},
+  { viewport = VIEWPORTS.phone, locale, serviceWorkers = 'block', touch = false } = {},
 ) {
   const context = await browser.newContext({
     viewport,
     serviceWorkers,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
     ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
   });
   return watchedSession(context, await context.newPage());

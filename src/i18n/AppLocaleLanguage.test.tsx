@@ -27,6 +27,16 @@ describe('translation table', () => {
     expect(text(language, key)).toBe(expected);
   });
 
+  // The page names the language its texts are in: an accepted one without texts reads English.
+  test.each([
+    ...TABLE_LANGUAGES.map((code) => [code, code]),
+    ['fr', 'en'],
+    ['ru', 'en'],
+    ['ar', 'en'],
+  ])('%s: the texts are in %s', (languageCode, written) => {
+    expect(new AppLocaleLanguage({ languageCode }).textLanguage).toBe(written);
+  });
+
   test.each(TABLE_LANGUAGES)(
     '%s: the item count lead text keeps its trailing blank',
     (language) => {

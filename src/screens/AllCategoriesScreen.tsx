@@ -10,7 +10,8 @@ import { useScreenContext } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
-import { cellWidth } from '../grids/gridGeometry';
+import { cellWidth, wideColumns } from '../grids/gridGeometry';
+import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
 
@@ -24,12 +25,20 @@ function allCategories(): Category[] {
 const MARGIN = 8;
 const GAP = 3;
 const CELL_RATIO = 0.75;
+// The widest tile of a wide window.
+const MAX_CELL = 300;
 
 export function AllCategoriesScreen(): React.JSX.Element {
   const context = useScreenContext();
   const [width, setWidth] = useState(0);
   const { bottom } = useSafeAreaInsets();
-  const columns = ProviderContantWedgt.TabIos ? 3 : 2;
+  const wide = useWideWindow();
+  const columns = wideColumns(width, {
+    columns: ProviderContantWedgt.TabIos ? 3 : 2,
+    gap: GAP,
+    maxCell: MAX_CELL,
+    wide,
+  });
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
 

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +29,7 @@ import { useFocusOnShow } from '../screenServices/useFocusOnShow';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { discountText, dollars, hasSalePrice, plainDollars } from '../catalogue/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { useWideWindow } from '../platform/windowMetrics';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
 import { useMouseDragPaging } from './useMouseDragPaging';
 
@@ -46,14 +48,21 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   const backRef = useRef<View>(null);
   const shareRef = useRef<View>(null);
   useFocusOnShow(backRef);
+  // A wide window puts the gallery beside the details, the whole window high, so that the
+  // controls are in view without scrolling.
+  const wide = useWideWindow();
+  const windowHeight = useWindowDimensions().height;
+  const galleryBox = wide
+    ? [styles.wideGallery, { height: Math.max(350, windowHeight - insets.top - insets.bottom) }]
+    : { height: tablet ? 600 : 350 };
 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      contentContainerStyle={[{ paddingBottom: insets.bottom }, wide && styles.wideBody]}
       testID="item-details"
     >
-      <View style={{ height: tablet ? 600 : 350 }}>
+      <View style={galleryBox} testID="details-gallery-box">
         <Gallery
           pages={pages}
           name={item.productName ?? ''}
@@ -88,8 +97,8 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
         </Pressable>
       </View>
 
-      <View style={styles.info}>
-        <View style={styles.priceRow}>
+      <View style={[styles.info, wide && styles.wideInfo]} testID="details-info">
+        <View style={[styles.priceRow, wide && styles.widePriceRow]}>
           <Text
             style={onSale ? styles.listPriceStruck : styles.listPriceBold}
             testID="details-list-price"
@@ -106,7 +115,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           </View>
         </View>
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
-        <View style={styles.nameRow}>
+        <View style={[styles.nameRow, wide && styles.wideNameRow]}>
           <Text
             style={[styles.name, { fontSize: tablet ? 25 : 18 }]}
             accessibilityRole="header"
@@ -238,6 +247,9 @@ function Gallery({
           ref={list}
           data={pages}
           horizontal
+          // A click or a tap on a picture gives the gallery the focus, so that the arrow
+          // keys turn it next.
+          focusable
           pagingEnabled={!dragging}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
@@ -355,6 +367,12 @@ const styles = StyleSheet.create({
   name: { textAlign: 'left', color: Colors.black },
   pageSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   controlBar: { flexDirection: 'row' },
+  wideBody: { flexDirection: 'row', alignItems: 'flex-start' },
+  wideGallery: { width: '55%' },
+  wideInfo: { flex: 1, marginLeft: 24, marginRight: 24 },
+  // The prices and the badge together, beside the name rather than across the window.
+  widePriceRow: { justifyContent: 'flex-start', columnGap: 16 },
+  wideNameRow: { alignItems: 'flex-start' },
   control: { flex: 1, height: 70, flexDirection: 'row', alignItems: 'center' },
   favText: { flex: 1, color: Colors.darkPink, fontWeight: 'bold', textAlign: 'center' },
   shopText: { flex: 1, color: Colors.white, fontWeight: 'bold', textAlign: 'center' },

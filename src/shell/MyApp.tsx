@@ -13,7 +13,7 @@ import { AppProviders } from './AppProviders';
 import { APP_FONTS } from './appFonts';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE } from './routes';
+import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE, pageTitle } from './routes';
 import { StartScreen } from './StartScreen';
 import { Colors } from '../theme/Colors';
 
@@ -36,10 +36,11 @@ const onStateChange = (): void => retryFailedFonts(APP_FONTS);
 
 function AppNavigation(): React.JSX.Element {
   const context = useScreenContext();
-  const language = context.appLocale.locale.languageCode;
+  // The language of the texts shown, not the device's: a locale without texts reads English.
+  const language = context.appLocale.textLanguage;
   useEffect(() => setDocumentLanguage(language), [language]);
-  const startTitle = `${PRODUCT_TITLE} · ${AppLocaleLanguage.of(context, 'allCategories')}`;
-  const wishListTitle = AppLocaleLanguage.of(context, 'favScreenTitle');
+  const startTitle = pageTitle(AppLocaleLanguage.of(context, 'allCategories'));
+  const wishListTitle = pageTitle(AppLocaleLanguage.of(context, 'favScreenTitle'));
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -57,7 +58,10 @@ function AppNavigation(): React.JSX.Element {
         <Stack.Screen
           name="Category"
           component={CategoryRoute}
-          options={({ route }) => ({ title: categoryAt(route.params.category)?.name })}
+          options={({ route }) => {
+            const name = categoryAt(route.params.category)?.name;
+            return { title: name === undefined ? PRODUCT_TITLE : pageTitle(name) };
+          }}
         />
         <Stack.Screen name="ItemDetails" component={ItemDetailsRoute} />
         <Stack.Screen
