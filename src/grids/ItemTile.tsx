@@ -1,9 +1,9 @@
 import React, { startTransition, type KeyboardEvent, type PointerEvent } from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
 import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { classSheet, type ClassRecipe, type Style, type StyleLayer } from './classSheet';
 import {
   tileStyles,
   useHeart,
@@ -14,7 +14,7 @@ import {
 
 // The browser's card. A grid builds cards while it scrolls, and each view or text of the
 // component library costs a slow device about a millisecond to build, so the card is drawn
-// with plain elements carrying the same styles, turned into class names once.
+// with plain elements carrying the phones' card's styles, turned into classes once.
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
   const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
@@ -76,7 +76,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
   const pressed =
     (on: boolean) =>
     (e: PointerEvent<HTMLDivElement>): void => {
-      for (const name of PRESSED) e.currentTarget.classList.toggle(name, on);
+      e.currentTarget.className = on ? css.heartPressed : css.heart;
     };
   return (
     <div className={css.heartCell}>
@@ -95,15 +95,21 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
         onPointerCancel={pressed(false)}
         data-testid="item-tile-heart"
       >
-        <Glyph name={inList ? 'favorite' : 'favorite-border'} color={Colors.red} />
+        <Glyph name={inList ? 'favorite' : 'favorite-border'} className={css.heartGlyph} />
       </div>
     </div>
   );
 }
 
-function Glyph({ name, color }: { name: keyof typeof MATERIAL_GLYPHS; color: string }) {
+function Glyph({
+  name,
+  className,
+}: {
+  name: keyof typeof MATERIAL_GLYPHS;
+  className: string;
+}): React.JSX.Element {
   return (
-    <div dir="auto" className={css.glyph} style={{ color }}>
+    <div dir="auto" className={className}>
       {String.fromCodePoint(MATERIAL_GLYPHS[name])}
     </div>
   );
@@ -135,7 +141,7 @@ function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.El
       ) : null}
       {phase === 'failed' ? (
         <div className={css.overlay} data-testid="item-tile-image-error">
-          <Glyph name="error" color={Colors.grey} />
+          <Glyph name="error" className={css.errorGlyph} />
         </div>
       ) : null}
     </div>
@@ -161,66 +167,75 @@ function Spinner({ label }: { label: string }): React.JSX.Element {
 
 const SPINNER_DELAY = '300ms';
 
-// What the component library's views and texts start from, so that plain elements with the
-// card's styles look as its views and texts do.
-// Named as resets, so that the card's own styles override them as they override a view's.
-const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as object,
-  text$raw: {
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as object,
-  twoLines: {
+// What the component library's views and texts are drawn from, where that differs from a
+// plain element's defaults: views are flex columns that neither shrink nor overflow, measured
+// with their borders, whose border width alone draws a solid black line; texts are in the
+// system font at 14. The look test (e2e/cardLook.e2e.mjs) holds the card to the library's own.
+const VIEW: Style = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  borderColor: Colors.black,
+  borderStyle: 'solid',
+  borderWidth: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  zIndex: 0,
+};
+const TEXT: Style = {
+  borderColor: Colors.black,
+  borderStyle: 'solid',
+  borderWidth: 0,
+  boxSizing: 'border-box',
+  color: Colors.black,
+  display: 'inline',
+  fontFamily: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+  fontSize: 14,
+  fontStyle: 'normal',
+  fontWeight: 'normal',
+  lineHeight: 'normal',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+};
+
+const view = (...styles: StyleLayer[]): ClassRecipe => ({ base: VIEW, styles });
+const text = (...styles: StyleLayer[]): ClassRecipe => ({ base: TEXT, styles });
+
+// A text cut after `count` lines with an ellipsis, as the library's `numberOfLines` does.
+const lines = (count: number): Style[] => [
+  { WebkitLineClamp: count },
+  {
     display: '-webkit-box',
     maxWidth: '100%',
     overflow: 'clip',
     textOverflow: 'ellipsis',
     WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-  } as object,
-  control: { cursor: 'pointer' } as object,
-  untouchable: { pointerEvents: 'none' },
-  passThrough: { pointerEvents: 'box-none' },
-  glyph: {
-    fontSize: 24,
-    fontFamily: 'material',
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-    userSelect: 'none',
   },
+];
+
+const CONTROL: Style = { cursor: 'pointer' };
+const UNTOUCHABLE: Style = { pointerEvents: 'none' };
+const PASS_THROUGH: Style = { pointerEvents: 'box-none' };
+// An icon's text: its size and colour, then the icon font, never selected.
+const glyph = (color: string): ClassRecipe =>
+  text(
+    { fontSize: 24, color },
+    { fontFamily: 'material', fontWeight: 'normal', fontStyle: 'normal' },
+    { userSelect: 'none' },
+  );
+
+const local = {
   spinner: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -228,7 +243,7 @@ const base = StyleSheet.create({
     animationDuration: '0.15s',
     animationDelay: SPINNER_DELAY,
     animationFillMode: 'both',
-  } as object,
+  },
   // A faint ring with a white quarter, as the indicator's two circles draw it.
   spinnerTurn: {
     width: 20,
@@ -236,7 +251,7 @@ const base = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 2.5,
     borderStyle: 'solid',
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: Colors.translucentWhite,
     borderTopColor: Colors.white,
     animationKeyframes: [
       { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
@@ -245,7 +260,7 @@ const base = StyleSheet.create({
     animationDelay: SPINNER_DELAY,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
-  } as object,
+  },
   picture: {
     position: 'absolute',
     top: 0,
@@ -254,32 +269,29 @@ const base = StyleSheet.create({
     height: '100%',
     objectFit: 'cover',
     display: 'block',
-  } as object,
-});
-
-type WebStyleSheet = (styles: unknown[]) => [string | undefined, object | null | undefined];
-const classOf = (...styles: unknown[]): string =>
-  (StyleSheet as unknown as WebStyleSheet)(styles)[0] ?? '';
+  },
+} satisfies { [name: string]: Style };
 
 const s = tileStyles;
-const css = {
-  card: classOf(base.view$raw, s.card),
-  cardControl: classOf(base.view$raw, base.control, s.cardControl),
-  nameRow: classOf(base.view$raw, s.nameRow, base.untouchable),
-  name: classOf(base.text$raw, base.twoLines, s.name),
-  badge: classOf(base.view$raw, s.badge, base.untouchable),
-  badgeText: classOf(base.text$raw, s.badgeText),
-  imageArea: classOf(base.view$raw, s.imageArea, base.untouchable),
-  picture: classOf(base.picture),
-  overlay: classOf(base.view$raw, s.overlay),
-  priceRow: classOf(base.view$raw, s.priceRow, base.passThrough),
-  listPriceStruck: classOf(base.text$raw, s.price, s.listPriceStruck),
-  listPriceBold: classOf(base.text$raw, s.price, s.listPriceBold),
-  salePrice: classOf(base.text$raw, s.price, s.salePrice),
-  heartCell: classOf(base.view$raw, s.heartCell, base.passThrough),
-  heart: classOf(base.view$raw, base.control, s.heart),
-  glyph: classOf(base.text$raw, base.glyph),
-  spinner: classOf(base.view$raw, base.spinner),
-  spinnerTurn: classOf(base.view$raw, base.spinnerTurn),
-};
-const PRESSED = classOf(s.heartPressed).split(' ').filter(Boolean);
+const css = classSheet('item-tile', {
+  card: view(s.card),
+  cardControl: view(CONTROL, s.cardControl),
+  nameRow: view(s.nameRow, UNTOUCHABLE),
+  name: text(...lines(2), s.name),
+  badge: view(s.badge, UNTOUCHABLE),
+  badgeText: text(s.badgeText),
+  imageArea: view(s.imageArea, UNTOUCHABLE),
+  picture: { base: {}, styles: [local.picture] },
+  overlay: view(s.overlay),
+  priceRow: view(s.priceRow, PASS_THROUGH),
+  listPriceStruck: text(s.price, s.listPriceStruck),
+  listPriceBold: text(s.price, s.listPriceBold),
+  salePrice: text(s.price, s.salePrice),
+  heartCell: view(s.heartCell, PASS_THROUGH),
+  heart: view(CONTROL, s.heart),
+  heartPressed: view(CONTROL, s.heart, s.heartPressed),
+  heartGlyph: glyph(Colors.red),
+  errorGlyph: glyph(Colors.grey),
+  spinner: view(local.spinner),
+  spinnerTurn: view(local.spinnerTurn),
+});
