@@ -41,7 +41,8 @@ function pinnedItem() {
 async function openCardLook(session) {
   const { page } = session;
   const address = `${baseUrl()}/card-look?item=${encodeURIComponent(JSON.stringify(pinnedItem()))}`;
-  await page.goto(address, { waitUntil: 'load' });
+  // The page's own parts only: the shell's hints for the overview's pictures are not its.
+  await page.goto(address, { waitUntil: 'domcontentloaded' });
   const browserCard = byTestId(page, 'card-look-browser');
   const primitivesCard = byTestId(page, 'card-look-primitives');
   await browserCard.waitFor({ timeout: 30000 });

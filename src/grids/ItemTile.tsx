@@ -167,43 +167,31 @@ function Spinner({ label }: { label: string }): React.JSX.Element {
 
 const SPINNER_DELAY = '300ms';
 
-// What the component library's views and texts are drawn from, where that differs from a
-// plain element's defaults: views are flex columns that neither shrink nor overflow, measured
-// with their borders, whose border width alone draws a solid black line; texts are in the
-// system font at 14. The look test (e2e/cardLook.e2e.mjs) holds the card to the library's own.
+// What the component library's views and texts start from, where a plain element starts
+// elsewhere: views are flex columns that keep their size, measured with their borders, hold
+// what is placed on them and draw a solid black line for a border width alone; texts are in
+// the system font at 14, black, from the start of the line, keeping their spaces, whatever
+// holds them. The look test (e2e/cardLook.e2e.mjs) holds the card to the library's own.
 const VIEW: Style = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
   borderColor: Colors.black,
   borderStyle: 'solid',
   borderWidth: 0,
   boxSizing: 'border-box',
   display: 'flex',
-  flexBasis: 'auto',
   flexDirection: 'column',
   flexShrink: 0,
-  margin: 0,
   minHeight: 0,
   minWidth: 0,
-  padding: 0,
   position: 'relative',
   zIndex: 0,
 };
 const TEXT: Style = {
-  borderColor: Colors.black,
-  borderStyle: 'solid',
-  borderWidth: 0,
-  boxSizing: 'border-box',
   color: Colors.black,
-  display: 'inline',
   fontFamily: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
   fontSize: 14,
   fontStyle: 'normal',
   fontWeight: 'normal',
   lineHeight: 'normal',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
   textAlign: 'start',
   whiteSpace: 'pre-wrap',
   overflowWrap: 'break-word',
