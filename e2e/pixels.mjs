@@ -17,7 +17,7 @@ function paeth(a, b, c) {
 }
 
 // What a row filter adds back to a byte, from its neighbours left, up and up-left.
-function predict(filter, left, up, upLeft) {
+function predict(filter, { left, up, upLeft }) {
   switch (filter) {
     case 0:
       return 0;
@@ -75,7 +75,7 @@ export function decodePng(png) {
       const left = x >= channels ? out[x - channels] : 0;
       const up = prev ? prev[x] : 0;
       const upLeft = prev && x >= channels ? prev[x - channels] : 0;
-      out[x] = (line[x] + predict(filter, left, up, upLeft)) & 0xff;
+      out[x] = (line[x] + predict(filter, { left, up, upLeft })) & 0xff;
     }
   }
   const data = new Uint8Array(width * height * 4);
