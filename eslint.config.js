@@ -50,10 +50,6 @@ const NAMED_IN_TEXTS = [
   message: 'Take the accessible name from the translation table (AppLocaleLanguage.of).',
 }));
 
-// The browser's item card is being moved off react-native-web's internals; its colours move
-// into the theme with it.
-const CARD_FILES = ['src/grids/ItemTile.web.tsx', 'src/grids/itemTileParts.ts'];
-
 // Helpers that only tests use.
 const TEST_ONLY = ['src/testing/**', 'src/*/testing/**'];
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', ...TEST_ONLY];
@@ -135,7 +131,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...NAMED_IN_TEXTS, ...COLOUR_LITERALS] },
   },
   {
-    files: ['src/theme/**', ...CARD_FILES],
+    files: ['src/theme/**'],
     ignores: TEST_FILES,
     rules: { 'no-restricted-syntax': ['error', ...NAMED_IN_TEXTS] },
   },

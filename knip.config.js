@@ -8,6 +8,8 @@ module.exports = {
     // The recording doubles stand in for the web adapters through the Jest resolver and
     // the browser-test build (scripts/platform-resolution.js), never through an import.
     'src/testing/platform/*.ts',
+    // The browser-test build starts from this root (metro.config.js), never through an import.
+    'src/testing/pages/TestPagesRoot.tsx',
     // Commands run by package.json, .ci/run or by hand.
     'scripts/*.{js,mjs}',
     'e2e/*.e2e.mjs',

@@ -18,6 +18,10 @@ export const Colors = Object.freeze({
   /** Touch feedback over light surfaces, and over red or dark ones. */
   pressOnLight: 'rgba(0, 0, 0, 0.12)',
   pressOnDark: 'rgba(255, 255, 255, 0.32)',
+  translucentWhite: 'rgba(255, 255, 255, 0.2)',
+  /** A red control's touch feedback while pressed, and the ripple of one on Android. */
+  redPressed: 'rgba(244, 67, 54, 0.16)',
+  redRipple: 'rgba(244, 67, 54, 0.24)',
 });
 
 /** The error view's retry colour. */
