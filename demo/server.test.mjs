@@ -170,7 +170,7 @@ describe('demo server', () => {
   ];
   for (const [label, method, rawPath, status] of fallbacks) {
     it(`${label}: ${method} ${rawPath} gets ${status === 200 ? 'index.html' : '404'}`, async () => {
-      const res = await request(server.url, rawPath, method);
+      const res = await request(server.url, rawPath, { method });
       assert.equal(res.status, status);
       const body = res.body.toString();
       if (status === 200) {
