@@ -8,9 +8,9 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { retryFailedFonts } from '../platform/fonts';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { FavScreen } from '../screens/FavScreen';
 import { APP_LOCALIZATION, AppProviders } from './AppProviders';
 import { APP_FONTS } from './appFonts';
+import { FavPage } from './lazyPages';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE } from './routes';
@@ -69,7 +69,7 @@ function AppNavigation(): React.JSX.Element {
           name="Favourites"
           options={{ title: wishListTitle, contentStyle: styles.favouritesBackdrop }}
         >
-          {() => <FavScreen />}
+          {() => <FavPage />}
         </Stack.Screen>
         <Stack.Screen name="WishListItem" component={ItemDetailsRoute} />
       </Stack.Navigator>
