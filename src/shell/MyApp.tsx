@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { retryFailedFonts } from '../platform/fonts';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { APP_LOCALIZATION, AppProviders } from './AppProviders';
@@ -78,8 +79,11 @@ function AppNavigation(): React.JSX.Element {
 }
 
 export function MyApp(): React.JSX.Element {
+  // Measured before the first drawing, so that it holds the first screen; the web's static
+  // first frame gives way to it, never to an empty page.
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
-    <AppProviders>
+    <AppProviders initialMetrics={metrics}>
       {/* Every page's top bar is red: light status-bar content over it. */}
       <StatusBar style="light" />
       <AppNavigation />
