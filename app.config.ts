@@ -5,6 +5,8 @@ import { resolveBuildConfig } from './config/buildConfig';
 import skAdNetworkItems from './config/skAdNetworkItems.json';
 
 const RED = '#F44336';
+// iOS shows it in the tracking question, which the app asks after the ad consent form.
+const TRACKING_TEXT = 'This identifier is used to show you ads that better match your interests.';
 
 // Embedded at build time under the names the app asks for. On Android the family is given
 // here; on iOS it comes from the font file, so there the run-time registration still names it.
@@ -55,11 +57,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       {
         androidAppId: tessaro.admobAppId,
         iosAppId: tessaro.admobAppId,
-        userTrackingUsageDescription:
-          'This identifier is used to show you ads that better match your interests.',
+        userTrackingUsageDescription: TRACKING_TEXT,
         skAdNetworkItems,
       },
     ],
+    // Writes the same text; on Android it adds the advertising-id permission (AD_ID), without
+    // which Android 13 and later hand the ad network no advertising id.
+    ['expo-tracking-transparency', { userTrackingPermission: TRACKING_TEXT }],
     './config/withHttpsQueries',
   ];
   if (tessaro.googleServicesFile || tessaro.googleServiceInfoPlist) {

@@ -11,6 +11,7 @@ const NATIVE_SDKS = [
   '@react-native-async-storage/async-storage',
   'expo-screen-orientation',
   'expo-localization',
+  'expo-tracking-transparency',
 ];
 
 // The layers of src, bottom first. A layer imports from the layers below it only;
@@ -27,6 +28,27 @@ const LAYERS = [
   ['shell'],
   ['main.tsx'],
 ];
+
+// Colours are named once, in src/theme; drawing code takes them from there. Hex, rgb(a) and
+// hsl(a) texts anywhere, and colour names given to a colour prop or style key.
+const COLOUR_MESSAGE = 'Name the colour in src/theme/Colors.ts and take it from there.';
+const COLOUR_KEY = '/^(?:color|[a-zA-Z]+Color)$/';
+const COLOUR_LITERALS = [
+  'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(?:rgba?|hsla?)\\(/i]',
+  'TemplateElement[value.raw=/^(?:rgba?|hsla?)\\(/i]',
+  `Property[key.name=${COLOUR_KEY}] Literal[value=/^[a-zA-Z]+$/]`,
+  `JSXAttribute[name.name=${COLOUR_KEY}] Literal[value=/^[a-zA-Z]+$/]`,
+].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
+
+// A control's accessible name is read out in the language in use: it comes from the texts.
+const NAMED_IN_TEXTS = [
+  'JSXAttribute[name.name=/^(?:accessibilityLabel|accessibilityHint|aria-label)$/] > Literal',
+  'JSXAttribute[name.name=/^(?:accessibilityLabel|accessibilityHint|aria-label)$/] > JSXExpressionContainer > Literal',
+].map((selector) => ({
+  selector,
+  message: 'Take the accessible name from the translation table (AppLocaleLanguage.of).',
+}));
 
 // Helpers that only tests use.
 const TEST_ONLY = ['src/testing/**', 'src/*/testing/**'];
@@ -97,6 +119,21 @@ module.exports = defineConfig([
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
+  },
+  {
+    // More than three positional parameters are hard to read at the call: name them instead.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: { 'max-params': ['error', 3] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...NAMED_IN_TEXTS, ...COLOUR_LITERALS] },
+  },
+  {
+    files: ['src/theme/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...NAMED_IN_TEXTS] },
   },
   {
     // Without "type": "module", .js files are CommonJS modules for Node.

@@ -9,6 +9,8 @@ module.exports = {
     '<rootDir>/src/**/*.test.tsx',
     '<rootDir>/config/**/*.test.js',
   ],
+  // The whole app on the phones' code paths runs under jest.native.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/composition/'],
   // Platform adapters reach their web form, or the recording double in src/testing/platform
   // where there is one; see scripts/platform-resolution.js.
   resolver: '<rootDir>/scripts/jest-resolver.js',

@@ -22,10 +22,18 @@ config.cacheVersion = crypto
   .digest('hex')
   .slice(0, 16);
 
+// In the browser tests' build the app starts from a root that also serves their own pages
+// (src/testing/pages).
+const ENTRY = path.join(__dirname, 'index.ts');
+const TEST_PAGES_ROOT = path.join(__dirname, 'src', 'testing', 'pages', 'TestPagesRoot.tsx');
+
 if (testDoubles) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const fromDir = path.dirname(context.originModulePath);
+    if (platform === 'web' && context.originModulePath === ENTRY && moduleName === './src/main') {
+      return { type: 'sourceFile', filePath: TEST_PAGES_ROOT };
+    }
     const double = platform === 'web' ? testDouble(moduleName, fromDir) : null;
     if (double) return { type: 'sourceFile', filePath: double };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);

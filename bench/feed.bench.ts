@@ -27,7 +27,9 @@ const gc = runInNewContext('gc') as () => void;
 
 // --- helpers ---
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
+// NaN for no values.
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 const mb = (bytes: number): number => bytes / 1e6;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -89,8 +91,8 @@ function textBytes(items: readonly object[]): number {
 type Line = { label: string; value: string; aim: string; met: boolean | null };
 const lines: Line[] = [];
 const notes: string[] = [];
-const report = (label: string, value: string, aim = '', met: boolean | null = null): void => {
-  lines.push({ label, value, aim, met });
+const report = (label: string, value: string, goal?: { aim: string; met: boolean }): void => {
+  lines.push({ label, value, aim: goal?.aim ?? '', met: goal?.met ?? null });
 };
 
 // The server runs on a thread of its own, as a real one would not share the loader's thread.
@@ -149,20 +151,16 @@ async function main(): Promise<void> {
 
   report('papaparse, text to rows', `${mbps(papaMs).toFixed(0)} MB/s`);
   report('our parse, text to items', `${mbps(parseMs).toFixed(0)} MB/s`);
-  report(
-    '  ratio to papaparse',
-    `${(papaMs / parseMs).toFixed(2)}x`,
-    '>= 1.2x',
-    papaMs / parseMs >= 1.2,
-  );
+  report('  ratio to papaparse', `${(papaMs / parseMs).toFixed(2)}x`, {
+    aim: '>= 1.2x',
+    met: papaMs / parseMs >= 1.2,
+  });
   report('our rows stage, lines to items', `${mbps(rowsMs).toFixed(0)} MB/s`);
   report('whole loader, bytes to items', `${mbps(loaderMs).toFixed(0)} MB/s`);
-  report(
-    '  ratio to papaparse',
-    `${(papaMs / loaderMs).toFixed(2)}x`,
-    '>= 0.5x',
-    papaMs / loaderMs >= 0.5,
-  );
+  report('  ratio to papaparse', `${(papaMs / loaderMs).toFixed(2)}x`, {
+    aim: '>= 0.5x',
+    met: papaMs / loaderMs >= 0.5,
+  });
   report('whole loader on Node fetch', `${mbps(undiciMs).toFixed(0)} MB/s`);
 
   // Event-loop stalls and memory, on runs of their own.
@@ -182,16 +180,20 @@ async function main(): Promise<void> {
     retained = Math.max(retained, (memoryInUse() - baseline) / bytes);
     items.length = 0;
   }
-  report(
-    `longest event-loop stall (${RUNS} loads)`,
-    `${longestStall.toFixed(1)} ms`,
-    '<= 50 ms',
-    longestStall <= 50,
-  );
-  report('peak memory growth / body', `${peakGrowth.toFixed(2)}x`, '<= 2.0x', peakGrowth <= 2);
+  report(`longest event-loop stall (${RUNS} loads)`, `${longestStall.toFixed(1)} ms`, {
+    aim: '<= 50 ms',
+    met: longestStall <= 50,
+  });
+  report('peak memory growth / body', `${peakGrowth.toFixed(2)}x`, {
+    aim: '<= 2.0x',
+    met: peakGrowth <= 2,
+  });
   // What the items keep (their texts and themselves); the rest of the peak is the body and
   // garbage that waits for a collection.
-  report('kept after a load / body', `${retained.toFixed(2)}x`, '<= 1.2x', retained <= 1.2);
+  report('kept after a load / body', `${retained.toFixed(2)}x`, {
+    aim: '<= 1.2x',
+    met: retained <= 1.2,
+  });
   // What of it is text: the rest is the items' objects, the texts' headers and the prices.
   const kept = await getItemListFromURL(url);
   report("  of which the items' texts", `${(textBytes(kept) / bytes).toFixed(2)}x`);
@@ -210,7 +212,7 @@ async function main(): Promise<void> {
   ];
   for (const [label, feed] of longLines) {
     const ms = await timeRuns(() => itemsFromFeedText(feed));
-    report(label, `${ms.toFixed(2)} ms`, '< 100 ms', ms < 100);
+    report(label, `${ms.toFixed(2)} ms`, { aim: '< 100 ms', met: ms < 100 });
   }
 
   const smallLines = decodedLines.slice(0, SMALL_ROWS + 1);
@@ -221,8 +223,7 @@ async function main(): Promise<void> {
   report(
     'per-row cost, 100k / 10k rows',
     `${perRowRatio.toFixed(2)}x (${perRowLarge.toFixed(2)} / ${perRowSmall.toFixed(2)} µs)`,
-    'within 30 %',
-    perRowRatio <= 1.3 && perRowRatio >= 1 / 1.3,
+    { aim: 'within 30 %', met: perRowRatio <= 1.3 && perRowRatio >= 1 / 1.3 },
   );
 
   await server.stop();

@@ -4,15 +4,53 @@ import { mulberry32 } from '../src/catalogue/testing/seededRandom';
 
 const SEED = 20240611;
 let random = mulberry32(SEED);
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+type Choices = readonly [string, ...string[]];
+const pick = (list: Choices): string => list[Math.floor(random() * list.length)] ?? list[0];
 const int = (lo: number, hi: number): number => lo + Math.floor(random() * (hi - lo + 1));
 
-const CATEGORIES = ["Women's Clothing", '"Home, Garden & Tools"', 'Electronics', 'Sports', 'Shoes'];
-const ADJECTIVES = ['Summer', 'Classic', 'Slim Fit', 'Vintage', 'Wireless', 'Waterproof', 'Soft'];
-const NOUNS = ['Dress', 'Sneakers', 'Headphones', 'Backpack', 'Jacket', 'Lamp', 'Watch', 'Mug'];
-const EXTRAS = ['Floral Print', 'V-Neck', 'Black', '2 Pack', 'Size M', 'Stainless Steel', 'Navy'];
+const CATEGORIES: Choices = [
+  "Women's Clothing",
+  '"Home, Garden & Tools"',
+  'Electronics',
+  'Sports',
+  'Shoes',
+];
+const ADJECTIVES: Choices = [
+  'Summer',
+  'Classic',
+  'Slim Fit',
+  'Vintage',
+  'Wireless',
+  'Waterproof',
+  'Soft',
+];
+const NOUNS: Choices = [
+  'Dress',
+  'Sneakers',
+  'Headphones',
+  'Backpack',
+  'Jacket',
+  'Lamp',
+  'Watch',
+  'Mug',
+];
+const EXTRAS: Choices = [
+  'Floral Print',
+  'V-Neck',
+  'Black',
+  '2 Pack',
+  'Size M',
+  'Stainless Steel',
+  'Navy',
+];
 // A few names carry non-ASCII text, as real feeds do.
-const FOREIGN = ['Café Set', 'Crème Brûlée Torch', 'Ø 30 cm', 'Jalapeño Sauce', 'Über Bag™'];
+const FOREIGN: Choices = [
+  'Café Set',
+  'Crème Brûlée Torch',
+  'Ø 30 cm',
+  'Jalapeño Sauce',
+  'Über Bag™',
+];
 
 function productName(): string {
   const base = `${pick(ADJECTIVES)} ${pick(NOUNS)}`;

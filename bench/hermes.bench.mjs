@@ -1,6 +1,7 @@
-// Feed loader figures on the phone engine: `npm run bench:hermes`. Bundles bench/hermes/entry.ts
-// for the engine's command line (hermes-engine-cli, a dev dependency), which has no class
-// syntax: esbuild lowers the rest to ES2016 and Babel turns classes into functions.
+// Feed loader and search figures on the phone engine: `npm run bench:hermes`. Bundles
+// bench/hermes/entry.ts and bench/hermes/search.ts, one after the other, for the engine's
+// command line (hermes-engine-cli, a dev dependency), which has no class syntax: esbuild
+// lowers the rest to ES2016 and Babel turns classes into functions.
 // Exits 0 whether or not the aims are met; non-zero only when the run itself broke.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,9 +24,11 @@ function hermesBinary() {
   return path.join(pkg, dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
 }
 
-async function bundle() {
+const ENTRIES = ['bench/hermes/entry.ts', 'bench/hermes/search.ts'];
+
+async function bundle(entry) {
   const result = await build({
-    entryPoints: [path.join(ROOT, 'bench/hermes/entry.ts')],
+    entryPoints: [path.join(ROOT, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -44,17 +47,22 @@ async function bundle() {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    plugins: [require.resolve('@babel/plugin-transform-classes')],
   }).code;
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'tessaro-hermes-'));
 try {
-  const file = path.join(work, 'bench.js');
-  writeFileSync(file, await bundle());
-  const run = spawnSync(hermesBinary(), ['-O', '-w', file], { stdio: 'inherit' });
-  if (run.error) throw run.error;
-  process.exitCode = run.status ?? 1;
+  for (const entry of ENTRIES) {
+    const file = path.join(work, 'bench.js');
+    writeFileSync(file, await bundle(entry));
+    const run = spawnSync(hermesBinary(), ['-O', '-w', file], { stdio: 'inherit' });
+    if (run.error) throw run.error;
+    if (run.status !== 0) {
+      process.exitCode = run.status ?? 1;
+      break;
+    }
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

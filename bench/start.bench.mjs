@@ -6,7 +6,7 @@
 // first painted frame and to the app's own first screen, and Lighthouse's four scores in its
 // mobile mode (median of BENCH_LIGHTHOUSE_RUNS runs).
 // Usage: node bench/start.bench.mjs   (npm run bench:web runs it after bench/web.bench.mjs)
-//   BENCH_PORT      demo server port (default 8093, as the build was made for)
+//   BENCH_PORT      demo server port (default: the one the build was made for)
 //   BENCH_REPS      loads per page and setting (default 5)
 //   BENCH_SLOW_REPS loads on the slow link (default 3)
 //   BENCH_LIGHTHOUSE_RUNS    Lighthouse runs (default 3)
@@ -24,7 +24,6 @@ import { generateDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { CHROMIUM_ARGS, ROOT, findChromium } from '../e2e/helpers.mjs';
 
-const PORT = Number(process.env.BENCH_PORT || 8093);
 const REPS = Math.max(1, Number(process.env.BENCH_REPS || 5));
 const SLOW_REPS = Math.max(1, Number(process.env.BENCH_SLOW_REPS || 3));
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
@@ -119,7 +118,7 @@ async function loadOnce(browser, url, throttle) {
 }
 
 // Alternating loads, so that both pages meet the same machine load.
-async function sideBySide(browser, appUrl, plainUrl, throttle) {
+async function sideBySide(browser, { appUrl, plainUrl }, throttle) {
   const app = [];
   const plain = [];
   for (let i = 0; i < REPS; i++) {
@@ -231,20 +230,37 @@ async function lighthouseScores(url) {
   }
 }
 
+// The build bakes its server's address in; bench/web.bench.mjs notes it beside the build.
+function builtPort() {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(WEB_ROOT, 'bench-build.json'), 'utf8'));
+    return Number(new URL(stamp.TESSARO_FEED_A_URL).port) || null;
+  } catch {
+    return null;
+  }
+}
+
 async function main() {
   if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error('dist-bench/ is missing: run bench/web.bench.mjs first (npm run bench:web)');
   }
-  const origin = `http://127.0.0.1:${PORT}`;
+  const port = Number(process.env.BENCH_PORT) || builtPort() || 8093;
+  const origin = `http://127.0.0.1:${port}`;
   const plainFile = path.join(WEB_ROOT, PLAIN_PAGE);
   writeFileSync(plainFile, plainPage(origin));
   const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'tessaro-bench-start-'));
   await generateDemoData({ dataRoot, origin });
   const server = await startDemoServer({
-    port: PORT,
+    port,
     webRoot: WEB_ROOT,
     dataRoot,
     testRoutes: true,
+  }).catch((error) => {
+    throw error?.code === 'EADDRINUSE'
+      ? new Error(
+          `port ${port}, for which dist-bench/ was built, is taken: free it, or build again`,
+        )
+      : error;
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -261,7 +277,11 @@ async function main() {
       ['cold start', 1, AIMS.coldRatio],
       ['cold start, 4x CPU throttling', 4, AIMS.throttledRatio],
     ]) {
-      const t = await sideBySide(browser, `${origin}/`, `${origin}/${PLAIN_PAGE}`, throttle);
+      const t = await sideBySide(
+        browser,
+        { appUrl: `${origin}/`, plainUrl: `${origin}/${PLAIN_PAGE}` },
+        throttle,
+      );
       log(
         `${label}: eleven pictures painted at ${(t.app / t.plain).toFixed(2)} times the plain page ` +
           `(${t.app.toFixed(0)} / ${t.plain.toFixed(0)} ms, medians of ${REPS}); aim at most ${aim}`,

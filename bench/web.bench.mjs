@@ -4,7 +4,8 @@
 // a slow phone would run the page), and the JS heap afterwards.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
-//   BENCH_PORT          demo server port (default 8093; the build bakes it in)
+//   BENCH_PORT          demo server port (the build bakes it in); by default that of the kept
+//                       build with BENCH_SKIP_BUILD=1, else 8093, or a free one when taken
 //   BENCH_REPS          fresh page loads per tile (default 5)
 //   BENCH_SCROLL_STEP   share of the grid's height scrolled per step of two frames (default 0.75)
 //   CHROMIUM_PATH       the browser, else chromium or chromium-browser on PATH
@@ -18,14 +19,14 @@ import { chromium } from 'playwright-core';
 
 import { generateDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
-import { CHROMIUM_ARGS, ROOT, findChromium } from '../e2e/helpers.mjs';
+import { CHROMIUM_ARGS, ROOT, findChromium, pickPort } from '../e2e/helpers.mjs';
 
-const PORT = Number(process.env.BENCH_PORT || 8093);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const REPS = Math.max(1, Number(process.env.BENCH_REPS || 5));
 const OUT_DIR = 'dist-bench';
 const WEB_ROOT = path.join(ROOT, OUT_DIR);
 const STAMP = path.join(WEB_ROOT, 'bench-build.json');
+const PORT = Number(process.env.BENCH_PORT) || (await pickPort(keptBuildPort() ?? 8093));
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const REPS = Math.max(1, Number(process.env.BENCH_REPS || 5));
 const VIEWPORT = { width: 411, height: 891 };
 const SMALL = 100;
 const LARGE = 5000;
@@ -71,6 +72,16 @@ function buildEnv() {
     TESSARO_BANNER_URL: `${ORIGIN}/images/banner.png`,
     TESSARO_EMPTY_WISHLIST_URL: `${ORIGIN}/images/empty-wishlist.png`,
   };
+}
+
+// The port the kept build was made for, so that BENCH_SKIP_BUILD=1 finds it again.
+function keptBuildPort() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') return null;
+  try {
+    return Number(new URL(JSON.parse(readFileSync(STAMP, 'utf8')).TESSARO_FEED_A_URL).port);
+  } catch {
+    return null;
+  }
 }
 
 function stampOf(env) {

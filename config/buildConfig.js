@@ -2,6 +2,11 @@
 // Plain CommonJS so that the app config loader, Node scripts and the app bundle can all use it.
 'use strict';
 
+// EAS names the profile a build is made with. A preview or production build is a release
+// build: it must not carry the demo (127.0.0.1 is the phone itself there), and Android release
+// builds refuse plain http, so every address must be given, over https.
+const RELEASE_PROFILES = ['preview', 'production'];
+
 const DEMO_PORT = 8088;
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
 const CATEGORY_COUNT = 11;
@@ -44,18 +49,74 @@ function checkUrl(name, value) {
   return value;
 }
 
-function readUrl(env, name, fallback) {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  return checkUrl(name, raw.trim());
+/** The release profile the build is made with, or null for a development or local build. */
+function releaseProfile(env) {
+  const profile = (env.EAS_BUILD_PROFILE ?? '').trim();
+  return RELEASE_PROFILES.includes(profile) ? profile : null;
 }
 
-function readId(env, name, fallback, pattern, shape) {
+/**
+ * What a release build asks of its addresses: each given, over https. Problems are gathered
+ * so that one failed build names every variable to fix; a development build has none.
+ */
+function releaseRules(profile) {
+  const problems = [];
+  return {
+    missing(name) {
+      if (profile === null) return;
+      problems.push(
+        `${name} must be set for a ${profile} build; without it the build would use the demo server`,
+      );
+    },
+    given(name, value) {
+      if (profile !== null && new URL(value).protocol !== 'https:') {
+        problems.push(
+          `${name} must be an https address in a ${profile} build, which refuses plain http: "${value}"`,
+        );
+      }
+      return value;
+    },
+    check() {
+      if (problems.length === 1)
+        throw new BuildConfigError(`Invalid build configuration: ${problems[0]}`);
+      if (problems.length > 1) {
+        throw new BuildConfigError(`Invalid build configuration:\n  ${problems.join('\n  ')}`);
+      }
+    },
+  };
+}
+
+/** Reads address variables of `env`, falling back on the demo only outside release builds. */
+function urlReader(env, rules) {
+  return (name, fallback) => {
+    const raw = env[name];
+    if (raw === undefined || raw === '') {
+      rules.missing(name);
+      return fallback;
+    }
+    return rules.given(name, checkUrl(name, raw.trim()));
+  };
+}
+
+/** The id in `env[name]`, else `fallback`; an id that is not `shape` stops the build. */
+function readId(env, name, { fallback, pattern, shape }) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = raw.trim();
   if (!pattern.test(value)) fail(name, `must look like ${shape}: "${value}"`);
   return value;
+}
+
+// Only a scheme, host and port: the demo paths are appended to it.
+function readOrigin(env, name) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return DEMO_ORIGIN;
+  const value = checkUrl(name, raw.trim());
+  const url = new URL(value);
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    fail(name, `must be an origin such as http://127.0.0.1:9000, without a path: "${value}"`);
+  }
+  return url.origin;
 }
 
 function readFile(env, name) {
@@ -68,10 +129,15 @@ function readFile(env, name) {
  * @param {Record<string, string | undefined>} env
  */
 function resolveBuildConfig(env) {
-  const demo = demoDefaults();
+  // Where the demo server of this build listens; the addresses set one by one still win.
+  const demo = demoDefaults(readOrigin(env, 'TESSARO_DEMO_ORIGIN'));
+  const rules = releaseRules(releaseProfile(env));
+  const readUrl = urlReader(env, rules);
   let categoryImageUrls = demo.categoryImageUrls;
   const rawImages = env.TESSARO_CATEGORY_IMAGE_URLS;
-  if (rawImages !== undefined && rawImages !== '') {
+  if (rawImages === undefined || rawImages === '') {
+    rules.missing('TESSARO_CATEGORY_IMAGE_URLS');
+  } else {
     const parts = rawImages.split(',').map((s) => s.trim());
     if (parts.length !== CATEGORY_COUNT) {
       fail(
@@ -79,47 +145,42 @@ function resolveBuildConfig(env) {
         `must hold ${CATEGORY_COUNT} comma-separated addresses, found ${parts.length}`,
       );
     }
-    categoryImageUrls = parts.map((p, i) =>
-      checkUrl(`TESSARO_CATEGORY_IMAGE_URLS (entry ${i + 1})`, p),
-    );
+    categoryImageUrls = parts.map((p, i) => {
+      const name = `TESSARO_CATEGORY_IMAGE_URLS (entry ${i + 1})`;
+      return rules.given(name, checkUrl(name, p));
+    });
   }
-  return {
-    feedAUrl: readUrl(env, 'TESSARO_FEED_A_URL', demo.feedAUrl),
-    feedBUrl: readUrl(env, 'TESSARO_FEED_B_URL', demo.feedBUrl),
+  const config = {
+    feedAUrl: readUrl('TESSARO_FEED_A_URL', demo.feedAUrl),
+    feedBUrl: readUrl('TESSARO_FEED_B_URL', demo.feedBUrl),
     categoryImageUrls,
-    bannerUrl: readUrl(env, 'TESSARO_BANNER_URL', demo.bannerUrl),
-    emptyWishListUrl: readUrl(env, 'TESSARO_EMPTY_WISHLIST_URL', demo.emptyWishListUrl),
-    admobAppId: readId(
-      env,
-      'TESSARO_ADMOB_APP_ID',
-      TEST_ADMOB_APP_ID,
-      /^ca-app-pub-\d+~\d+$/,
-      'ca-app-pub-<digits>~<digits>',
-    ),
-    interstitialAdUnitId: readId(
-      env,
-      'TESSARO_ADMOB_INTERSTITIAL_ID',
-      TEST_INTERSTITIAL_ID,
-      /^ca-app-pub-\d+\/\d+$/,
-      'ca-app-pub-<digits>/<digits>',
-    ),
-    nativeAdUnitId: readId(
-      env,
-      'TESSARO_ADMOB_NATIVE_ID',
-      TEST_NATIVE_ID,
-      /^ca-app-pub-\d+\/\d+$/,
-      'ca-app-pub-<digits>/<digits>',
-    ),
-    androidPackage: readId(
-      env,
-      'TESSARO_ANDROID_PACKAGE',
-      'com.tessaro.catalogue',
-      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-      'a Java package name such as com.example.app',
-    ),
+    bannerUrl: readUrl('TESSARO_BANNER_URL', demo.bannerUrl),
+    emptyWishListUrl: readUrl('TESSARO_EMPTY_WISHLIST_URL', demo.emptyWishListUrl),
+    admobAppId: readId(env, 'TESSARO_ADMOB_APP_ID', {
+      fallback: TEST_ADMOB_APP_ID,
+      pattern: /^ca-app-pub-\d+~\d+$/,
+      shape: 'ca-app-pub-<digits>~<digits>',
+    }),
+    interstitialAdUnitId: readId(env, 'TESSARO_ADMOB_INTERSTITIAL_ID', {
+      fallback: TEST_INTERSTITIAL_ID,
+      pattern: /^ca-app-pub-\d+\/\d+$/,
+      shape: 'ca-app-pub-<digits>/<digits>',
+    }),
+    nativeAdUnitId: readId(env, 'TESSARO_ADMOB_NATIVE_ID', {
+      fallback: TEST_NATIVE_ID,
+      pattern: /^ca-app-pub-\d+\/\d+$/,
+      shape: 'ca-app-pub-<digits>/<digits>',
+    }),
+    androidPackage: readId(env, 'TESSARO_ANDROID_PACKAGE', {
+      fallback: 'com.tessaro.catalogue',
+      pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+      shape: 'a Java package name such as com.example.app',
+    }),
     googleServicesFile: readFile(env, 'TESSARO_GOOGLE_SERVICES_JSON'),
     googleServiceInfoPlist: readFile(env, 'TESSARO_GOOGLE_SERVICE_INFO_PLIST'),
   };
+  rules.check();
+  return config;
 }
 
 module.exports = {

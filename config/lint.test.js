@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { beforeAll, expect, test } = require('@jest/globals');
@@ -12,6 +13,9 @@ const RULES = [
   'import-x/no-restricted-paths',
   'import-x/no-cycle',
   '@typescript-eslint/consistent-type-imports',
+  // Colour literals and fixed accessible names.
+  'no-restricted-syntax',
+  'max-params',
 ];
 
 let eslint;
@@ -27,7 +31,7 @@ beforeAll(() => {
   });
 });
 
-// The layering and type-import rules' findings, as `file rule line`.
+// The findings of the rules above, as `file rule line`.
 const findings = (results) =>
   results.flatMap((result) =>
     result.messages
@@ -115,4 +119,72 @@ test.each([
   const cycles = findings(results);
   expect(cycles).toHaveLength(found);
   for (const line of cycles) expect(line).toMatch(/ import-x\/no-cycle 1$/);
+});
+
+// Each fixture holds the kinds of code a rule refuses, and some it lets pass; linted as if it
+// stood at `file`.
+test.each([
+  {
+    why: 'colour literals in drawing code',
+    fixture: 'colourLiterals.tsx',
+    file: 'src/screens/x.tsx',
+    lines: [6, 7, 8, 9, 10, 11, 12, 12, 15, 19, 19],
+  },
+  { why: 'colour literals in the theme', fixture: 'colourLiterals.tsx', file: 'src/theme/x.tsx' },
+  {
+    why: 'colour literals in a test, which checks what is drawn',
+    fixture: 'colourLiterals.tsx',
+    file: 'src/screens/x.test.tsx',
+  },
+  {
+    why: 'accessible names not taken from the texts',
+    fixture: 'accessibleNames.tsx',
+    file: 'src/screens/x.tsx',
+    lines: [10, 11, 11, 12],
+  },
+  {
+    why: 'accessible names not taken from the texts, in the theme too',
+    fixture: 'accessibleNames.tsx',
+    file: 'src/theme/x.tsx',
+    lines: [10, 11, 11, 12],
+  },
+  {
+    why: 'more than three positional parameters',
+    fixture: 'positionalParams.ts',
+    file: 'src/catalogue/x.ts',
+    lines: [6, 10, 13],
+    rule: 'max-params',
+  },
+  {
+    why: 'more than three positional parameters in a script',
+    fixture: 'positionalParams.ts',
+    file: 'scripts/x.ts',
+    lines: [6, 10, 13],
+    rule: 'max-params',
+  },
+])('$why', async ({ fixture, file, lines = [], rule = 'no-restricted-syntax' }) => {
+  const code = fs.readFileSync(path.join(FIXTURES, fixture), 'utf8');
+  const name = path.basename(file);
+  expect(await lint(file, code)).toEqual(lines.map((line) => `${name} ${rule} ${line}`));
+});
+
+test('knip finds an unused file, export, type and package, and a package used undeclared', () => {
+  const knip = path.join(path.dirname(require.resolve('knip')), '..', 'bin', 'knip.js');
+  const run = spawnSync(
+    process.execPath,
+    [knip, '--directory', path.join(FIXTURES, 'knip'), '--reporter', 'json', '--no-progress'],
+    { encoding: 'utf8' },
+  );
+  expect(run.status).toBe(1);
+  const kinds = ['files', 'exports', 'types', 'dependencies', 'unlisted'];
+  const found = JSON.parse(run.stdout).issues.flatMap((issue) =>
+    kinds.flatMap((kind) => issue[kind].map((entry) => `${issue.file} ${kind} ${entry.name}`)),
+  );
+  expect(found.sort()).toEqual([
+    'index.ts unlisted not-in-package-json',
+    'orphan.ts files orphan.ts',
+    'package.json dependencies never-imported',
+    'used.ts exports unused',
+    'used.ts types UnusedShape',
+  ]);
 });

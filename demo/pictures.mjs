@@ -38,7 +38,8 @@ function hsl(h, s, l) {
   return [channel(h + 1 / 3), channel(h), channel(h - 1 / 3)].map((v) => Math.round(v * 255));
 }
 
-function blend(c, i, colour, a) {
+// Blends `colour` into the pixel at byte `i` of canvas `c`, covering `a` of it.
+const brush = (c, colour) => (i, a) => {
   if (a <= 0) return;
   const d = c.data;
   const da = d[i + 3] / 255;
@@ -46,7 +47,7 @@ function blend(c, i, colour, a) {
   const oa = a + keep;
   for (let k = 0; k < 3; k++) d[i + k] = Math.round((colour[k] * a + d[i + k] * keep) / oa);
   d[i + 3] = Math.round(oa * 255);
-}
+};
 
 function gradient(c, top, bottom) {
   for (let y = 0; y < c.height; y++) {
@@ -61,40 +62,42 @@ function gradient(c, top, bottom) {
   }
 }
 
-// Paints where the signed distance (in pixels) is negative, with a one-pixel soft edge.
-// Shapes carry a bounding box so that only their own pixels are visited.
-function paint(c, sdf, colour, opacity = 1) {
-  const [x0, y0, x1, y1] = sdf.box ?? [0, 0, c.width, c.height];
-  const left = Math.max(0, Math.floor(x0) - 1);
-  const right = Math.min(c.width, Math.ceil(x1) + 1);
-  for (let y = Math.max(0, Math.floor(y0) - 1); y < Math.min(c.height, Math.ceil(y1) + 1); y++) {
-    for (let x = left; x < right; x++) {
-      const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5)));
-      if (cover > 0) blend(c, (y * c.width + x) * 4, colour, cover * opacity);
+// Paints on canvas `c` where the signed distance (in pixels) is negative, with a one-pixel
+// soft edge. Shapes carry a bounding box so that only their own pixels are visited.
+const painter =
+  (c) =>
+  (sdf, colour, opacity = 1) => {
+    const blend = brush(c, colour);
+    const [x0, y0, x1, y1] = sdf.box ?? [0, 0, c.width, c.height];
+    const left = Math.max(0, Math.floor(x0) - 1);
+    const right = Math.min(c.width, Math.ceil(x1) + 1);
+    for (let y = Math.max(0, Math.floor(y0) - 1); y < Math.min(c.height, Math.ceil(y1) + 1); y++) {
+      for (let x = left; x < right; x++) {
+        const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5)));
+        if (cover > 0) blend((y * c.width + x) * 4, cover * opacity);
+      }
     }
-  }
-}
+  };
 
-const boxed = (sdf, cx, cy, rx, ry) =>
+// Shapes around a centre [cx, cy]; a box's extent is its half width and height [rx, ry].
+const boxed = (sdf, [cx, cy], [rx, ry]) =>
   Object.assign(sdf, { box: [cx - rx, cy - ry, cx + rx, cy + ry] });
-const circle = (cx, cy, r) => boxed((x, y) => Math.hypot(x - cx, y - cy) - r, cx, cy, r, r);
-const ring = (cx, cy, r, w) =>
-  boxed((x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2, cx, cy, r + w, r + w);
-const ellipse = (cx, cy, a, b) =>
-  boxed((x, y) => (Math.hypot((x - cx) / a, (y - cy) / b) - 1) * Math.min(a, b), cx, cy, a, b);
-const diamond = (cx, cy, a) =>
-  boxed((x, y) => (Math.abs(x - cx) + Math.abs(y - cy) - a) / Math.SQRT2, cx, cy, a, a);
-const roundRect = (cx, cy, hw, hh, r) =>
+const circle = ([cx, cy], r) => boxed((x, y) => Math.hypot(x - cx, y - cy) - r, [cx, cy], [r, r]);
+const ring = ([cx, cy], r, w) =>
+  boxed((x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2, [cx, cy], [r + w, r + w]);
+const ellipse = ([cx, cy], [a, b]) =>
+  boxed((x, y) => (Math.hypot((x - cx) / a, (y - cy) / b) - 1) * Math.min(a, b), [cx, cy], [a, b]);
+const diamond = ([cx, cy], a) =>
+  boxed((x, y) => (Math.abs(x - cx) + Math.abs(y - cy) - a) / Math.SQRT2, [cx, cy], [a, a]);
+const roundRect = ([cx, cy], [hw, hh], r) =>
   boxed(
     (x, y) => {
       const qx = Math.abs(x - cx) - hw + r;
       const qy = Math.abs(y - cy) - hh + r;
       return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
     },
-    cx,
-    cy,
-    hw,
-    hh,
+    [cx, cy],
+    [hw, hh],
   );
 const stripes = (period, width) => (x, y) => {
   const t = (((x + y) / Math.SQRT2) % period) - period / 2;
@@ -110,26 +113,27 @@ const WHITE = [255, 255, 255];
 
 function motif(c, kind, colour) {
   const { width: w, height: h } = c;
+  const paint = painter(c);
   switch (kind % 4) {
     case 0: // bubbles
-      paint(c, circle(w * 0.68, h * 0.3, w * 0.3), WHITE, 0.28);
-      paint(c, circle(w * 0.3, h * 0.62, w * 0.17), WHITE, 0.35);
-      paint(c, circle(w * 0.62, h * 0.78, w * 0.09), colour, 0.9);
+      paint(circle([w * 0.68, h * 0.3], w * 0.3), WHITE, 0.28);
+      paint(circle([w * 0.3, h * 0.62], w * 0.17), WHITE, 0.35);
+      paint(circle([w * 0.62, h * 0.78], w * 0.09), colour, 0.9);
       break;
     case 1: // shopping bag
-      paint(c, ring(w * 0.5, h * 0.4, w * 0.14, w * 0.04), WHITE, 0.85);
-      paint(c, roundRect(w * 0.5, h * 0.58, w * 0.27, h * 0.18, w * 0.05), WHITE, 0.85);
-      paint(c, circle(w * 0.5, h * 0.56, w * 0.06), colour, 0.9);
+      paint(ring([w * 0.5, h * 0.4], w * 0.14, w * 0.04), WHITE, 0.85);
+      paint(roundRect([w * 0.5, h * 0.58], [w * 0.27, h * 0.18], w * 0.05), WHITE, 0.85);
+      paint(circle([w * 0.5, h * 0.56], w * 0.06), colour, 0.9);
       break;
     case 2: // stripes and a sun
-      paint(c, stripes(w * 0.22, w * 0.06), WHITE, 0.16);
-      paint(c, circle(w * 0.5, h * 0.45, w * 0.22), WHITE, 0.8);
-      paint(c, circle(w * 0.5, h * 0.45, w * 0.12), colour, 0.85);
+      paint(stripes(w * 0.22, w * 0.06), WHITE, 0.16);
+      paint(circle([w * 0.5, h * 0.45], w * 0.22), WHITE, 0.8);
+      paint(circle([w * 0.5, h * 0.45], w * 0.12), colour, 0.85);
       break;
     default: // stacked tags
-      paint(c, diamond(w * 0.5, h * 0.36, w * 0.2), WHITE, 0.5);
-      paint(c, roundRect(w * 0.5, h * 0.62, w * 0.3, h * 0.07, h * 0.035), WHITE, 0.85);
-      paint(c, roundRect(w * 0.5, h * 0.78, w * 0.22, h * 0.05, h * 0.025), WHITE, 0.6);
+      paint(diamond([w * 0.5, h * 0.36], w * 0.2), WHITE, 0.5);
+      paint(roundRect([w * 0.5, h * 0.62], [w * 0.3, h * 0.07], h * 0.035), WHITE, 0.85);
+      paint(roundRect([w * 0.5, h * 0.78], [w * 0.22, h * 0.05], h * 0.025), WHITE, 0.6);
   }
 }
 
@@ -186,7 +190,8 @@ export function canLetter(text) {
 }
 
 // Draws `text` centred on (cx, baseline y) as dots of `dot` pixels, as large as fits `maxWidth`.
-function letters(c, text, cx, y, maxWidth, maxDot, colour) {
+function letters(c, text, { cx, y, maxWidth, maxDot, colour }) {
+  const paint = painter(c);
   const columns = text.length * (GLYPH_WIDTH + 1) - 1;
   const dot = Math.min(maxDot, maxWidth / columns);
   const left = cx - (columns * dot) / 2;
@@ -197,7 +202,7 @@ function letters(c, text, cx, y, maxWidth, maxDot, colour) {
         if (row[col] !== '#') continue;
         const x = left + (k * (GLYPH_WIDTH + 1) + col + 0.5) * dot;
         // Touching dots merge into strokes.
-        paint(c, roundRect(x, top + (r + 0.5) * dot, dot * 0.53, dot * 0.53, dot * 0.1), colour);
+        paint(roundRect([x, top + (r + 0.5) * dot], [dot * 0.53, dot * 0.53], dot * 0.1), colour);
       }
     });
   });
@@ -208,11 +213,12 @@ function letters(c, text, cx, y, maxWidth, maxDot, colour) {
 export function categoryPicture(index) {
   const { width, height } = CATEGORY_PICTURE_SIZE;
   const c = canvas(width, height);
+  const paint = painter(c);
   const hue = (index * 360) / 11 + 12;
   gradient(c, hsl(hue, 0.55, 0.66), hsl(hue + 28, 0.6, 0.4));
   motif(c, index, hsl(hue + 180, 0.55, 0.55));
-  if (index >= 4) paint(c, circle(width * 0.16, height * 0.12, width * 0.05), WHITE, 0.7);
-  if (index >= 8) paint(c, circle(width * 0.84, height * 0.9, width * 0.04), WHITE, 0.7);
+  if (index >= 4) paint(circle([width * 0.16, height * 0.12], width * 0.05), WHITE, 0.7);
+  if (index >= 8) paint(circle([width * 0.84, height * 0.9], width * 0.04), WHITE, 0.7);
   const name = CATEGORY_NAMES[index] ?? '';
   if (name) {
     // A dark band under the letters keeps them readable on every hue.
@@ -222,18 +228,15 @@ export function categoryPicture(index) {
     const bandTop = baseline - 9 * dot;
     const bandBottom = baseline + (GLYPH_ROWS - 7 + 2) * dot;
     paint(
-      c,
       roundRect(
-        width / 2,
-        (bandTop + bandBottom) / 2,
-        width * 0.47,
-        (bandBottom - bandTop) / 2,
+        [width / 2, (bandTop + bandBottom) / 2],
+        [width * 0.47, (bandBottom - bandTop) / 2],
         12,
       ),
       [0, 0, 0],
       0.5,
     );
-    letters(c, name, width / 2, baseline, width * 0.86, maxDot, WHITE);
+    letters(c, name, { cx: width / 2, y: baseline, maxWidth: width * 0.86, maxDot, colour: WHITE });
   }
   return encodePng(c);
 }
@@ -242,21 +245,22 @@ export function categoryPicture(index) {
 export function itemPicture(id, n) {
   const { width: w, height: h } = ITEM_PICTURE_SIZE;
   const c = canvas(w, h);
+  const paint = painter(c);
   const seed = hashText(id);
   const hue = (seed % 360) + n * 37;
   gradient(c, hsl(hue, 0.45, 0.92), hsl(hue + 20, 0.4, 0.78));
   const colour = hsl(hue + 160, 0.6, 0.5);
-  paint(c, ellipse(w / 2, h * 0.78, w * 0.3, h * 0.035), [0, 0, 0], 0.12);
+  paint(ellipse([w / 2, h * 0.78], [w * 0.3, h * 0.035]), [0, 0, 0], 0.12);
   const shapes = [
-    circle(w / 2, h * 0.48, w * 0.28),
-    roundRect(w / 2, h * 0.5, w * 0.26, h * 0.22, w * 0.06),
-    diamond(w / 2, h * 0.48, w * 0.33),
-    union(ring(w / 2, h * 0.46, w * 0.24, w * 0.1), circle(w / 2, h * 0.46, w * 0.08)),
+    circle([w / 2, h * 0.48], w * 0.28),
+    roundRect([w / 2, h * 0.5], [w * 0.26, h * 0.22], w * 0.06),
+    diamond([w / 2, h * 0.48], w * 0.33),
+    union(ring([w / 2, h * 0.46], w * 0.24, w * 0.1), circle([w / 2, h * 0.46], w * 0.08)),
   ];
-  paint(c, shapes[((seed >>> 9) + n) % shapes.length], colour);
+  paint(shapes[((seed >>> 9) + n) % shapes.length], colour);
   // One dot per picture number tells the pictures of an item apart.
   for (let k = 0; k < n; k++) {
-    paint(c, circle(w / 2 + (k - (n - 1) / 2) * 16, h * 0.9, 4.5), colour, 0.8);
+    paint(circle([w / 2 + (k - (n - 1) / 2) * 16, h * 0.9], 4.5), colour, 0.8);
   }
   return encodePng(c, { level: 2 });
 }
@@ -264,14 +268,15 @@ export function itemPicture(id, n) {
 /** Small translucent banner for the top bar. */
 export function bannerPicture() {
   const c = canvas(120, 32);
+  const paint = painter(c);
   const teal = hsl(190, 0.6, 0.42);
-  paint(c, roundRect(60, 16, 59, 15, 15), teal, 0.88);
-  for (let k = 0; k < 3; k++) paint(c, circle(24 + k * 12, 16, 4), WHITE, 0.95);
-  paint(c, roundRect(82, 16, 20, 3, 3), WHITE, 0.8);
+  paint(roundRect([60, 16], [59, 15], 15), teal, 0.88);
+  for (let k = 0; k < 3; k++) paint(circle([24 + k * 12, 16], 4), WHITE, 0.95);
+  paint(roundRect([82, 16], [20, 3], 3), WHITE, 0.8);
   return encodePng(c);
 }
 
-function heartCover(u0, v0, step, scale) {
+function heartCover([u0, v0], step, scale) {
   // Supersampled inside test of the heart curve (x^2 + y^2 - 1)^3 - x^2 y^3 <= 0.
   let inside = 0;
   for (let sy = 0; sy < 4; sy++) {
@@ -290,20 +295,23 @@ export function emptyWishlistPicture() {
   const width = 600;
   const height = 400;
   const c = canvas(width, height);
-  paint(c, circle(300, 205, 170), hsl(345, 0.7, 0.95));
-  paint(c, ellipse(300, 345, 120, 14), [0, 0, 0], 0.08);
+  const paint = painter(c);
+  paint(circle([300, 205], 170), hsl(345, 0.7, 0.95));
+  paint(ellipse([300, 345], [120, 14]), [0, 0, 0], 0.08);
   const outline = hsl(345, 0.65, 0.6);
   const fill = hsl(345, 0.8, 0.88);
+  const blendOutline = brush(c, outline);
+  const blendFill = brush(c, fill);
   const unit = 95; // pixels per heart unit
   for (let y = 60; y < 340; y++) {
     for (let x = 160; x < 440; x++) {
       const u = (x - 300) / unit;
       const v = -(y - 200) / unit;
-      const outer = heartCover(u, v, 1 / unit, 1.1);
+      const outer = heartCover([u, v], 1 / unit, 1.1);
       if (outer === 0) continue;
       const i = (y * width + x) * 4;
-      blend(c, i, outline, outer);
-      blend(c, i, fill, heartCover(u, v, 1 / unit, 0.95));
+      blendOutline(i, outer);
+      blendFill(i, heartCover([u, v], 1 / unit, 0.95));
     }
   }
   for (const [x, y, r] of [
@@ -312,7 +320,7 @@ export function emptyWishlistPicture() {
     [492, 260, 8],
     [118, 280, 4],
   ]) {
-    paint(c, diamond(x, y, r * 1.6), outline, 0.7);
+    paint(diamond([x, y], r * 1.6), outline, 0.7);
   }
   return encodePng(c);
 }

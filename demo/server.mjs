@@ -7,9 +7,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { generateFeed, parseItemPicturePath } from './feedGenerator.mjs';
+import { createDrawingPool } from './drawingPool.mjs';
+import { parseItemPicturePath } from './feedGenerator.mjs';
 import { DEFAULT_DATA_ROOT, ensureDemoData } from './generate.mjs';
-import { itemPicture } from './pictures.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_WEB_ROOT = path.join(HERE, '..', 'dist');
@@ -69,23 +69,50 @@ const MISSING_BUILD_PAGE =
 
 class BadPath extends Error {}
 
-// Splits the raw request path into decoded segments; refuses anything that could climb out.
+// Folders of the build whose files are named by their content, and the server's own folders:
+// a missing file there is a missing file, never the app.
+const BUILD_FOLDERS = new Set(['_expo', 'assets']);
+const SERVER_FOLDERS = new Set(['feeds', 'images', 'test']);
+
+/**
+ * The request path's segments, each with its decoded name, or a null name when the segment
+ * cannot name a file (a broken escape, an encoded slash, backslash or NUL). Dot segments,
+ * written or encoded, would climb: refused.
+ */
 function pathSegments(rawUrl) {
   const rawPath = rawUrl.split(/[?#]/, 1)[0];
   if (!rawPath.startsWith('/')) throw new BadPath();
   return rawPath
     .split('/')
     .filter((s) => s !== '')
-    .map((s) => {
-      let seg;
+    .map((raw) => {
+      let name;
       try {
-        seg = decodeURIComponent(s);
+        name = decodeURIComponent(raw);
       } catch {
-        throw new BadPath();
+        return { raw, name: null };
       }
-      if (seg === '.' || seg === '..' || /[/\\\0]/.test(seg)) throw new BadPath();
-      return seg;
+      if (name === '.' || name === '..') throw new BadPath();
+      return { raw, name: /[/\\\0]/.test(name) ? null : name };
     });
+}
+
+/** The decoded names of `segments`, or null when one of them cannot name a file. */
+function fileNames(segments) {
+  const names = segments.map((s) => s.name);
+  return names.includes(null) ? null : names;
+}
+
+/**
+ * Whether a missing path is a file the build or this server would own: anything in their
+ * folders, and a name with an extension at the top (sw.js, favicon.png). The app's own
+ * addresses are never there, so every other path, dots and escapes included, is the app's.
+ */
+function isOwnedPath(segments) {
+  const [top] = segments;
+  if (!top) return false;
+  if (BUILD_FOLDERS.has(top.name) || SERVER_FOLDERS.has(top.name)) return true;
+  return segments.length === 1 && (top.name ?? top.raw).includes('.');
 }
 
 function resolveInside(root, segments) {
@@ -103,15 +130,19 @@ async function fileIfPresent(file) {
   }
 }
 
-function send(req, res, status, headers, body = '') {
+function send(req, res, { status, headers, body = '' }) {
   const bodyless = status === 204 || status === 304;
   const data = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, bodyless ? headers : { ...headers, 'Content-Length': data.length });
   res.end(req.method === 'HEAD' || bodyless ? undefined : data);
 }
 
-function sendText(req, res, status, text, headers = {}) {
-  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text + '\n');
+function sendText(req, res, { status, text, headers = {} }) {
+  send(req, res, {
+    status,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },
+    body: text + '\n',
+  });
 }
 
 /** The encodings the request accepts (a q of 0 refuses one). */
@@ -126,22 +157,22 @@ function acceptedEncodings(req) {
 }
 
 // Sends the precompressed form of `file` that the client accepts, else the file itself.
-async function sendStatic(req, res, file, info, headers) {
+async function sendStatic(req, res, { file, info, headers }) {
   const accepted = acceptedEncodings(req);
   for (const { name, suffix } of ENCODINGS) {
     if (!accepted.has(name)) continue;
     const packed = await fileIfPresent(file + suffix);
     if (!packed) continue;
     const encoded = { ...headers, 'Content-Encoding': name, Vary: 'Accept-Encoding' };
-    return sendFile(req, res, file + suffix, packed.size, encoded);
+    return sendFile(req, res, { file: file + suffix, size: packed.size, headers: encoded });
   }
   const plain = (await fileIfPresent(file + ENCODINGS[1].suffix))
     ? { ...headers, Vary: 'Accept-Encoding' }
     : headers;
-  sendFile(req, res, file, info.size, plain);
+  sendFile(req, res, { file, size: info.size, headers: plain });
 }
 
-function sendFile(req, res, file, size, headers) {
+function sendFile(req, res, { file, size, headers }) {
   res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') return res.end();
   const stream = createReadStream(file);
@@ -163,70 +194,87 @@ export async function startDemoServer({
   testRoutes = false,
 } = {}) {
   const roots = { web: path.resolve(webRoot), data: path.resolve(dataRoot) };
+  // Drawn pictures and feeds, as promises, so that requests for one in the making share it.
   const pictures = new Map();
   const testFeeds = new Map();
   const timers = new Set();
+  const drawing = createDrawingPool();
   let origin = '';
 
   function itemPng(id, n) {
     const key = `${id}-${n}`;
     let png = pictures.get(key);
     if (!png) {
-      png = itemPicture(id, n);
+      png = drawing.itemPicture(id, n);
       if (pictures.size >= PICTURE_CACHE_SIZE) pictures.delete(pictures.keys().next().value);
       pictures.set(key, png);
+      // A failed drawing is tried again by the next request.
+      png.catch(() => pictures.get(key) === png && pictures.delete(key));
     }
     return png;
   }
 
-  async function serveData(req, res, segments, type) {
-    const file = resolveInside(roots.data, segments);
-    const info = await fileIfPresent(file);
-    if (!info) return sendText(req, res, 404, 'Not found', CORS);
+  function testFeed(rows) {
+    let feed = testFeeds.get(rows);
+    if (!feed) {
+      feed = drawing.feed({ rows, seed: rows + 1, origin, feedName: 't', badRows: 0 });
+      testFeeds.set(rows, feed);
+      feed.catch(() => testFeeds.get(rows) === feed && testFeeds.delete(rows));
+    }
+    return feed;
+  }
+
+  async function serveData(req, res, { segments, type }) {
+    const names = fileNames(segments);
+    const file = names && resolveInside(roots.data, names);
+    const info = file && (await fileIfPresent(file));
+    if (!info) return sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
     const cache = type === CSV ? NO_STORE : { 'Cache-Control': 'public, max-age=3600' };
-    sendFile(req, res, file, info.size, { 'Content-Type': type, ...CORS, ...cache });
+    sendFile(req, res, {
+      file,
+      size: info.size,
+      headers: { 'Content-Type': type, ...CORS, ...cache },
+    });
   }
 
   async function serveWeb(req, res, segments) {
-    const file = resolveInside(roots.web, segments);
-    const info = await fileIfPresent(file);
+    const names = fileNames(segments);
+    const file = names && resolveInside(roots.web, names);
+    const info = file && (await fileIfPresent(file));
     if (info) {
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const cache = HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
-      return sendStatic(req, res, file, info, { 'Content-Type': type, ...cache });
+      return sendStatic(req, res, { file, info, headers: { 'Content-Type': type, ...cache } });
     }
-    // Client-side routes have no extension; missing assets stay 404.
-    const last = segments.at(-1) ?? '';
-    if (last.includes('.')) return sendText(req, res, 404, 'Not found');
+    // A missing script or font must never get the app's HTML; any other path is an address.
+    if (isOwnedPath(segments)) return sendText(req, res, { status: 404, text: 'Not found' });
     const index = path.join(roots.web, 'index.html');
     const indexInfo = await fileIfPresent(index);
     const html = { 'Content-Type': CONTENT_TYPES['.html'], ...REVALIDATE };
-    if (!indexInfo) return send(req, res, 200, html, MISSING_BUILD_PAGE);
-    return sendStatic(req, res, index, indexInfo, html);
+    if (!indexInfo) return send(req, res, { status: 200, headers: html, body: MISSING_BUILD_PAGE });
+    return sendStatic(req, res, { file: index, info: indexInfo, headers: html });
   }
 
-  async function serveTest(req, res, [route, arg, ...rest]) {
-    const notFound = () => sendText(req, res, 404, 'Not found', CORS);
+  async function serveTest(req, res, segments) {
+    const [route, arg] = segments.slice(0, 2).map((s) => s.name);
+    const rest = segments.slice(2);
+    const notFound = () => sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
     if (route === 'feed-404.csv' && arg === undefined) return notFound();
     if (route === 'feed-status' && rest.length === 0) {
       const code = Number(String(arg).replace(/\.csv$/, ''));
       if (!Number.isInteger(code) || code < 200 || code > 599) return notFound();
-      return send(
-        req,
-        res,
-        code,
-        { 'Content-Type': CSV, ...CORS, ...NO_STORE },
-        `status,${code}\n`,
-      );
+      return send(req, res, {
+        status: code,
+        headers: { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        body: `status,${code}\n`,
+      });
     }
     if (route === 'sign-in-page' && arg === undefined) {
-      return send(
-        req,
-        res,
-        200,
-        { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...NO_STORE },
-        SIGN_IN_PAGE,
-      );
+      return send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...NO_STORE },
+        body: SIGN_IN_PAGE,
+      });
     }
     if (route === 'stall' && rest.length === 0) {
       const phase = String(arg).replace(/\.csv$/, '');
@@ -243,10 +291,12 @@ export async function startDemoServer({
       const m = /^(\d+)\.csv$/.exec(arg ?? '');
       const n = m ? Number(m[1]) : NaN;
       if (!(n <= MAX_TEST_ROWS)) return notFound();
-      if (!testFeeds.has(n)) {
-        testFeeds.set(n, generateFeed({ rows: n, seed: n + 1, origin, feedName: 't', badRows: 0 }));
-      }
-      return send(req, res, 200, { 'Content-Type': CSV, ...CORS, ...NO_STORE }, testFeeds.get(n));
+      const feed = await testFeed(n);
+      return send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        body: feed,
+      });
     }
     if (route === 'slow' && /^\d+$/.test(arg ?? '') && rest.length > 0) {
       const ms = Math.min(Number(arg), MAX_DELAY_MS);
@@ -267,16 +317,21 @@ export async function startDemoServer({
   }
 
   async function dispatch(req, res, segments) {
-    const [top, ...rest] = segments;
-    if (top === 'test' && testRoutes) return serveTest(req, res, rest);
-    if (top === 'feeds') return serveData(req, res, segments, CSV);
+    const top = segments[0]?.name;
+    if (top === 'test') {
+      if (testRoutes) return serveTest(req, res, segments.slice(1));
+      return sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
+    }
+    if (top === 'feeds') return serveData(req, res, { segments, type: CSV });
     if (top === 'images') {
-      const item = parseItemPicturePath('/' + segments.join('/'));
+      const names = fileNames(segments);
+      const item = names && parseItemPicturePath('/' + names.join('/'));
       if (item) {
+        const png = await itemPng(item.id, item.n);
         const headers = { 'Content-Type': PNG, ...CORS, 'Cache-Control': 'public, max-age=3600' };
-        return send(req, res, 200, headers, itemPng(item.id, item.n));
+        return send(req, res, { status: 200, headers, body: png });
       }
-      return serveData(req, res, segments, PNG);
+      return serveData(req, res, { segments, type: PNG });
     }
     return serveWeb(req, res, segments);
   }
@@ -284,16 +339,23 @@ export async function startDemoServer({
   const server = http.createServer(async (req, res) => {
     try {
       if (req.method === 'OPTIONS') {
-        return send(req, res, 204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+        return send(req, res, {
+          status: 204,
+          headers: { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' },
+        });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+        return sendText(req, res, {
+          status: 405,
+          text: 'Method not allowed',
+          headers: { Allow: 'GET, HEAD, OPTIONS' },
+        });
       }
       await dispatch(req, res, pathSegments(req.url ?? '/'));
     } catch (error) {
       if (res.headersSent) return res.destroy();
-      if (error instanceof BadPath) return sendText(req, res, 400, 'Bad request');
-      sendText(req, res, 500, 'Internal error');
+      if (error instanceof BadPath) return sendText(req, res, { status: 400, text: 'Bad request' });
+      sendText(req, res, { status: 500, text: 'Internal error' });
     }
   });
 
@@ -314,7 +376,7 @@ export async function startDemoServer({
       new Promise((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
-        server.close(() => resolve());
+        server.close(() => drawing.close().then(() => resolve()));
         server.closeAllConnections();
       }),
   };

@@ -8,10 +8,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { generateDemoData } from './generate.mjs';
+import { itemPicture } from './pictures.mjs';
 import { startDemoServer } from './server.mjs';
 
 // Raw requests, so that paths reach the server exactly as written.
-function request(base, rawPath, method = 'GET', headers = {}) {
+function request(base, rawPath, { method = 'GET', headers = {} } = {}) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
@@ -27,6 +28,8 @@ function request(base, rawPath, method = 'GET', headers = {}) {
 }
 
 const CSV = 'text/csv; charset=utf-8';
+const HTML = 'text/html; charset=utf-8';
+const INDEX = '<!doctype html><title>app</title>';
 
 describe('demo server', () => {
   let dir;
@@ -37,7 +40,7 @@ describe('demo server', () => {
     dir = await mkdtemp(path.join(tmpdir(), 'demo-server-'));
     const webRoot = path.join(dir, 'web');
     await mkdir(path.join(webRoot, 'assets'), { recursive: true });
-    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(webRoot, 'index.html'), INDEX);
     await writeFile(path.join(webRoot, 'assets', 'app.js'), 'console.log(1);');
     await writeFile(path.join(webRoot, 'assets', 'font.ttf'), 'ttf');
     await writeFile(path.join(dir, 'secret.txt'), 'do not serve');
@@ -84,7 +87,7 @@ describe('demo server', () => {
   }
 
   it('answers HEAD / with 200 and no body', async () => {
-    const res = await request(server.url, '/', 'HEAD');
+    const res = await request(server.url, '/', { method: 'HEAD' });
     assert.equal(res.status, 200);
     assert.equal(res.body.length, 0);
   });
@@ -123,20 +126,97 @@ describe('demo server', () => {
     });
   }
 
+  // Dot segments would climb and are refused; an encoded separator names no file at all.
   const traversals = [
-    '/../secret.txt',
-    '/feeds/../../secret.txt',
-    '/images/..%2f..%2fsecret.txt',
-    '/%2e%2e/secret.txt',
-    '/assets/..%5c..%5csecret.txt',
+    ['/../secret.txt', 400],
+    ['/feeds/../../secret.txt', 400],
+    ['/%2e%2e/secret.txt', 400],
+    ['/category/%2E./secret.txt', 400],
+    ['/images/..%2f..%2fsecret.txt', 404],
+    ['/assets/..%5c..%5csecret.txt', 404],
+    ['/category/..%2f..%2fsecret.txt', 200],
   ];
-  for (const rawPath of traversals) {
-    it(`refuses ${rawPath}`, async () => {
+  for (const [rawPath, status] of traversals) {
+    it(`answers ${rawPath} with ${status}, never the file outside`, async () => {
       const res = await request(server.url, rawPath);
-      assert.equal(res.status, 400);
+      assert.equal(res.status, status);
       assert.ok(!res.body.toString().includes('do not serve'));
     });
   }
+
+  // What the app opens (and its service worker answers with the shell) gets index.html; what
+  // a script, font or picture tag asks for stays 404, so it never gets HTML.
+  const fallbacks = [
+    ['dot in the last segment', 'GET', '/category/Store/item/http~3A~2F~2Fx~2Fa0042-1.png', 200],
+    ['dots in the middle', 'GET', '/category/v1.2/item/k', 200],
+    ['broken escape', 'GET', '/category/100%', 200],
+    ['broken multi-byte escape', 'GET', '/category/%E2%82/item/x.y', 200],
+    ['encoded slash', 'GET', '/category/a%2Fb', 200],
+    ['encoded backslash', 'GET', '/wishlist/item/a%5Cb.png', 200],
+    ['deep app path', 'GET', '/wishlist/item/a/b/c/d.e/f.html', 200],
+    ['broken escape at the top', 'GET', '/%zz', 200],
+    ['dotted query', 'GET', '/category/Store?v=1.2.png', 200],
+    ['a file name under a page', 'GET', '/category/Store/index.html', 200],
+    ['HEAD of an address', 'HEAD', '/category/Store/item/a.png', 200],
+    ['missing hashed script', 'GET', '/_expo/static/js/web/index-0123456789abcdef0123.js', 404],
+    ['missing asset', 'GET', '/assets/missing.png', 404],
+    ['broken escape in the assets', 'GET', '/assets/%zz.js', 404],
+    ['encoded folder name', 'GET', '/%5Fexpo/static/none.js', 404],
+    ['missing top-level file', 'GET', '/sw.js', 404],
+    ['missing top-level script', 'GET', '/workbox-0123abcd.js', 404],
+    ['missing picture', 'GET', '/images/items/a0042.png', 404],
+    ['encoded slash in a feed', 'GET', '/feeds/a%2Fproducts.csv', 404],
+    ['HEAD of a missing asset', 'HEAD', '/assets/missing.js', 404],
+  ];
+  for (const [label, method, rawPath, status] of fallbacks) {
+    it(`${label}: ${method} ${rawPath} gets ${status === 200 ? 'index.html' : '404'}`, async () => {
+      const res = await request(server.url, rawPath, method);
+      assert.equal(res.status, status);
+      const body = res.body.toString();
+      if (status === 200) {
+        assert.equal(res.headers['content-type'], HTML);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.equal(body, method === 'HEAD' ? '' : INDEX);
+        if (method === 'HEAD') assert.equal(Number(res.headers['content-length']), INDEX.length);
+      } else {
+        assert.match(res.headers['content-type'], /^text\/plain/);
+        assert.ok(!body.includes('<title>'), 'no HTML for a missing file');
+      }
+    });
+  }
+
+  it('draws an item picture the same off its loop as on it, once for concurrent requests', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, () => request(server.url, '/images/items/b0107-2.png')),
+    );
+    for (const res of answers) assert.deepEqual(res.body, itemPicture('b0107', 2));
+  });
+
+  it('answers an unrelated request while many new pictures are being drawn', async () => {
+    const count = 120;
+    const finished = [];
+    const pictures = Array.from({ length: count }, (_, i) =>
+      request(server.url, `/images/items/busy${i}-${1 + (i % 4)}.png`).then((res) => {
+        finished.push(i);
+        return res;
+      }),
+    );
+    // The server is at work once its first picture is out.
+    await Promise.race(pictures);
+    const [page, feed] = await Promise.all([
+      request(server.url, '/category/Store'),
+      request(server.url, '/feeds/b/products.csv'),
+    ]);
+    const doneMeanwhile = finished.length;
+    const answers = await Promise.all(pictures);
+    assert.equal(page.status, 200);
+    assert.equal(feed.status, 200);
+    assert.ok(answers.every((res) => res.status === 200 && res.body.length > 1000));
+    assert.ok(
+      doneMeanwhile < count / 2,
+      `${doneMeanwhile} of ${count} pictures were done before the unrelated requests`,
+    );
+  });
 
   it('keeps the test routes off unless asked for', async () => {
     const res = await request(plain.url, '/test/feed-status/503');
@@ -145,7 +225,10 @@ describe('demo server', () => {
   });
 
   it('refuses to change anything', async () => {
-    assert.equal((await request(server.url, '/feeds/a/products.csv', 'POST')).status, 405);
+    assert.equal(
+      (await request(server.url, '/feeds/a/products.csv', { method: 'POST' })).status,
+      405,
+    );
   });
 });
 
@@ -185,7 +268,7 @@ describe('demo server: a precompressed build', () => {
   ];
   for (const [accept, encoding] of negotiations) {
     it(`sends the ${encoding} form for Accept-Encoding "${accept}"`, async () => {
-      const res = await request(server.url, HASHED, 'GET', { 'Accept-Encoding': accept });
+      const res = await request(server.url, HASHED, { headers: { 'Accept-Encoding': accept } });
       assert.equal(res.status, 200);
       assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
       assert.equal(res.headers['content-type'], 'application/javascript; charset=utf-8');

@@ -13,6 +13,7 @@ import {
   feedUrl,
   openFeedBCategory,
   pretendAdSdk,
+  refusedUrl,
   screenshot,
   setPageVisibility,
   sharedBrowser,
@@ -164,10 +165,10 @@ describe('category page', () => {
   test('an unreachable feed shows the error view; retry is busy for about 7 s', () =>
     withSession({}, async ({ page }) => {
       let requests = 0;
-      // Nothing listens on 8099: the connection is refused.
+      const unreachable = await refusedUrl('/unreachable.csv');
       await page.route(FEED_B, (route) => {
         requests++;
-        return route.continue({ url: 'http://127.0.0.1:8099/unreachable.csv' });
+        return route.continue({ url: unreachable });
       });
       await openFeedBCategory({ page });
       await visibleByTestId(page, 'error-view').waitFor();

@@ -126,7 +126,10 @@ describe('the static first frame', () => {
   for (const [name, viewport] of [
     ['phone', VIEWPORTS.phone],
     ['tablet', VIEWPORTS.tablet],
+    // Wide windows hold more, smaller tiles: four at 1024 px, five at 1280, seven at 1920.
+    ['wide window', { width: 1024, height: 768 }],
     ['desktop', { width: 1280, height: 800 }],
+    ['large desktop', { width: 1920, height: 1080 }],
   ]) {
     test(`drawn before any script, where the overview then stands (${name})`, () =>
       withSession({ viewport }, async ({ page }) => {

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +12,8 @@ import { chromium } from 'playwright-core';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(HERE, '..');
-export const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
+const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
 
-export const DEMO_PORT = 8088;
-export const ALT_PORT = 8089;
 export const CATEGORY_COUNT = 11;
 /** The overview tile whose category lists feed B in the standard build. */
 export const FEED_B_TILE = 1;
@@ -63,14 +62,42 @@ export function findChromium() {
   );
 }
 
+// The runner (e2e/run.mjs) picks the servers' ports and builds for them.
+function serverUrl(name, url) {
+  if (!url) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
+  return url;
+}
+
 /** Where the demo server with the standard web build listens. */
 export function baseUrl() {
-  return process.env.E2E_BASE_URL ?? `http://127.0.0.1:${DEMO_PORT}`;
+  return serverUrl('E2E_BASE_URL', process.env.E2E_BASE_URL);
 }
 
 /** The origin of the second server, whose web build was made with TESSARO_* variables. */
 export function altOrigin() {
-  return process.env.E2E_ALT_URL ?? `http://127.0.0.1:${ALT_PORT}`;
+  return serverUrl('E2E_ALT_URL', process.env.E2E_ALT_URL);
+}
+
+/** `preferred` when nothing listens on it on 127.0.0.1 now, else a free port the system picks. */
+export async function pickPort(preferred = 0) {
+  const probe = net.createServer();
+  const listen = (port) =>
+    new Promise((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(port, '127.0.0.1', () => {
+        probe.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(preferred).catch(() => listen(0));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** An address on 127.0.0.1 where nothing listens: a connection there is refused. */
+export async function refusedUrl(pathname = '/') {
+  return `http://127.0.0.1:${await pickPort()}${pathname}`;
 }
 
 // Reversed, so that a tile showing its picture proves the configured list reached the tile.
@@ -99,7 +126,7 @@ export function demoCategoryImageUrls(origin = baseUrl()) {
   );
 }
 
-export async function launchBrowser() {
+async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
@@ -152,17 +179,18 @@ async function watchedSession(context, page) {
 /**
  * A fresh context and page with what the page logged and fetched.
  * @param {import('playwright-core').Browser} browser
- * @param {{ viewport?: {width: number, height: number}, locale?: string, serviceWorkers?: 'allow' | 'block' }} [options]
+ * @param {{ viewport?: {width: number, height: number}, locale?: string, serviceWorkers?: 'allow' | 'block', touch?: boolean }} [options]
  *   The app's service worker is kept out unless asked for: requests it made would pass by
- *   the routes with which tests hold or fail feeds.
+ *   the routes with which tests hold or fail feeds. `touch` makes a phone's touch screen.
  */
-export async function newSession(
+async function newSession(
   browser,
-  { viewport = VIEWPORTS.phone, locale, serviceWorkers = 'block' } = {},
+  { viewport = VIEWPORTS.phone, locale, serviceWorkers = 'block', touch = false } = {},
 ) {
   const context = await browser.newContext({
     viewport,
     serviceWorkers,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
     ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
   });
   return watchedSession(context, await context.newPage());

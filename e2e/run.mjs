@@ -1,10 +1,14 @@
-// Browser tests: builds the web app for them, starts the demo servers, runs e2e/*.e2e.mjs
-// with Node's test runner and ends with "E2E: N passed, N failed". The builds (dist-e2e/,
-// dist-e2e-alt/) are made with TESSARO_TEST_DOUBLES=1: the ad, share-sheet and launcher
-// adapters record what the app asks of them on the page, for the tests to read.
+// Browser tests: starts two demo servers on ports of their own, builds the web app for them,
+// runs e2e/*.e2e.mjs with Node's test runner and ends with "E2E: N passed, N failed". The
+// builds (dist-e2e/, dist-e2e-alt/) are made with TESSARO_TEST_DOUBLES=1: the ad, share-sheet
+// and launcher adapters record what the app asks of them on the page, for the tests to read.
+// The demo data of each server is made for its address in a temporary folder, so a running
+// `npm start` (port 8088, demo/data/) is never in the way.
 // Usage: node e2e/run.mjs [file.e2e.mjs ...]
+//   E2E_PORT, E2E_ALT_PORT  the two servers' ports (default: free ones, picked at each run)
 //   E2E_SKIP_BUILD=1  reuse dist-e2e/ (and dist-e2e-alt/) when they hold a build made with
-//                     the same variables
+//                     the same variables; the servers then take the ports those builds were
+//                     made for when they are free
 //   CHROMIUM_PATH     the browser to drive, else chromium or chromium-browser on PATH
 //   E2E_CONCURRENCY   test files run at once (default 1)
 import { spawn } from 'node:child_process';
@@ -22,7 +26,9 @@ import path from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
 
-import { ALT_PORT, DEMO_PORT, ROOT, altBuildEnv, findChromium } from './helpers.mjs';
+import { ensureDemoData } from '../demo/generate.mjs';
+import { startDemoServer } from '../demo/server.mjs';
+import { ROOT, altBuildEnv, findChromium } from './helpers.mjs';
 
 const HERE = path.join(ROOT, 'e2e');
 const skipBuild = process.env.E2E_SKIP_BUILD === '1';
@@ -104,20 +110,48 @@ async function ensureBuild(outDir, extraEnv, logDir) {
   return buildWeb(outDir, extraEnv, logDir);
 }
 
-async function startServer(port, webRoot, dataRoot) {
-  const { startDemoServer } = await import('../demo/server.mjs');
-  const { ensureDemoData } = await import('../demo/generate.mjs');
-  const origin = `http://127.0.0.1:${port}`;
-  await ensureDemoData({ dataRoot, origin });
+function portSetting(name, raw) {
+  if (raw === undefined || raw === '') return null;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${raw}"`);
+  }
+  return port;
+}
+
+/** The port that the build in `outDir` was made for, read from the address `variable`. */
+function builtPort(outDir, variable) {
   try {
-    return await startDemoServer({ port, host: '127.0.0.1', webRoot, dataRoot, testRoutes: true });
+    return Number(new URL(JSON.parse(builtWith(outDir))[variable]).port) || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A demo server on the port `value` of the variable `setting`, else on `reusePort` when that
+ * is free, else on a free port; its data is made for its own address in `dataRoot`. The build
+ * comes later: the server reads its files on each request, and holding the port first means
+ * no other program can take it while the build runs.
+ */
+async function startServer({ setting, value, reusePort, webRoot, dataRoot }) {
+  const listen = (port) =>
+    startDemoServer({ port, host: '127.0.0.1', webRoot, dataRoot, testRoutes: true });
+  const fixed = portSetting(setting, value);
+  let server;
+  try {
+    if (fixed !== null) server = await listen(fixed);
+    else if (reusePort) server = await listen(reusePort).catch(() => listen(0));
+    else server = await listen(0);
   } catch (error) {
     throw new Error(
       error?.code === 'EADDRINUSE'
-        ? `port ${port} is taken; the web build's demo addresses need it (stop the other server)`
-        : `demo server on port ${port}: ${error?.message ?? error}`,
+        ? `port ${fixed} (${setting}) is taken: free it, or leave ${setting} unset for a free port`
+        : `demo server: ${error?.message ?? error}`,
     );
   }
+  await ensureDemoData({ dataRoot, origin: server.url });
+  return server;
 }
 
 function testFiles() {
@@ -178,28 +212,33 @@ async function main() {
   process.once('SIGTERM', () => cleanUp().then(() => process.exit(143)));
 
   try {
-    // One after the other: both builds share Metro's cache, which each clears.
-    const mainError = await ensureBuild(MAIN_DIR, {}, tmp);
-    if (mainError) throw new Error(mainError);
-    const altUrl = `http://127.0.0.1:${ALT_PORT}`;
-    const altError = await ensureBuild(ALT_DIR, altBuildEnv(altUrl), tmp);
-
-    const main = await startServer(
-      DEMO_PORT,
-      path.join(ROOT, MAIN_DIR),
-      path.join(ROOT, 'demo', 'data'),
-    );
+    const main = await startServer({
+      setting: 'E2E_PORT',
+      value: process.env.E2E_PORT,
+      reusePort: skipBuild ? builtPort(MAIN_DIR, 'TESSARO_DEMO_ORIGIN') : null,
+      webRoot: path.join(ROOT, MAIN_DIR),
+      dataRoot: path.join(tmp, 'main-data'),
+    });
     servers.push(main);
-    let alt = null;
-    if (!altError) {
-      alt = await startServer(ALT_PORT, path.join(ROOT, ALT_DIR), path.join(tmp, 'alt-data'));
-      servers.push(alt);
-    }
-    console.log(`e2e: demo server ${main.url}${alt ? `, alternative build at ${alt.url}` : ''}`);
+    const alt = await startServer({
+      setting: 'E2E_ALT_PORT',
+      value: process.env.E2E_ALT_PORT,
+      reusePort: skipBuild ? builtPort(ALT_DIR, 'TESSARO_FEED_A_URL') : null,
+      webRoot: path.join(ROOT, ALT_DIR),
+      dataRoot: path.join(tmp, 'alt-data'),
+    });
+    servers.push(alt);
+
+    // One after the other: both builds share Metro's cache, which each clears. The standard
+    // build keeps the demo defaults, moved to its server's address.
+    const mainError = await ensureBuild(MAIN_DIR, { TESSARO_DEMO_ORIGIN: main.url }, tmp);
+    if (mainError) throw new Error(mainError);
+    const altError = await ensureBuild(ALT_DIR, altBuildEnv(alt.url), tmp);
+    console.log(`e2e: demo server ${main.url}, alternative build at ${alt.url}`);
 
     process.env.CHROMIUM_PATH = chromiumPath;
     process.env.E2E_BASE_URL = main.url;
-    process.env.E2E_ALT_URL = alt?.url ?? altUrl;
+    process.env.E2E_ALT_URL = alt.url;
     if (altError) process.env.E2E_ALT_ERROR = altError;
 
     const stream = run({

@@ -21,7 +21,8 @@ import {
   waitUntil,
 } from './helpers.mjs';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const require = createRequire(import.meta.url);
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const AXE_RULES = [
   'image-alt',
   'nested-interactive',
@@ -32,15 +33,14 @@ const AXE_RULES = [
   'html-has-lang',
 ];
 
-// Tablet class from a shortest side of 600 on: four grid columns there, two on a phone.
+// Tablet class from a shortest side of 600 on: four grid columns there, two on a phone; a
+// wide window has as many as keep its cards small. `secondRow` is a feed-B category in the
+// overview's second row (jeans under two or three columns, clothing under five).
 const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 }, columns: 2 },
-  { name: 'tablet', viewport: { width: 820, height: 1180 }, columns: 4 },
-  { name: 'desktop', viewport: { width: 1366, height: 768 }, columns: 4 },
+  { name: 'phone', viewport: { width: 390, height: 844 }, columns: 2, secondRow: 3 },
+  { name: 'tablet', viewport: { width: 820, height: 1180 }, columns: 4, secondRow: 3 },
+  { name: 'desktop', viewport: { width: 1366, height: 768 }, columns: 6, secondRow: 5 },
 ];
-
-// A feed-B category in the overview's second row.
-const JEANS_TILE = 3;
 const FEED_B = feedUrl('b');
 
 const withSession = sharedBrowser();
@@ -149,7 +149,7 @@ async function hideAndShowPage(page, id) {
 }
 
 describe('screens', () => {
-  for (const { name, viewport, columns } of SIZES) {
+  for (const { name, viewport, columns, secondRow } of SIZES) {
     test(`${name} ${viewport.width}x${viewport.height}: full rows, reachable controls, places kept, mouse gallery, focus, axe`, () =>
       withSession({ viewport }, async (session) => {
         const { page } = session;
@@ -165,10 +165,10 @@ describe('screens', () => {
         // The overview keeps its place under a category page. The tile is brought wholly
         // into view first, so that the click scrolls nothing more.
         await scrollTo(page, 'categories-grid', 120);
-        await visibleByTestId(page, `category-tile-${JEANS_TILE}`).scrollIntoViewIfNeeded();
+        await visibleByTestId(page, `category-tile-${secondRow}`).scrollIntoViewIfNeeded();
         const overviewY = await scrollTopOf(page, 'categories-grid');
         assert.ok(overviewY > 50, `overview scrolled to ${overviewY} only`);
-        await openCategory(page, JEANS_TILE);
+        await openCategory(page, secondRow);
         await expectFocusOn(page, ['top-bar-back'], 'category');
         await visibleByTestId(page, 'item-tile').first().waitFor();
 
@@ -192,11 +192,9 @@ describe('screens', () => {
         await visibleByTestId(page, 'item-details').waitFor();
         await expectFocusOn(page, ['details-back'], 'item page');
         assert.equal(await page.locator('[data-testid="details-ad-slot"]').count(), 0, 'ad slot');
-        if (name !== 'desktop') {
-          for (const id of ['details-favourite', 'details-shop-now']) {
-            const box = await boxOf(visibleByTestId(page, id));
-            assert.ok(box.y + box.height <= viewport.height, `${id} ends at ${box.y + box.height}`);
-          }
+        for (const id of ['details-favourite', 'details-shop-now']) {
+          const box = await boxOf(visibleByTestId(page, id));
+          assert.ok(box.y + box.height <= viewport.height, `${id} ends at ${box.y + box.height}`);
         }
         findings.item = await axeFindings(page);
         await shot(page, `item-${name}`);
@@ -224,7 +222,7 @@ describe('screens', () => {
 
         await visibleByTestId(page, 'details-back').click();
         await visibleByTestId(page, 'category-grid').waitFor();
-        await expectFocusOn(page, ['top-bar-back'], 'back on the category');
+        await expectFocusOn(page, ['item-tile'], 'back on the category, on the card opened');
         const afterItem = await scrollTopOf(page, 'category-grid');
         assert.ok(Math.abs(afterItem - gridY) <= 5, `grid at ${afterItem} after the item page`);
 
@@ -246,8 +244,8 @@ describe('screens', () => {
         assert.ok(Math.abs(afterList - gridY) <= 5, `grid at ${afterList} after the wish list`);
 
         await visibleByTestId(page, 'top-bar-back').click();
-        await visibleByTestId(page, `category-tile-${JEANS_TILE}`).waitFor();
-        await expectFocusOn(page, ['top-bar-title'], 'back on the overview');
+        await visibleByTestId(page, `category-tile-${secondRow}`).waitFor();
+        await expectFocusOn(page, [`category-tile-${secondRow}`], 'back on the overview');
         const afterCategory = await scrollTopOf(page, 'categories-grid');
         assert.ok(Math.abs(afterCategory - overviewY) <= 5, `overview at ${afterCategory}`);
 

@@ -36,7 +36,9 @@ async function openFirstItem(page) {
   await openCategory(page, FEED_B_TILE);
   await visibleByTestId(page, 'item-tile').first().click();
   const name = await visibleByTestId(page, 'details-name').first().textContent();
-  await waitUntil(async () => (await page.title()) === name, { message: 'the item title' });
+  await waitUntil(async () => (await page.title()) === `${name} · Tessaro`, {
+    message: 'the item title',
+  });
   return { url: page.url(), name };
 }
 
@@ -62,29 +64,45 @@ describe('addresses and titles', () => {
   test('each page has its address and title; back, forward and reload follow the stack', () =>
     withSession({}, async ({ page }) => {
       await openApp({ page });
-      await expectPage(page, { path: '/', title: 'Tessaro · All Categories' });
+      await expectPage(page, { path: '/', title: 'All Categories · Tessaro' });
       const item = await openFirstItem(page);
       assert.match(pathOf(page), /^\/category\/Store\/item\/[^/]+$/);
 
       await visibleByTestId(page, 'details-back').click();
-      await expectPage(page, { path: '/category/Store', title: 'Store', heading: 'Store' });
+      await expectPage(page, {
+        path: '/category/Store',
+        title: 'Store · Tessaro',
+        heading: 'Store',
+      });
       await visibleByTestId(page, 'open-favourites').click();
-      await expectPage(page, { path: '/wishlist', title: 'Wishlist', heading: 'Wishlist' });
+      await expectPage(page, {
+        path: '/wishlist',
+        title: 'Wishlist · Tessaro',
+        heading: 'Wishlist',
+      });
 
       await page.goBack();
-      await expectPage(page, { path: '/category/Store', title: 'Store', heading: 'Store' });
+      await expectPage(page, {
+        path: '/category/Store',
+        title: 'Store · Tessaro',
+        heading: 'Store',
+      });
       await page.goBack();
-      await expectPage(page, { path: '/', title: 'Tessaro · All Categories' });
+      await expectPage(page, { path: '/', title: 'All Categories · Tessaro' });
       await page.goForward();
-      await expectPage(page, { path: '/category/Store', title: 'Store' });
+      await expectPage(page, { path: '/category/Store', title: 'Store · Tessaro' });
       await page.goForward();
-      await expectPage(page, { path: '/wishlist', title: 'Wishlist', heading: 'Wishlist' });
+      await expectPage(page, {
+        path: '/wishlist',
+        title: 'Wishlist · Tessaro',
+        heading: 'Wishlist',
+      });
 
       // A reload keeps the page, also for an item, which is found again by its key.
       for (const [path, title] of [
-        [new URL(item.url).pathname, item.name],
-        ['/wishlist', 'Wishlist'],
-        ['/category/Store', 'Store'],
+        [new URL(item.url).pathname, `${item.name} · Tessaro`],
+        ['/wishlist', 'Wishlist · Tessaro'],
+        ['/category/Store', 'Store · Tessaro'],
       ]) {
         await page.goto(baseUrl() + path);
         await expectPage(page, { path: decodeURIComponent(path), title });
@@ -98,19 +116,27 @@ describe('addresses and titles', () => {
     });
     await withSession({}, async ({ page }) => {
       await page.goto(item.url);
-      await expectPage(page, { path: new URL(item.url).pathname, title: item.name });
+      await expectPage(page, { path: new URL(item.url).pathname, title: `${item.name} · Tessaro` });
       assert.equal(await visibleByTestId(page, 'details-name').textContent(), item.name);
       await visibleByTestId(page, 'details-back').click();
-      await expectPage(page, { path: '/category/Store', title: 'Store', heading: 'Store' });
+      await expectPage(page, {
+        path: '/category/Store',
+        title: 'Store · Tessaro',
+        heading: 'Store',
+      });
       await visibleByTestId(page, 'item-tile').first().waitFor();
       await visibleByTestId(page, 'top-bar-back').click();
-      await expectPage(page, { path: '/', title: 'Tessaro · All Categories' });
+      await expectPage(page, { path: '/', title: 'All Categories · Tessaro' });
     });
     await withSession({}, async ({ page }) => {
       await page.goto(baseUrl() + '/category/jeans');
-      await expectPage(page, { path: '/category/jeans', title: 'jeans', heading: 'jeans' });
+      await expectPage(page, {
+        path: '/category/jeans',
+        title: 'jeans · Tessaro',
+        heading: 'jeans',
+      });
       await visibleByTestId(page, 'top-bar-back').click();
-      await expectPage(page, { path: '/', title: 'Tessaro · All Categories' });
+      await expectPage(page, { path: '/', title: 'All Categories · Tessaro' });
     });
   });
 
@@ -124,10 +150,14 @@ describe('addresses and titles', () => {
         await page.goto(baseUrl() + address);
         await waitForAppReady(page);
         if (shows === 'the overview') {
-          await expectPage(page, { path: pathOf(page), title: 'Tessaro · All Categories' });
+          await expectPage(page, { path: pathOf(page), title: 'All Categories · Tessaro' });
           await byTestId(page, 'category-tile-0').waitFor();
         } else {
-          await expectPage(page, { path: '/category/Store', title: 'Store', heading: 'Store' });
+          await expectPage(page, {
+            path: '/category/Store',
+            title: 'Store · Tessaro',
+            heading: 'Store',
+          });
           await visibleByTestId(page, 'item-tile').first().waitFor();
         }
       }));
@@ -136,7 +166,7 @@ describe('addresses and titles', () => {
   test('the page language follows the app language', () =>
     withSession({ locale: 'de-DE' }, async ({ page }) => {
       await openApp({ page });
-      await expectPage(page, { path: '/', title: 'Tessaro · Alle Kategorien' });
+      await expectPage(page, { path: '/', title: 'Alle Kategorien · Tessaro' });
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
     }));
 });
@@ -193,7 +223,7 @@ describe('off-line shell', () => {
       await context.setOffline(true);
       await page.reload();
       await waitForAppReady(page);
-      await expectPage(page, { path: '/', title: 'Tessaro · All Categories' });
+      await expectPage(page, { path: '/', title: 'All Categories · Tessaro' });
       await openCategory(page, FEED_B_TILE);
       await visibleByTestId(page, 'retry-button').waitFor();
       await context.setOffline(false);

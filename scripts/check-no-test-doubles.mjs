@@ -1,6 +1,7 @@
 // Checks that a web build holds none of the names only the test doubles define: the
-// recorder functions of src/testing/platform/*.ts that the shipped adapters lack, and the
-// window properties the doubles record on. A production build must never carry them.
+// recorder functions of src/testing/platform/*.ts that the shipped adapters lack, the
+// window properties the doubles record on, and the browser tests' own pages
+// (src/testing/pages). A production build must never carry them.
 // Usage: node scripts/check-no-test-doubles.mjs [build dir]   (default dist)
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DOUBLES = path.join(ROOT, 'src', 'testing', 'platform');
 const ADAPTERS = path.join(ROOT, 'src', 'platform');
+const PAGES = path.join(ROOT, 'src', 'testing', 'pages');
+// The test pages' root stands in for the app's, under the same names.
+const APP_ROOT = path.join(ROOT, 'src', 'main.tsx');
 
 const exportedNames = (source) =>
   [...source.matchAll(/^export (?:async )?(?:function|const|let|class) (\w+)/gm)].map((m) => m[1]);
@@ -26,6 +30,12 @@ function doubleOnlyNames() {
     const real = new Set(exportedNames(shipped));
     for (const name of exportedNames(source)) if (!real.has(name)) names.add(name);
     for (const m of source.matchAll(/callRecord<[^>]*>\('(\w+)'\)/g)) names.add(m[1]);
+  }
+  const appRoot = new Set(exportedNames(readFileSync(APP_ROOT, 'utf8')));
+  for (const file of readdirSync(PAGES).filter((f) => /\.tsx?$/.test(f))) {
+    for (const name of exportedNames(readFileSync(path.join(PAGES, file), 'utf8'))) {
+      if (!appRoot.has(name)) names.add(name);
+    }
   }
   return [...names];
 }

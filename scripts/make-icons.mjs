@@ -15,18 +15,19 @@ const WHITE = [0xff, 0xff, 0xff];
 
 // The drawing, in a unit square. The bag's body is a rounded box, its handle half a ring;
 // the letter is cut out of the body.
-function roundedBox(x, y, [x0, y0, x1, y1], r) {
+function roundedBox([x, y], [x0, y0, x1, y1], r) {
   const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
   const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
   return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
 }
 
 function inMark(x, y) {
+  const at = [x, y];
   const handle = Math.hypot(x - 0.5, y - 0.3);
   if (y <= 0.3 && handle >= 0.13 && handle <= 0.2) return true;
-  if (!roundedBox(x, y, [0.16, 0.28, 0.84, 0.92], 0.07)) return false;
-  const letterBar = roundedBox(x, y, [0.33, 0.42, 0.67, 0.51], 0.02);
-  const letterStem = roundedBox(x, y, [0.455, 0.42, 0.545, 0.8], 0.02);
+  if (!roundedBox(at, [0.16, 0.28, 0.84, 0.92], 0.07)) return false;
+  const letterBar = roundedBox(at, [0.33, 0.42, 0.67, 0.51], 0.02);
+  const letterStem = roundedBox(at, [0.455, 0.42, 0.545, 0.8], 0.02);
   return !letterBar && !letterStem;
 }
 

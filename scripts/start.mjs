@@ -1,29 +1,35 @@
-// `npm start`: builds the web app for the demo, generates the demo data and serves both.
-// PORT picks the port (default 8088); --skip-build reuses an existing dist/.
+// `npm start`: builds the web app for the demo, generates the demo data and serves both
+// until stopped (Ctrl+C). PORT picks the port (default 8088); --skip-build reuses dist/.
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import buildConfig from '../config/buildConfig.js';
+import { DEMO_PORT } from '../config/buildConfig.js';
 import { ensureDemoData } from '../demo/generate.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT || buildConfig.DEMO_PORT);
+const port = Number(process.env.PORT || DEMO_PORT);
 const origin = `http://127.0.0.1:${port}`;
 
-// The app's built-in demo addresses name the default port; point them at the real one,
-// leaving alone any address the caller set.
-const demo = buildConfig.demoDefaults(origin);
-const demoEnv = {
-  TESSARO_FEED_A_URL: demo.feedAUrl,
-  TESSARO_FEED_B_URL: demo.feedBUrl,
-  TESSARO_CATEGORY_IMAGE_URLS: demo.categoryImageUrls.join(','),
-  TESSARO_BANNER_URL: demo.bannerUrl,
-  TESSARO_EMPTY_WISHLIST_URL: demo.emptyWishListUrl,
-};
-const env = { ...process.env };
-for (const [name, value] of Object.entries(demoEnv)) if (!env[name]) env[name] = value;
+// The app's demo addresses point at this server, whatever its port; any address the caller
+// set one by one stays as it is.
+const env = { ...process.env, TESSARO_DEMO_ORIGIN: origin };
+
+// A taken port is told at once, not after the build.
+await new Promise((resolve) => {
+  const probe = net.createServer();
+  probe.once('error', (error) => {
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is taken (is the demo running already?); stop that server or set PORT.`
+        : `Cannot listen on port ${port}: ${error.message}`,
+    );
+    process.exit(1);
+  });
+  probe.listen(port, '127.0.0.1', () => probe.close(resolve));
+});
 
 if (!process.argv.includes('--skip-build')) {
   const code = await buildWeb({ outDir: 'dist', env });

@@ -146,6 +146,8 @@ export async function firstFrameTexts() {
   }
   return {
     barColour: Colors.red,
+    background: Colors.white,
+    placeholder: Colors.lightGreyBorder,
     titleColour: theme.GoogleFont.color,
     titleFamily: theme.TITLE_FONT_FAMILY,
     titleSize: theme.GoogleFont.fontSize,
@@ -154,16 +156,37 @@ export async function firstFrameTexts() {
   };
 }
 
-// The overview's geometry (screens/AllCategoriesScreen, screenServices/TopBar): a 56 px bar
-// below the top inset with the title 16 px in; below it, 8 px of margin around tiles of
-// three quarters their height, 3 px apart, in two columns, or three on a tablet (shorter
-// side of the window at least 600 px). The browser tests hold the two to the same places.
+// The overview's geometry (screens/AllCategoriesScreen, screenServices/TopBar,
+// grids/gridGeometry): a 56 px bar below the top inset with the title 16 px in; below it,
+// 8 px of margin around tiles of three quarters their height, 3 px apart, in two columns,
+// three on a tablet (shorter side of the window at least 600 px), and on a window at least
+// 1024 px wide as many as keep a tile within 300 px. The browser tests hold the two to the
+// same places.
 const TILES = 11;
 const BAR_HEIGHT = 56;
+const MARGIN = 8;
+const GAP = 3;
+const WIDE_WINDOW = 1024;
+const MAX_CELL = 300;
+const MOST_COLUMNS = 16;
 // The app's elements the frame's script looks for: the overview's grid of tiles.
 const APP_GRID = '[data-testid="categories-cells"]';
 /** How long the placeholders may wait for the app's tiles once the app has drawn. */
 const TILES_WAIT_MS = 3000;
+
+/** The tiles' column count for each window width, as a custom property `--n`. */
+function columnRules() {
+  const n = (count) => `#first-frame-tiles{--n:${count}}`;
+  let css = n(2) + `@media (min-width:600px) and (min-height:600px){${n(3)}}`;
+  // A wide window's grid row (the window less the margins) holds `count` tiles once
+  // `count - 1` of them would each be wider than MAX_CELL.
+  css += `@media (min-width:${WIDE_WINDOW}px){${n(4)}}`;
+  for (let count = 5; count <= MOST_COLUMNS; count++) {
+    const past = (count - 1) * (MAX_CELL + GAP) - GAP + 2 * MARGIN;
+    css += `@media (width > ${past}px){${n(count)}}`;
+  }
+  return css;
+}
 
 /**
  * The static first frame: inline style, markup and the small script that gives it the
@@ -183,7 +206,7 @@ export function firstFrame(texts, titleFont) {
     face +
     // What react-native-web's own reset gives the page once the app runs.
     'body{margin:0}' +
-    '#first-frame{display:flex;flex-direction:column;flex:1;min-height:0;background:#FFFFFF}' +
+    `#first-frame{display:flex;flex-direction:column;flex:1;min-height:0;background:${texts.background}}` +
     `#first-frame .ff-bar{flex-shrink:0;background:${texts.barColour};` +
     'padding-top:env(safe-area-inset-top,0px)}' +
     `#first-frame .ff-row{height:${BAR_HEIGHT}px;display:flex;align-items:center;` +
@@ -194,15 +217,12 @@ export function firstFrame(texts, titleFont) {
     '#first-frame.ff-other .ff-title{visibility:hidden}' +
     '#first-frame-tiles{position:fixed;z-index:1;left:0;right:0;bottom:0;' +
     `top:calc(${BAR_HEIGHT}px + env(safe-area-inset-top,0px));overflow-y:auto;` +
-    'pointer-events:none;background:#FFFFFF}' +
-    '#first-frame-tiles .ff-grid{display:flex;flex-wrap:wrap;padding:8px}' +
-    '#first-frame-tiles .ff-tile{width:calc((100% - 3px)/2);aspect-ratio:3/4;' +
-    'margin:0 3px 3px 0;border-radius:7px;background:#EEEEEE}' +
-    '#first-frame-tiles .ff-tile:nth-child(2n){margin-right:0}' +
-    '@media (min-width:600px) and (min-height:600px){' +
-    '#first-frame-tiles .ff-tile{width:calc((100% - 6px)/3)}' +
-    '#first-frame-tiles .ff-tile:nth-child(2n){margin-right:3px}' +
-    '#first-frame-tiles .ff-tile:nth-child(3n){margin-right:0}}';
+    `pointer-events:none;background:${texts.background}}` +
+    '#first-frame-tiles .ff-grid{display:grid;' +
+    `grid-template-columns:repeat(var(--n),minmax(0,1fr));gap:${GAP}px;padding:${MARGIN}px}` +
+    '#first-frame-tiles .ff-tile{aspect-ratio:3/4;border-radius:7px;' +
+    `background:${texts.placeholder}}` +
+    columnRules();
   const escapeHtml = (text) =>
     text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const bar =
@@ -237,7 +257,7 @@ export function firstFrame(texts, titleFont) {
  * app's root element. The small fonts and the overview's pictures are asked for at once,
  * alongside the script, instead of once it has run.
  */
-export function patchIndexHtml(html, fonts, pictures = [], frame = null) {
+export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
   const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const picturePreloads = pictures.map(
     (href) => `<link rel="preload" href="${escape(href)}" as="image">`,
@@ -260,6 +280,12 @@ export function patchIndexHtml(html, fonts, pictures = [], frame = null) {
     "navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>";
   if (frame) head.push(`<style id="first-frame-style">${frame.css}</style>`);
   let out = html.replace(/<link rel="icon"[^>]*>/g, '');
+  // Only a page that covers the whole screen gets the notch's and home indicator's insets
+  // (env(safe-area-inset-*)), which the screens keep their bars and last rows clear of.
+  out = out.replace(
+    /(<meta name="viewport" content=")(?![^"]*viewport-fit)([^"]*)"/,
+    '$1$2, viewport-fit=cover"',
+  );
   if (!/<meta name="theme-color"/.test(out))
     out = out.replace('</head>', `${head.join('')}</head>`);
   if (frame && !out.includes('id="first-frame"')) {
@@ -361,7 +387,7 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures } = {}) 
   const preloads = await preloadedFonts(used, sizeOf);
   const titleFont = used.find((href) => baseName(href) === 'Baloo2-title') ?? null;
   const frame = firstFrame(await firstFrameTexts(), titleFont);
-  await writeFile(indexFile, patchIndexHtml(html, preloads, pictures, frame));
+  await writeFile(indexFile, patchIndexHtml(html, { fonts: preloads, pictures, frame }));
   const sw = await writeServiceWorker(outDir, { feedUrls, skipped: replaced });
   const packed = await precompress(outDir);
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;

@@ -84,7 +84,7 @@ test.each([
   expect(tabletLines()).toEqual([line]);
   expect(app.ProviderContantWedgt.TabIosLav).toBe(rn.Platform.OS === 'ios');
   expect(adsInit).toHaveBeenCalledTimes(1);
-  expect(adsInit.mock.calls[0][0]).toBe(app.appConfig.admobAppId);
+  expect(adsInit).toHaveBeenCalledWith(app.appConfig.admobAppId, expect.anything());
   // Nothing is shown until the orientation request has completed.
   expect(rntl.screen.queryByText('All Categories')).toBeNull();
 

@@ -51,7 +51,9 @@ function encodeUtf8(text: string): Uint8Array {
 const expoDecode = (bytes: Uint8Array): string =>
   new ExpoTextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
+// NaN for no values.
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 
 async function main(): Promise<void> {
   const text = makeFeed(ROWS);
@@ -79,17 +81,16 @@ async function main(): Promise<void> {
     ourParser: () => itemsFromFeedText(text),
     papaparse: () => Papa.parse(text, PAPA_CONFIG),
   };
-  const times: Record<string, number[]> = {};
-  for (const name of Object.keys(runs)) times[name] = [];
+  const times = new Map(Object.keys(runs).map((name): [string, number[]] => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, run] of Object.entries(runs)) {
       delivered = body.slice().buffer;
       const start = Date.now();
       await run();
-      times[name].push(Date.now() - start);
+      times.get(name)?.push(Date.now() - start);
     }
   }
-  const ms = (name: string): number => median(times[name]);
+  const ms = (name: string): number => median(times.get(name) ?? []);
   const mb = body.length / 1e6;
   print(`feed: ${ROWS} rows (${good} good), ${mb.toFixed(1)} MB; median of ${ROUNDS} rounds`);
   const rows: [string, string, number, number][] = [

@@ -7,6 +7,7 @@ import {
   SHOW_SAFETY_TIMEOUT_MS,
   makeTargetingInfo,
 } from './interstitialCadence';
+import { entryAt } from '../testing/entryAt';
 
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('../testing/mobileAdsSdkFake'),
@@ -65,7 +66,7 @@ test('the ad shown at the second opening is presented, and released only after i
   expect(fakeSdk.presented).toEqual([2]);
   expect(destroyed(2)).toBe(0);
 
-  fakeSdk.interstitials[1].close();
+  entryAt(fakeSdk.interstitials, 1).close();
   await flush();
   expect(adOps()).toEqual([
     ...['create 1', 'load 1'],
@@ -74,7 +75,7 @@ test('the ad shown at the second opening is presented, and released only after i
     'destroy 2',
   ]);
   // Only the held ad listens; the next even opening has it ready.
-  expect(fakeSdk.listenerCount()).toBe(fakeSdk.interstitials[2].listenerCount());
+  expect(fakeSdk.listenerCount()).toBe(entryAt(fakeSdk.interstitials, 2).listenerCount());
   await open(cadence);
   await open(cadence);
   expect(fakeSdk.presented).toEqual([2, 4]);
@@ -137,7 +138,7 @@ test('an opening while an interstitial is on screen does not show another', asyn
   expect(destroyed(4)).toBe(1);
   expect(fakeSdk.shownOverAnother).toEqual([]);
 
-  fakeSdk.interstitials[1].close();
+  entryAt(fakeSdk.interstitials, 1).close();
   await flush();
   await open(cadence);
   await open(cadence);
@@ -170,9 +171,10 @@ test('a hundred openings with pauses leave no listener on released ads', async (
   }
   expect(fakeSdk.presented.length).toBeGreaterThan(40);
   const [held, ...released] = [...fakeSdk.interstitials].reverse();
+  expect(held).toBeDefined();
   expect(released.filter((ad) => ad.listenerCount() > 0)).toEqual([]);
   expect(released.filter((ad) => destroyed(ad.id) !== 1)).toEqual([]);
-  expect(held.listenerCount()).toBeGreaterThan(0);
+  expect(held?.listenerCount()).toBeGreaterThan(0);
   cadence.release();
   expect(fakeSdk.listenerCount()).toBe(0);
   expect(uncaught()).toEqual([]);

@@ -2,7 +2,7 @@ import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { adsSdk } from '../platform/adsSdk';
 import type { InterstitialAdHandle, TargetingInfo } from '../platform/adsSdkTypes';
 
-export const TEST_DEVICE_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_DEVICE_ID = 'ca-app-pub-3940256099942544~3347511713';
 
 /**
  * An ad asked to show is released when it closes or fails; should neither ever be reported

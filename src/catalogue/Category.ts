@@ -5,11 +5,6 @@ export type Category = Readonly<{
   color: number;
 }>;
 
-export function makeCategory(
-  name: string,
-  imageUrl: string,
-  csvUrl: string,
-  color: number,
-): Category {
+export function makeCategory({ name, imageUrl, csvUrl, color }: Category): Category {
   return Object.freeze({ name, imageUrl, csvUrl, color });
 }

@@ -17,7 +17,7 @@ const CATEGORY_TABLE: readonly (readonly [string, FeedKey])[] = [
   ['Lap', 'A'],
 ];
 
-export const CATEGORY_COLOR = 0xffcfd8dc;
+const CATEGORY_COLOR = 0xffcfd8dc;
 
 let colors: number[] | null = null;
 
@@ -30,11 +30,12 @@ export function getCategoryColors(): number[] {
 export function getAllCategoryObject(): Category[] {
   const palette = getCategoryColors();
   return CATEGORY_TABLE.map(([name, feed], i) =>
-    makeCategory(
+    makeCategory({
       name,
-      appConfig.categoryImageUrls[i],
-      feed === 'A' ? appConfig.feedAUrl : appConfig.feedBUrl,
-      palette[i],
-    ),
+      // The build configuration holds one picture per category.
+      imageUrl: appConfig.categoryImageUrls[i] ?? '',
+      csvUrl: feed === 'A' ? appConfig.feedAUrl : appConfig.feedBUrl,
+      color: palette[i] ?? CATEGORY_COLOR,
+    }),
   );
 }

@@ -1,8 +1,8 @@
 import { getWindowLogicalSize } from '../platform/windowMetrics';
 
-export const TABLET_MIN_SHORTEST_SIDE = 600;
+const TABLET_MIN_SHORTEST_SIDE = 600;
 
-export function isTabletSize(width: number, height: number): boolean {
+function isTabletSize(width: number, height: number): boolean {
   return Math.min(width, height) >= TABLET_MIN_SHORTEST_SIDE;
 }
 

@@ -24,11 +24,10 @@ const ASCII_NAMES = new Set([
 /** The body's character set from the Content-Type's charset parameter; Latin-1 by default. */
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
-  const params = contentType.split(';');
-  for (let i = 1; i < params.length; i++) {
-    const eq = params[i].indexOf('=');
-    if (eq === -1 || params[i].slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let name = params[i].slice(eq + 1).trim();
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq === -1 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let name = param.slice(eq + 1).trim();
     if (name.length >= 2 && name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1);
     name = name.toLowerCase();
     if (name === 'utf-8' || name === 'utf8') return 'utf-8';
@@ -39,7 +38,7 @@ export function charsetOf(contentType: string | null): Charset {
 }
 
 /** The body is not valid in its declared character set. */
-export class FeedDecodingError extends Error {
+class FeedDecodingError extends Error {
   constructor(charset: Charset) {
     super(`The feed body is not valid ${charset}`);
     this.name = 'FeedDecodingError';
@@ -69,7 +68,15 @@ function visitLines(text: string, visit: LineVisitor): void {
 }
 
 // One copy buffer per body, reused from slice to slice.
-export type Scratch = { bytes: Uint8Array };
+type Scratch = { bytes: Uint8Array };
+
+/** What decoding one body's lines carries from slice to slice. */
+export type LineDecoding = {
+  charset: Charset;
+  scratch: Scratch;
+  deadline: Deadline;
+  visit: LineVisitor;
+};
 
 // A slice of UTF-8 with some non-ASCII lines. Decoded whole it would become a text of two
 // bytes per character; instead those lines are decoded on their own and blanked in a copy,
@@ -77,8 +84,7 @@ export type Scratch = { bytes: Uint8Array };
 function visitMixedUtf8Lines(
   bytes: Uint8Array,
   firstHigh: number,
-  visit: LineVisitor,
-  scratch: Scratch,
+  { visit, scratch }: LineDecoding,
 ): void {
   if (scratch.bytes.length < bytes.length) scratch.bytes = new Uint8Array(bytes.length);
   const ascii = scratch.bytes.subarray(0, bytes.length);
@@ -101,8 +107,10 @@ function visitMixedUtf8Lines(
   let pos = 0;
   for (;;) {
     const lf = text.indexOf('\n', pos);
-    if (next < starts.length && starts[next] === pos) {
-      const line = wide[next++];
+    // The decoded line standing at `pos`, if one was set aside there.
+    const line = starts[next] === pos ? wide[next] : undefined;
+    if (line !== undefined) {
+      next++;
       visit(line, 0, line.length);
     } else {
       visit(text, pos, lf === -1 ? text.length : lf);
@@ -112,12 +120,8 @@ function visitMixedUtf8Lines(
   }
 }
 
-function visitChunkLines(
-  bytes: Uint8Array,
-  charset: Charset,
-  visit: LineVisitor,
-  scratch: Scratch,
-): void {
+function visitChunkLines(bytes: Uint8Array, decoding: LineDecoding): void {
+  const { charset, visit } = decoding;
   const high = firstHighByte(bytes, 0);
   if (high === -1) {
     // ASCII reads the same in all three character sets.
@@ -127,7 +131,7 @@ function visitChunkLines(
   } else if (charset === 'us-ascii') {
     throw new FeedDecodingError(charset);
   } else {
-    visitMixedUtf8Lines(bytes, high, visit, scratch);
+    visitMixedUtf8Lines(bytes, high, decoding);
   }
 }
 
@@ -136,13 +140,7 @@ function visitChunkLines(
  * their lines on. A line-feed byte is always a line feed in these character sets, so slices
  * can end at one and decode on their own.
  */
-export async function decodeBlock(
-  bytes: Uint8Array,
-  charset: Charset,
-  scratch: Scratch,
-  deadline: Deadline,
-  visit: LineVisitor,
-): Promise<void> {
+export async function decodeBlock(bytes: Uint8Array, decoding: LineDecoding): Promise<void> {
   let start = 0;
   for (;;) {
     let end = bytes.length;
@@ -151,9 +149,9 @@ export async function decodeBlock(
       if (lf < start) lf = bytes.indexOf(LF, start + CHUNK_BYTES);
       if (lf !== -1) end = lf;
     }
-    visitChunkLines(bytes.subarray(start, end), charset, visit, scratch);
+    visitChunkLines(bytes.subarray(start, end), decoding);
     if (end === bytes.length) return;
     start = end + 1;
-    await endSliceIfDue(deadline);
+    await endSliceIfDue(decoding.deadline);
   }
 }

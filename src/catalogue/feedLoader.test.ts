@@ -20,6 +20,7 @@ import {
   type Route,
   type StaticRoute,
 } from './testing/localHttp';
+import { entryAt } from '../testing/entryAt';
 
 const HEADER = 'cat,id,name,x,image,images,url,price,sale,y,stock,discount,click';
 
@@ -140,7 +141,7 @@ describe('getItemListFromURL over HTTP', () => {
   ])('decodes %s by its charset', async (path, name) => {
     const items = await getItemListFromURL(url(path));
     expect(items.map((item) => item.productName)).toEqual([name]);
-    expect(items[0].originalPrice).toBe(1234.5);
+    expect(entryAt(items, 0).originalPrice).toBe(1234.5);
   });
 
   test.each(['/bad-utf8', '/bad-ascii', '/utf8-as-ascii'])(
@@ -214,7 +215,7 @@ describe('getItemListFromURL over HTTP', () => {
     ['/wide', 'utf8'],
     ['/wide-latin1', 'latin1'],
   ])('decodes %s in slices exactly as in one piece', async (path, encoding) => {
-    const whole = Buffer.from(routes[path].body as Uint8Array).toString(encoding);
+    const whole = Buffer.from(routes[path]?.body as Uint8Array).toString(encoding);
     expect(await readUrlContent(url(path))).toEqual(parseHttpBody(whole));
   });
 });
@@ -244,7 +245,7 @@ describe.each<[string, FetchLike]>([
     ['/many', 'latin1'],
     ['/empty', 'latin1'],
   ])('%s reads as the whole body would', async (path, encoding) => {
-    const whole = Buffer.from(routes[path].body as Uint8Array).toString(encoding);
+    const whole = Buffer.from(routes[path]?.body as Uint8Array).toString(encoding);
     expect(await readUrlContent(url(path))).toEqual(whole.split('\n'));
   });
 
@@ -255,7 +256,7 @@ describe.each<[string, FetchLike]>([
   test('lists the good rows, header dropped', async () => {
     const names = (await getItemListFromURL(url('/many'))).map((item) => item.productName);
     expect(names.sort()).toEqual(manyRows.map((_, n) => `Item ${n}`).sort());
-    expect((await getItemListFromURL(url('/utf8')))[0].productName).toBe('Café €');
+    expect(entryAt(await getItemListFromURL(url('/utf8')), 0).productName).toBe('Café €');
   });
 
   test.each(['/bad-utf8-last', '/cut-utf8-last', '/bad-ascii'])(
@@ -382,6 +383,17 @@ describe('a server that stalls or never stops', () => {
   test('a slow body that never pauses for the idle limit loads', async () => {
     const items = await getItemListFromURL(stallUrl('/trickle'), { idleTimeoutMs: IDLE_MS });
     expect(items).toHaveLength(6);
+  });
+
+  test('without a body stream the limit bounds the whole download, and the failure says so', async () => {
+    setFetchImplementation(nodeHttpClient({ wholeBodyOnly: true }));
+    try {
+      const loading = getItemListFromURL(stallUrl('/trickle'), { idleTimeoutMs: IDLE_MS });
+      await expect(loading).rejects.toThrow(HttpStalledError);
+      await expect(loading).rejects.toThrow(/did not arrive whole within/);
+    } finally {
+      setFetchImplementation(nodeHttpFetch);
+    }
   });
 
   test.each<[string, number]>([

@@ -8,7 +8,7 @@ import {
   LF,
   type Charset,
   type LineVisitor,
-  type Scratch,
+  type LineDecoding,
 } from './feedCharset';
 import { forgetRowText, parseOwnedRowAt } from './feedRows';
 import { shuffle } from './shuffle';
@@ -80,8 +80,13 @@ async function decodeChunkLines(
   charset: Charset,
   visit: LineVisitor,
 ): Promise<void> {
-  const scratch: Scratch = { bytes: new Uint8Array(0) };
   const deadline = startSlice();
+  const decoding: LineDecoding = {
+    charset,
+    scratch: { bytes: new Uint8Array(0) },
+    deadline,
+    visit,
+  };
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
   let received = 0;
@@ -105,18 +110,12 @@ async function decodeChunkLines(
     if (pendingBytes > 0) {
       const first = chunk.indexOf(LF);
       pending.push(chunk.subarray(0, first));
-      await decodeBlock(
-        concatBytes(pending, pendingBytes + first),
-        charset,
-        scratch,
-        deadline,
-        visit,
-      );
+      await decodeBlock(concatBytes(pending, pendingBytes + first), decoding);
       pending.forEach(releaseBytes);
       from = first + 1;
     }
     if (from <= last) {
-      await decodeBlock(chunk.subarray(from, last), charset, scratch, deadline, visit);
+      await decodeBlock(chunk.subarray(from, last), decoding);
     }
     // A copy, so the piece itself can go.
     const tail = chunk.slice(last + 1);
@@ -125,7 +124,7 @@ async function decodeChunkLines(
     pendingBytes = tail.length;
     await endSliceIfDue(deadline);
   }
-  await decodeBlock(concatBytes(pending, pendingBytes), charset, scratch, deadline, visit);
+  await decodeBlock(concatBytes(pending, pendingBytes), decoding);
 }
 
 /** The lines of a body text: cut at every line feed, empty pieces kept. */
@@ -143,7 +142,7 @@ function refusal(response: HttpChunkedResponse): Error | null {
     return new FeedResponseError(`The feed server answered with status ${status}`);
   }
   if (status !== 200) return null;
-  const mediaType = (response.contentType ?? '').split(';', 1)[0].trim().toLowerCase();
+  const mediaType = (response.contentType ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
   if (HTML_TYPES.has(mediaType)) {
     return new FeedResponseError(`The feed address answered with a web page (${mediaType})`);
   }

@@ -2,6 +2,7 @@ import type { Item } from './Item';
 import { parseOwnedRowAt, parseRow, parseRowAt, rowFields } from './feedRows';
 import { parseDiscountText, parsePriceText } from './numbers';
 import { mulberry32 } from './testing/seededRandom';
+import { entryAt } from '../testing/entryAt';
 
 const BASE = [
   'Shoes',
@@ -30,28 +31,29 @@ const referenceFields = (line: string): string[] =>
     .split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/);
 
 function referenceItem(line: string): Partial<Item> | null {
-  const f = referenceFields(line);
-  if (f.length < 13) return null;
+  const fields = referenceFields(line);
+  if (fields.length < 13) return null;
+  const f = (i: number): string => entryAt(fields, i);
   const price = (text: string): number | null =>
     parsePriceText(text.replaceAll(',', '').replaceAll('"', ''));
-  const originalPrice = price(f[7]);
-  const salePrice = price(f[8]);
+  const originalPrice = price(f(7));
+  const salePrice = price(f(8));
   if (originalPrice === null || salePrice === null) return null;
-  const pictures = f[5].replaceAll('"', '');
+  const pictures = f(5).replaceAll('"', '');
   return {
-    categoryName: f[0],
+    categoryName: f(0),
     categoryID: '',
-    productName: f[2],
+    productName: f(2),
     productID: '',
-    productImageUrl: f[4],
+    productImageUrl: f(4),
     allImageUrls: pictures.endsWith(',') ? pictures.slice(0, -1) : pictures,
-    productUrl: f[6],
+    productUrl: f(6),
     originalPrice,
     salePrice,
     commissionRate: '',
-    outOfStockDate: f[10],
-    discount: parseDiscountText(f[11].replaceAll('%', '')) ?? 0,
-    clickUrl: f[12],
+    outOfStockDate: f(10),
+    discount: parseDiscountText(f(11).replaceAll('%', '')) ?? 0,
+    clickUrl: f(12),
   };
 }
 
@@ -79,47 +81,67 @@ describe('parseRow', () => {
     });
   });
 
-  test.each<[string, Record<number, string>, keyof Item, unknown]>([
-    [
-      'a quoted name with commas stays one field',
-      { 2: '"Shirt, blue, XL"' },
-      'productName',
-      '"Shirt, blue, XL"',
-    ],
-    [
-      'a quoted name loses its doubled quotes',
-      { 2: '"The ""Best"" Shirt"' },
-      'productName',
-      '"The Best Shirt"',
-    ],
-    ['",," inside quotes also gains a 0', { 2: '"a,,b"' }, 'productName', '"a,0,b"'],
-    ['a quoted price with a thousands separator', { 7: '"1,234.50"' }, 'originalPrice', 1234.5],
-    ['",," inside a quoted price adds a 0', { 7: '"1,,2"' }, 'originalPrice', 102],
-    ['a quoted price in exponent form', { 7: '"1.5e3"' }, 'originalPrice', 1500],
-    ['a quoted price with blanks', { 8: '" 7.25 "' }, 'salePrice', 7.25],
-    ['an empty price between commas is 0', { 8: '' }, 'salePrice', 0],
-    ['a discount with a percent sign', { 11: '35%' }, 'discount', 35],
-    ['an empty discount between commas is 0', { 11: '' }, 'discount', 0],
-    ['a discount of letters is 0', { 11: 'abc' }, 'discount', 0],
-    ['a quoted discount keeps its quotes and is 0', { 11: '"35%"' }, 'discount', 0],
-    ['a hexadecimal discount', { 11: '0x1e' }, 'discount', 30],
-    ['an empty quoted pair stays empty, not 0', { 10: '""' }, 'outOfStockDate', ''],
-    [
-      'a picture list without a trailing comma',
-      { 5: 'https://img.example/a.jpg' },
-      'allImageUrls',
-      'https://img.example/a.jpg',
-    ],
-    [
-      'a carriage return stays in the last field',
-      { 12: 'https://click.example/1\r' },
-      'clickUrl',
-      'https://click.example/1\r',
-    ],
-    ['an empty last field is not touched', { 12: '' }, 'clickUrl', ''],
-    ['an empty first field is not touched', { 0: '' }, 'categoryName', ''],
-  ])('%s', (_label, changes, field, expected) => {
-    expect(parsed(row(changes))?.[field]).toEqual(expected);
+  test.each<{ why: string; changes: Record<number, string>; item: Partial<Item> }>([
+    {
+      why: 'a quoted name with commas stays one field',
+      changes: { 2: '"Shirt, blue, XL"' },
+      item: { productName: '"Shirt, blue, XL"' },
+    },
+    {
+      why: 'a quoted name loses its doubled quotes',
+      changes: { 2: '"The ""Best"" Shirt"' },
+      item: { productName: '"The Best Shirt"' },
+    },
+    {
+      why: '",," inside quotes also gains a 0',
+      changes: { 2: '"a,,b"' },
+      item: { productName: '"a,0,b"' },
+    },
+    {
+      why: 'a quoted price with a thousands separator',
+      changes: { 7: '"1,234.50"' },
+      item: { originalPrice: 1234.5 },
+    },
+    {
+      why: '",," inside a quoted price adds a 0',
+      changes: { 7: '"1,,2"' },
+      item: { originalPrice: 102 },
+    },
+    {
+      why: 'a quoted price in exponent form',
+      changes: { 7: '"1.5e3"' },
+      item: { originalPrice: 1500 },
+    },
+    { why: 'a quoted price with blanks', changes: { 8: '" 7.25 "' }, item: { salePrice: 7.25 } },
+    { why: 'an empty price between commas is 0', changes: { 8: '' }, item: { salePrice: 0 } },
+    { why: 'a discount with a percent sign', changes: { 11: '35%' }, item: { discount: 35 } },
+    { why: 'an empty discount between commas is 0', changes: { 11: '' }, item: { discount: 0 } },
+    { why: 'a discount of letters is 0', changes: { 11: 'abc' }, item: { discount: 0 } },
+    {
+      why: 'a quoted discount keeps its quotes and is 0',
+      changes: { 11: '"35%"' },
+      item: { discount: 0 },
+    },
+    { why: 'a hexadecimal discount', changes: { 11: '0x1e' }, item: { discount: 30 } },
+    {
+      why: 'an empty quoted pair stays empty, not 0',
+      changes: { 10: '""' },
+      item: { outOfStockDate: '' },
+    },
+    {
+      why: 'a picture list without a trailing comma',
+      changes: { 5: 'https://img.example/a.jpg' },
+      item: { allImageUrls: 'https://img.example/a.jpg' },
+    },
+    {
+      why: 'a carriage return stays in the last field',
+      changes: { 12: 'https://click.example/1\r' },
+      item: { clickUrl: 'https://click.example/1\r' },
+    },
+    { why: 'an empty last field is not touched', changes: { 12: '' }, item: { clickUrl: '' } },
+    { why: 'an empty first field is not touched', changes: { 0: '' }, item: { categoryName: '' } },
+  ])('$why', ({ changes, item }) => {
+    expect(parsed(row(changes))).toMatchObject(item);
   });
 
   test.each<[string, string]>([
@@ -140,17 +162,17 @@ describe('parseRow', () => {
   });
 
   test('agrees with the literal row steps on random rows', () => {
+    // Seeded, so that rows that disagree come back on the next run.
+    const random = mulberry32(20240611);
     const alphabet = [',', ',', '"', '"', 'a', '1', '2', '.', '%', ' ', '0x', 'e', '\r'];
     const randomField = (): string =>
       Array.from(
-        { length: Math.floor(Math.random() * 5) },
-        () => alphabet[Math.floor(Math.random() * alphabet.length)],
+        { length: Math.floor(random() * 5) },
+        () => alphabet[Math.floor(random() * alphabet.length)],
       ).join('');
     const mismatches: string[] = [];
     for (let i = 0; i < 20000; i++) {
-      const line = Array.from({ length: 10 + Math.floor(Math.random() * 8) }, randomField).join(
-        ',',
-      );
+      const line = Array.from({ length: 10 + Math.floor(random() * 8) }, randomField).join(',');
       const reference = referenceFields(line);
       const fields = rowFields(line);
       const sameFields =
@@ -170,7 +192,8 @@ describe('parseRow', () => {
     ['backwards', true],
   ])('rows of one text read %s agree with each row alone', (_, backwards) => {
     const random = mulberry32(7);
-    const pick = (list: readonly string[]): string => list[Math.floor(random() * list.length)];
+    const pick = (list: readonly string[]): string =>
+      entryAt(list, Math.floor(random() * list.length));
     const texts = [
       'https://img.example/a/long/path.jpg',
       '"Name, with a comma"',
@@ -199,8 +222,8 @@ describe('parseRow', () => {
     }
     const order = backwards ? [...spans.keys()].reverse() : [...spans.keys()];
     const mismatches = order.filter((i) => {
-      const expected = JSON.stringify(referenceItem(lines[i]));
-      const [from, to] = spans[i];
+      const expected = JSON.stringify(referenceItem(entryAt(lines, i)));
+      const [from, to] = entryAt(spans, i);
       return (
         JSON.stringify(parseRowAt(text, from, to)) !== expected ||
         JSON.stringify(parseOwnedRowAt(text, from, to)) !== expected

@@ -12,7 +12,7 @@ import { parseDiscountText, parsePriceText } from './numbers';
 // not split. The row is read where it lies in the decoded text (no copy per line), jumping
 // between commas and quotes with indexOf, and stops after the last column in use.
 
-export const MIN_FIELDS = 13;
+const MIN_FIELDS = 13;
 
 const CHAR_QUOTE = 0x22;
 const CHAR_PERCENT = 0x25;
@@ -22,6 +22,8 @@ const CHAR_0 = 0x30;
 const CHAR_9 = 0x39;
 
 // The row being parsed: its fields as ranges of `text`. Parsing is synchronous; one set serves.
+// The readers below take a field index below MIN_FIELDS, so their reads of these tables are in
+// bounds; they say so with `!` rather than pay for a check on every field of every row.
 let text = '';
 const starts = new Int32Array(MIN_FIELDS);
 const ends = new Int32Array(MIN_FIELDS);
@@ -164,36 +166,36 @@ function splitRow(start: number, end: number): boolean {
   return result === ALL_FIELDS;
 }
 
-function cleanQuoted(field: string, i: number): string {
+function cleanQuoted(field: string, fieldFlags: number): string {
   let cleaned = field;
-  if ((flags[i] & INNER_COMMA) !== 0 && cleaned.includes(',,')) {
+  if ((fieldFlags & INNER_COMMA) !== 0 && cleaned.includes(',,')) {
     cleaned = cleaned.replaceAll(',,', ',0,');
   }
-  if ((flags[i] & QUOTE_PAIR) !== 0) cleaned = cleaned.replaceAll('""', '');
+  if ((fieldFlags & QUOTE_PAIR) !== 0) cleaned = cleaned.replaceAll('""', '');
   return cleaned;
 }
 
 /** Field `i` of the row after the ",," and '""' steps. */
 function fieldText(i: number): string {
-  if ((flags[i] & ZEROED) !== 0) return '0';
-  const field = text.slice(starts[i], ends[i]);
-  return (flags[i] & QUOTED) === 0 ? field : cleanQuoted(field, i);
+  const fieldFlags = flags[i]!;
+  if ((fieldFlags & ZEROED) !== 0) return '0';
+  const field = text.slice(starts[i]!, ends[i]!);
+  return (fieldFlags & QUOTED) === 0 ? field : cleanQuoted(field, fieldFlags);
 }
 
 /** The picture list: every quote removed, then one comma at the very end. */
 function picturesField(i: number): string {
   let pictures: string;
-  const start = starts[i];
-  const end = ends[i];
-  if ((flags[i] & WRAPPED) !== 0) {
+  const fieldFlags = flags[i]!;
+  if ((fieldFlags & WRAPPED) !== 0) {
     // The usual "a.jpg,b.jpg,": just the quotes around it.
-    pictures = text.slice(start + 1, end - 1);
-    if ((flags[i] & INNER_COMMA) !== 0 && pictures.includes(',,')) {
+    pictures = text.slice(starts[i]! + 1, ends[i]! - 1);
+    if ((fieldFlags & INNER_COMMA) !== 0 && pictures.includes(',,')) {
       pictures = pictures.replaceAll(',,', ',0,');
     }
   } else {
     pictures = fieldText(i);
-    if ((flags[i] & QUOTED) !== 0) pictures = removeChar(pictures, '"');
+    if ((fieldFlags & QUOTED) !== 0) pictures = removeChar(pictures, '"');
   }
   return pictures.endsWith(',') ? pictures.slice(0, -1) : pictures;
 }
@@ -217,9 +219,10 @@ function removeChar(source: string, char: string): string {
  * all quotes go, so the '""' step changes nothing here.
  */
 function priceField(i: number): number | null {
-  if ((flags[i] & ZEROED) !== 0) return 0;
-  const start = starts[i];
-  const end = ends[i];
+  const fieldFlags = flags[i]!;
+  if ((fieldFlags & ZEROED) !== 0) return 0;
+  const start = starts[i]!;
+  const end = ends[i]!;
   // The usual "12.50" or "1,234.50": digits, separators inside quotes, a point. Up to 15
   // digits and a power of ten up to 1e22 are exact doubles, so one division rounds exactly
   // as parsing does. A field without quotes has no comma either.
@@ -250,7 +253,7 @@ function priceField(i: number): number | null {
     }
   }
   if (p === end && digits > 0 && digits <= 15 && scale <= 1e22) return value / scale;
-  if ((flags[i] & QUOTED) === 0) return parsePriceText(text.slice(start, end));
+  if ((fieldFlags & QUOTED) === 0) return parsePriceText(text.slice(start, end));
 
   let number = '';
   let from = start;
@@ -275,10 +278,11 @@ function priceField(i: number): number | null {
 
 /** Field `i` as a discount: percent signs removed, then parsed; 0 when it does not parse. */
 function discountField(i: number): number {
-  if ((flags[i] & ZEROED) !== 0) return 0;
-  const start = starts[i];
-  const end = ends[i];
-  if ((flags[i] & QUOTED) === 0 && end - start <= 16) {
+  const fieldFlags = flags[i]!;
+  if ((fieldFlags & ZEROED) !== 0) return 0;
+  const start = starts[i]!;
+  const end = ends[i]!;
+  if ((fieldFlags & QUOTED) === 0 && end - start <= 16) {
     // The common "35%": decimal digits and percent signs only.
     let value = 0;
     let digits = 0;
@@ -350,8 +354,8 @@ export function rowFields(row: string): string[] | null {
   return Array.from({ length: MIN_FIELDS }, (_, i) => fieldText(i));
 }
 
-function itemOfRow(source: string, start: number, end: number, own: boolean): Item | null {
-  setText(source);
+// The item of the row `[start, end)` of the text last set.
+function itemOfRow(start: number, end: number, own: boolean): Item | null {
   if (!splitRow(start, end)) return null;
   const originalPrice = priceField(7);
   if (originalPrice === null) return null;
@@ -378,7 +382,8 @@ function itemOfRow(source: string, start: number, end: number, own: boolean): It
  * keep `source` alive.
  */
 export function parseRowAt(source: string, start: number, end: number): Item | null {
-  return itemOfRow(source, start, end, false);
+  setText(source);
+  return itemOfRow(start, end, false);
 }
 
 /**
@@ -386,7 +391,8 @@ export function parseRowAt(source: string, start: number, end: number): Item | n
  * item lives. Copying costs time where substrings are views (V8), and nothing elsewhere.
  */
 export function parseOwnedRowAt(source: string, start: number, end: number): Item | null {
-  return itemOfRow(source, start, end, SUBSTRINGS_ARE_VIEWS);
+  setText(source);
+  return itemOfRow(start, end, SUBSTRINGS_ARE_VIEWS);
 }
 
 /** Lets go of the last text read, which rows would otherwise keep alive. */

@@ -5,6 +5,7 @@ import {
   parseInt64Decimal,
   parsePriceText,
 } from './numbers';
+import { mulberry32 } from './testing/seededRandom';
 
 describe('parsePriceText', () => {
   test.each([
@@ -107,9 +108,11 @@ describe('formatDouble', () => {
   });
 
   test('reads back to the same double', () => {
+    // Seeded, so that a value that fails comes back on the next run.
+    const random = mulberry32(7351);
     const values = Array.from(
       { length: 2000 },
-      () => (Math.random() - 0.5) * 10 ** Math.floor(Math.random() * 30 - 10),
+      () => (random() - 0.5) * 10 ** Math.floor(random() * 30 - 10),
     );
     expect(values.filter((value) => Number(formatDouble(value)) !== value)).toEqual([]);
   });
@@ -139,9 +142,10 @@ describe('formatPrice', () => {
   test('agrees with the exact rounding of toFixed wherever that stays plain', () => {
     // V8's toFixed rounds the exact binary value, halves up on the magnitude.
     const values = [0.015, 0.025, 0.035, 1.115, 8.345, 1e15 + 0.125, 2 ** 52 + 0.5];
+    const random = mulberry32(1234);
     for (let i = 0; i < 3000; i++) {
-      const cents = Math.floor(Math.random() * 1e7);
-      values.push((cents + 0.5) / 100, -(cents + 0.5) / 100, Math.random() * 10 ** (i % 21));
+      const cents = Math.floor(random() * 1e7);
+      values.push((cents + 0.5) / 100, -(cents + 0.5) / 100, random() * 10 ** (i % 21));
     }
     expect(values.filter((value) => formatPrice(value) !== value.toFixed(2))).toEqual([]);
   });

@@ -46,7 +46,8 @@ export function parseDiscountText(text: string): number | null {
     if (hex.length <= 13) return signed(parseInt(hex, 16), negative);
     return int64ToNumber(BigInt('0x' + hex), negative);
   }
-  const digits = m[3];
+  // The pattern's other branch: decimal digits.
+  const digits = m[3] ?? '';
   if (digits.length <= 15) return signed(Number(digits), negative);
   return int64ToNumber(BigInt(digits), negative);
 }
@@ -98,11 +99,8 @@ export function formatDouble(value: number): string {
   return text + '.0';
 }
 
-const f64 = new Float64Array(1);
-const u32 = new Uint32Array(f64.buffer);
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const HI = LITTLE_ENDIAN ? 1 : 0;
-const LO = LITTLE_ENDIAN ? 0 : 1;
+// The double's bits, read in one byte order whatever the machine's.
+const bits = new DataView(new ArrayBuffer(8));
 
 /**
  * A price with exactly two digits after the point, rounded from the exact binary value of
@@ -111,9 +109,9 @@ const LO = LITTLE_ENDIAN ? 0 : 1;
  */
 export function formatPrice(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  f64[0] = value;
-  const hi = u32[HI];
-  const lo = u32[LO];
+  bits.setFloat64(0, value);
+  const hi = bits.getUint32(0);
+  const lo = bits.getUint32(4);
   const biasedExponent = (hi >>> 20) & 0x7ff;
   const fraction = (hi & 0xfffff) * 0x100000000 + lo;
   // value = mantissa * 2^exponent, exactly.

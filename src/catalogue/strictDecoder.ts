@@ -2,6 +2,9 @@
 // TextDecoder is itself JavaScript (Hermes, where Expo installs one). Runs of ASCII bytes are
 // found four bytes a step and become text a block at a time, so most of a feed never passes
 // through a per-byte loop; any byte sequence a fatal TextDecoder rejects gives null.
+// Each read of a byte or word below sits behind a test of its index against the length, in
+// its loop's condition or its own expression: the reads say so with `!` instead of testing
+// again.
 
 // Hermes takes a few thousand arguments in one call at most.
 const APPLY_LIMIT = 4096;
@@ -12,17 +15,13 @@ const fromCodes = String.fromCharCode as unknown as {
   apply(self: null, codes: ArrayLike<number>): string;
 };
 
-/** `text` followed by the characters of `codes[start, end)`, each code one UTF-16 unit. */
-function appendCodes(
-  text: string,
-  codes: Uint8Array | Uint16Array,
-  start: number,
-  end: number,
-): string {
+/** `text` followed by the characters of `codes`, each code one UTF-16 unit. */
+function appendCodes(text: string, codes: Uint8Array | Uint16Array): string {
+  if (codes.length <= APPLY_LIMIT) return text + fromCodes.apply(null, codes);
   // Appending to the one growing text copies each character once more, not twice.
   let out = text;
-  for (let at = start; at < end; at += APPLY_LIMIT) {
-    out += fromCodes.apply(null, codes.subarray(at, Math.min(at + APPLY_LIMIT, end)));
+  for (let at = 0; at < codes.length; at += APPLY_LIMIT) {
+    out += fromCodes.apply(null, codes.subarray(at, at + APPLY_LIMIT));
   }
   return out;
 }
@@ -47,7 +46,7 @@ function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): num
   const n = bytes.length;
   let i = from;
   while (i < n && ((i - base) & 3) !== 0) {
-    if (bytes[i] >= 0x80) return i;
+    if (bytes[i]! >= 0x80) return i;
     i++;
   }
   // Words only from an aligned position inside the bytes: from the end they would step back.
@@ -58,14 +57,14 @@ function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): num
     // Sixteen bytes a step while they last.
     while (
       w + 4 <= count &&
-      ((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) & 0x80808080) === 0
+      ((words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!) & 0x80808080) === 0
     ) {
       w += 4;
     }
-    while (w < count && (words[w] & 0x80808080) === 0) w++;
+    while (w < count && (words[w]! & 0x80808080) === 0) w++;
     i = base + (w << 2);
   }
-  while (i < n && bytes[i] < 0x80) i++;
+  while (i < n && bytes[i]! < 0x80) i++;
   return i;
 }
 
@@ -81,7 +80,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   let i = 0;
   while (i < n) {
     const high = skipAscii(bytes, words, i);
-    if (high > i) text = appendCodes(text, bytes, i, high);
+    if (high > i) text = appendCodes(text, bytes.subarray(i, high));
     if (high === n) break;
     // A stretch of non-ASCII text, short ASCII runs included, one character at a time.
     const out = units;
@@ -89,7 +88,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
     let asciiRun = 0;
     i = high;
     while (i < n && k < STRETCH_UNITS) {
-      const b0 = bytes[i];
+      const b0 = bytes[i]!;
       if (b0 < 0x80) {
         out[k++] = b0;
         i++;
@@ -99,13 +98,13 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
       asciiRun = 0;
       if (b0 < 0xc2) return null;
       if (b0 < 0xe0) {
-        const b1 = i + 1 < n ? bytes[i + 1] : 0;
+        const b1 = i + 1 < n ? bytes[i + 1]! : 0;
         if ((b1 & 0xc0) !== 0x80) return null;
         out[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
         i += 2;
       } else if (b0 < 0xf0) {
-        const b1 = i + 1 < n ? bytes[i + 1] : 0;
-        const b2 = i + 2 < n ? bytes[i + 2] : 0;
+        const b1 = i + 1 < n ? bytes[i + 1]! : 0;
+        const b2 = i + 2 < n ? bytes[i + 2]! : 0;
         // No overlong forms (E0 80..9F) and no surrogates (ED A0..BF).
         const low = b0 === 0xe0 ? 0xa0 : 0x80;
         const top = b0 === 0xed ? 0x9f : 0xbf;
@@ -113,9 +112,9 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
         out[k++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
         i += 3;
       } else if (b0 < 0xf5) {
-        const b1 = i + 1 < n ? bytes[i + 1] : 0;
-        const b2 = i + 2 < n ? bytes[i + 2] : 0;
-        const b3 = i + 3 < n ? bytes[i + 3] : 0;
+        const b1 = i + 1 < n ? bytes[i + 1]! : 0;
+        const b2 = i + 2 < n ? bytes[i + 2]! : 0;
+        const b3 = i + 3 < n ? bytes[i + 3]! : 0;
         // No overlong forms (F0 80..8F) and nothing above U+10FFFF (F4 90..BF).
         const low = b0 === 0xf0 ? 0x90 : 0x80;
         const top = b0 === 0xf4 ? 0x8f : 0xbf;
@@ -129,7 +128,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
         return null;
       }
     }
-    text = appendCodes(text, out, 0, k);
+    text = appendCodes(text, out.subarray(0, k));
   }
   return text;
 }
@@ -142,12 +141,12 @@ export function asciiRunEnd(bytes: Uint8Array, from: number): number {
 /** Strict US-ASCII, or null when a byte is above 0x7F. */
 export function decodeAsciiStrict(bytes: Uint8Array): string | null {
   if (skipAscii(bytes, wordsOf(bytes), 0) !== bytes.length) return null;
-  return appendCodes('', bytes, 0, bytes.length);
+  return appendCodes('', bytes);
 }
 
 /** ISO-8859-1: each byte is the character of the same number, so every body is valid. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  return appendCodes('', bytes, 0, bytes.length);
+  return appendCodes('', bytes);
 }
 
 type NodeProcess = { process?: { getBuiltinModule?: (id: string) => { TextDecoder?: unknown } } };

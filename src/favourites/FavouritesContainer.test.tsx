@@ -9,6 +9,7 @@ import {
   useFavListProvider,
 } from './FavouritesContainer';
 import type { ItemsFavListProvider } from './ItemsFavListProvider';
+import { entryAt } from '../testing/entryAt';
 
 function renderBoth(): {
   renders: { observing: number; plain: number };
@@ -43,7 +44,7 @@ test('every lookup finds the one list', () => {
 
 test('an observing lookup redraws on every change report, a plain one never', () => {
   const { renders, found } = renderBoth();
-  const favourites = found[0];
+  const favourites = entryAt(found, 0);
   const before = { ...renders };
 
   // In-place changes of the same array still redraw.

@@ -9,12 +9,14 @@ import React, {
 
 import { ItemsFavListProvider } from './ItemsFavListProvider';
 import { SharedPref } from './SharedPref';
+import { WishListStatus } from './WishListStatus';
 
 // Makes the one wish list at its first lookup and keeps it for the container's life, with the
-// one persistence object of the wish list and the open counter.
+// one persistence object of the wish list and the open counter, and how keeping it goes.
 class LazyFavList {
   private _instance: ItemsFavListProvider | null = null;
   readonly sharedPref = new SharedPref('appOpenCounter');
+  readonly status = new WishListStatus();
 
   get(): ItemsFavListProvider {
     this._instance ??= new ItemsFavListProvider();
@@ -43,6 +45,17 @@ function useContainer(): LazyFavList {
 /** The one persistence object of the wish list and the app-open counter. */
 export function useSharedPref(): SharedPref {
   return useContainer().sharedPref;
+}
+
+/** How the wish list's keeping in the store goes: its first read, failed saves. */
+export function useWishListStatus(): WishListStatus {
+  return useContainer().status;
+}
+
+/** Whether the first read of the stored wish list has ended; the caller redraws when it does. */
+export function useWishListFirstRead(): boolean {
+  const { status } = useContainer();
+  return useSyncExternalStore(status.subscribe, status.getSnapshot, status.getSnapshot);
 }
 
 // Lookup without observing: the caller is never redrawn by a change of the list.

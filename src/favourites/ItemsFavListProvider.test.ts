@@ -2,7 +2,7 @@ import type { Item } from '../catalogue/Item';
 import { itemWithPicture as item } from '../testing/items';
 import { ItemsFavListProvider } from './ItemsFavListProvider';
 
-const [a, b, c] = ['a', 'b', 'c'].map((url) => item(url));
+const [a, b, c] = [item('a'), item('b'), item('c')];
 
 function observed(start: Item[]): { provider: ItemsFavListProvider; reports: () => number } {
   const provider = new ItemsFavListProvider();

@@ -1,8 +1,13 @@
 import { itemToJsonText, type Item } from '../catalogue/Item';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import {
+  getKeyValueStore,
+  loadAnotherStoreForTests,
+  resetKeyValueStoreForTests,
+} from '../platform/keyValueStore';
 import { putIntoIndexedDb, readFromIndexedDb } from '../testing/indexedDbDevice';
 import { makeItem } from '../testing/items';
 import { SharedPref, unreadableItemListKey } from './SharedPref';
+import { entryAt } from '../testing/entryAt';
 
 // A later start of the app: the store loads again from the device.
 async function restart(): Promise<SharedPref> {
@@ -151,5 +156,86 @@ describe('wish list', () => {
       ]);
       expect(await readFromIndexedDb(unreadableItemListKey)).toEqual(value);
     });
+  });
+});
+
+describe('two pages of one origin', () => {
+  const picture = (p: string): Item => makeItem({ productImageUrl: `${p}.jpg` });
+  const [a, b, c, d] = [picture('a'), picture('b'), picture('c'), picture('d')] as const;
+  const pictures = (list: readonly { item: Item | null }[]) =>
+    list.map((e) => e.item?.productImageUrl ?? '?');
+
+  // The other page has a store of its own on the same database.
+  async function otherPageSaves(items: Item[]): Promise<void> {
+    const other = await loadAnotherStoreForTests();
+    await other.setStringList('SaveItemList', items.map(itemToJsonText));
+  }
+
+  test("a merge keeps what another page saved since this page's read", async () => {
+    await sharedPref.saveFavoritesToSharedPref([a, b]);
+    const known = await sharedPref.readStoredWishList([]);
+    await otherPageSaves([a, b, c]);
+    const merged = await sharedPref.mergeIntoStoredWishList(
+      [
+        { kind: 'remove', item: a },
+        { kind: 'add', item: d },
+      ],
+      known,
+    );
+    expect(pictures(merged)).toEqual(['b.jpg', 'c.jpg', 'd.jpg']);
+    expect(pictures(await (await restart()).readStoredWishList([]))).toEqual([
+      'b.jpg',
+      'c.jpg',
+      'd.jpg',
+    ]);
+  });
+
+  test("a read gets another page's save, with new items for the texts it knew", async () => {
+    await sharedPref.saveFavoritesToSharedPref([a]);
+    const known = await sharedPref.readStoredWishList([]);
+    await otherPageSaves([a, c]);
+    const read = await sharedPref.readStoredWishList(known);
+    expect(pictures(read)).toEqual(['a.jpg', 'c.jpg']);
+    expect(entryAt(read, 0).item).not.toBe(entryAt(known, 0).item);
+    expect(entryAt(read, 0).item?.toJson()).toEqual(entryAt(known, 0).item?.toJson());
+  });
+
+  test('an unreadable stored text is kept through a merge', async () => {
+    await putIntoIndexedDb('SaveItemList', [itemToJsonText(a), 'not json']);
+    const started = await restart();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const known = await started.readStoredWishList([]);
+    log.mockRestore();
+    await started.mergeIntoStoredWishList([{ kind: 'add', item: b }], known);
+    expect(await readFromIndexedDb('SaveItemList')).toEqual([
+      itemToJsonText(a),
+      'not json',
+      itemToJsonText(b),
+    ]);
+  });
+
+  test('a merge onto a stored value of another kind sets it aside first', async () => {
+    await putIntoIndexedDb('SaveItemList', 7);
+    const started = await restart();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await started.mergeIntoStoredWishList([{ kind: 'add', item: a }], []);
+    log.mockRestore();
+    expect(await readFromIndexedDb('SaveItemList')).toEqual([itemToJsonText(a)]);
+    expect(await readFromIndexedDb(unreadableItemListKey)).toBe(7);
+  });
+
+  test("another page's save is heard, other keys are not", async () => {
+    let heard = 0;
+    const stop = sharedPref.onSavedElsewhere(() => (heard += 1));
+    await getKeyValueStore();
+    const otherPage = new BroadcastChannel('keyValueStore');
+    otherPage.postMessage({ keys: ['appOpenCounter'] });
+    otherPage.postMessage({ keys: ['SaveItemList'] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    otherPage.postMessage({ keys: ['SaveItemList'] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    otherPage.close();
+    expect(heard).toBe(1);
   });
 });

@@ -1,6 +1,16 @@
-import { itemFromJsonText, itemToJsonText, type Item } from '../catalogue/Item';
-import { debugLog } from '../platform/debugLog';
+import type { Item } from '../catalogue/Item';
+import { debugLog, reportUncaught } from '../platform/debugLog';
 import { getKeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStoreTypes';
+import { storedTextOf } from './storedItemText';
+import {
+  applyWishListChanges,
+  entriesOfTexts,
+  entryOfItem,
+  itemsOf,
+  type StoredEntry,
+  type WishListChange,
+} from './wishListMerge';
 
 const saveItemListKey = 'SaveItemList';
 /** Where a wish-list entry that is no list at all is kept, so that nothing is destroyed. */
@@ -21,25 +31,84 @@ export class SharedPref {
     await store.setInt(this.counterKey, count + 1);
   }
 
-  // Encodes the list as it is once the store is at hand, then replaces the whole entry.
+  // Gathers each item's stored text (made once per item) once the store is at hand, then
+  // replaces the whole entry.
   async saveFavoritesToSharedPref(list: readonly Item[]): Promise<void> {
     const store = await getKeyValueStore();
-    await store.setStringList(
-      saveItemListKey,
-      list.map((item) => itemToJsonText(item)),
-    );
+    await store.setStringList(saveItemListKey, list.map(storedTextOf));
   }
 
   // A new list in stored order. An unreadable entry is dropped alone: failing the
   // whole read would leave the wish list empty, and the next save would then
   // overwrite every saved favourite.
   async readFavoritesToSharedPref(): Promise<Item[]> {
+    return itemsOf(await this.readStoredWishList([]));
+  }
+
+  /**
+   * The stored wish list as the device holds it now (on the web, as other pages may have left
+   * it), with new items. A text that `known` holds keeps that entry's fields without being read
+   * again; an unreadable one stays in the list without an item.
+   */
+  async readStoredWishList(known: readonly StoredEntry[]): Promise<StoredEntry[]> {
     const store = await getKeyValueStore();
-    const items: Item[] = [];
-    let texts: string[];
+    const texts = await this.storedTexts(store);
+    return entriesOfTexts(texts, known, {
+      freshItems: true,
+      unreadable: ({ index, reason }) =>
+        debugLog(`dropped unreadable saved favourite #${index}: ${reason}`),
+    });
+  }
+
+  /**
+   * Applies `changes`, in order, to the stored wish list as the device holds it at that moment,
+   * in one step that no other page's write comes into, and resolves with the list written.
+   * Texts that `known` holds keep their items; unreadable texts are kept as they are.
+   */
+  async mergeIntoStoredWishList(
+    changes: readonly WishListChange[],
+    known: readonly StoredEntry[],
+  ): Promise<StoredEntry[]> {
+    const store = await getKeyValueStore();
+    let merged: StoredEntry[] = [];
+    const update = (current: readonly string[] | null): string[] => {
+      merged = applyWishListChanges(entriesOfTexts(current ?? [], known), changes, entryOfItem);
+      return merged.map((entry) => entry.text);
+    };
     try {
-      texts = store.getStringList(saveItemListKey) ?? [];
-    } catch {
+      await store.updateStringList(saveItemListKey, update);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      // Something else than a list of texts is stored: what the read keeps of it (its texts,
+      // or nothing once it is set aside) becomes the list the merge goes on.
+      await store.setStringList(saveItemListKey, await this.storedTexts(store));
+      await store.updateStringList(saveItemListKey, update);
+    }
+    // The last call of the update is the one on the device's value.
+    return merged;
+  }
+
+  /** Listens for saves of the wish list by other pages of the origin. */
+  onSavedElsewhere(listener: () => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void getKeyValueStore().then((store) => {
+      if (stopped) return;
+      stop = store.onDeviceChange((key) => {
+        if (key === saveItemListKey) listener();
+      });
+    }, reportUncaught);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  private async storedTexts(store: KeyValueStore): Promise<string[]> {
+    try {
+      return (await store.readStringListFromDevice(saveItemListKey)) ?? [];
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
       // A wrong kind must not block every later save: a list keeps its texts, anything
       // else is moved aside and the wish list starts again empty.
       const salvaged = store.salvageStringList(saveItemListKey);
@@ -49,19 +118,10 @@ export class SharedPref {
           value: [],
         });
         debugLog(`saved wish list was no list: kept under "${unreadableItemListKey}"`);
-        return items;
+        return [];
       }
       debugLog('saved wish list held entries that are not texts: dropped them');
-      texts = salvaged;
+      return salvaged;
     }
-    texts.forEach((text, index) => {
-      try {
-        items.push(itemFromJsonText(text));
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        debugLog(`dropped unreadable saved favourite #${index}: ${reason}`);
-      }
-    });
-    return items;
   }
 }

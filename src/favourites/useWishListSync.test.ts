@@ -2,20 +2,30 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ItemsFavListProvider } from './ItemsFavListProvider';
 import { SharedPref } from './SharedPref';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { itemToJsonText } from '../catalogue/Item';
+import {
+  getKeyValueStore,
+  loadAnotherStoreForTests,
+  resetKeyValueStoreForTests,
+} from '../platform/keyValueStore';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { createListeners } from '../platform/observable';
+import { refuseWritesTo } from '../testing/indexedDbDevice';
 import { makeItems } from '../testing/items';
 import { useWishListSync } from './useWishListSync';
+import { WishListStatus } from './WishListStatus';
+import { entryAt } from '../testing/entryAt';
 
 const sharedPref = new SharedPref('appOpenCounter');
 let lifecycle = createListeners<AppLifecycleState>();
 let favourites = new ItemsFavListProvider();
+let status = new WishListStatus();
 
 beforeEach(async () => {
   await resetKeyValueStoreForTests();
   lifecycle = createListeners<AppLifecycleState>();
   favourites = new ItemsFavListProvider();
+  status = new WishListStatus();
 });
 
 const goes = (state: AppLifecycleState) => act(() => lifecycle.notify(state));
@@ -24,7 +34,9 @@ const names = () => favourites.itemFavList.map((i) => i.productName);
 const stored = async () => (await sharedPref.readFavoritesToSharedPref()).map((i) => i.productName);
 
 function mount() {
-  return renderHook(() => useWishListSync(sharedPref, favourites, lifecycle.subscribe));
+  return renderHook(() =>
+    useWishListSync({ sharedPref, favourites, onLifecycle: lifecycle.subscribe, status }),
+  );
 }
 
 test('reads at set-up, saves on inactive, reads back on resumed', async () => {
@@ -130,5 +142,101 @@ test('a change is written at once, well before a kill 200 ms later could lose it
     expect((await getKeyValueStore()).getStringList('SaveItemList')).toHaveLength(2);
   } finally {
     jest.useRealTimers();
+  }
+});
+
+// The device refuses to take the wish list, as when the origin's storage quota is used up.
+const refuseWishListWrites = (): (() => void) => refuseWritesTo('SaveItemList');
+
+describe('a save the device refuses', () => {
+  const items = makeItems(5);
+  const add = (i: number) => act(() => favourites.addItemToFavList(entryAt(items, i)));
+  let failures: unknown[] = [];
+  beforeEach(() => {
+    failures = [];
+    status.onSaveFailure((error) => failures.push(error));
+  });
+  // Also when a test fails half way, the device takes writes again for the next one.
+  afterEach(() => jest.restoreAllMocks());
+
+  test('is reported once until a save succeeds; the list in memory stays and is saved later', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mount();
+    await waitFor(() => expect(status.firstReadDone).toBe(true));
+    let allow = refuseWishListWrites();
+    add(0);
+    await waitFor(() => expect(failures).toHaveLength(1));
+    add(1);
+    await settle();
+    expect(failures).toHaveLength(1);
+    expect(names()).toEqual(['Item 1', 'Item 2']);
+    expect(await stored()).toEqual([]);
+
+    // Tried again with the next change, with everything not saved so far.
+    allow();
+    add(2);
+    await waitFor(async () => expect(await stored()).toEqual(['Item 1', 'Item 2', 'Item 3']));
+
+    // A new run of failures is reported again.
+    allow = refuseWishListWrites();
+    add(3);
+    await waitFor(() => expect(failures).toHaveLength(2));
+    allow();
+    expect((failures[1] as Error).name).toBe('QuotaExceededError');
+    log.mockRestore();
+  });
+
+  test('is tried again on resume', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mount();
+    await waitFor(() => expect(status.firstReadDone).toBe(true));
+    const allow = refuseWishListWrites();
+    add(0);
+    await waitFor(() => expect(failures).toHaveLength(1));
+    allow();
+    goes('resumed');
+    await waitFor(async () => expect(await stored()).toEqual(['Item 1']));
+    expect(names()).toEqual(['Item 1']);
+    log.mockRestore();
+  });
+});
+
+describe('the first read', () => {
+  test.each<[string, boolean]>([
+    ['succeeds', false],
+    ['fails', true],
+  ])('is reported as ended when it %s', async (_, refused) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const allow = refused ? refuseStore() : () => undefined;
+    try {
+      mount();
+      expect(status.firstReadDone).toBe(false);
+      await waitFor(() => expect(status.firstReadDone).toBe(true));
+    } finally {
+      allow();
+      log.mockRestore();
+    }
+  });
+});
+
+test("another page's save shows here, this page's changes on top", async () => {
+  const [a, b, c, d] = makeItems(4);
+  await sharedPref.saveFavoritesToSharedPref([a, b]);
+  mount();
+  await waitFor(() => expect(names()).toEqual(['Item 1', 'Item 2']));
+  const otherPage = new BroadcastChannel('keyValueStore');
+  try {
+    // The other page has a store of its own on the same database.
+    const other = await loadAnotherStoreForTests();
+    await other.setStringList(
+      'SaveItemList',
+      [a, c].map((i) => itemToJsonText(i)),
+    );
+    act(() => favourites.addItemToFavList(d));
+    otherPage.postMessage({ keys: ['SaveItemList'] });
+    await waitFor(() => expect(names()).toEqual(['Item 1', 'Item 3', 'Item 4']));
+    await waitFor(async () => expect(await stored()).toEqual(['Item 1', 'Item 3', 'Item 4']));
+  } finally {
+    otherPage.close();
   }
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
 import { adPlacesShown } from '../ads/adPlaces';
@@ -7,17 +7,24 @@ import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { useWideWindow } from '../platform/windowMetrics';
+import { wideColumns } from './gridGeometry';
 import { addNativeToList, DummyAdsObject, type MixedEntry } from './addNativeToList';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
+import { Colors } from '../theme/Colors';
 
 const GAP = 10;
 const RATIO = 0.7;
+// The widest card of a wide window.
+const MAX_CELL = 240;
 
 type Props = {
   dataList: readonly Item[];
   showInterstitialAds?: ShowInterstitialAds;
   header: ReactElement;
+  /** The screen's bottom inset, which the last row must be able to clear. */
+  bottomInset?: number;
 };
 
 // Items with ad positions mixed in (where ads can show), in a windowed grid under the
@@ -26,11 +33,17 @@ export function CategoryCustomSliverGrid({
   dataList,
   showInterstitialAds,
   header,
+  bottomInset,
 }: Props): React.JSX.Element {
   const [itemsWithAds] = useState<readonly MixedEntry[]>(() =>
     adPlacesShown() ? addNativeToList(dataList) : dataList,
   );
-  const columns = ProviderContantWedgt.TabIos ? 4 : 2;
+  const columns = wideColumns(useWindowDimensions().width, {
+    columns: ProviderContantWedgt.TabIos ? 4 : 2,
+    gap: GAP,
+    maxCell: MAX_CELL,
+    wide: useWideWindow(),
+  });
   const adLabel = AppLocaleLanguage.of(useScreenContext(), 'adSlotLabel');
 
   const renderCell = useCallback(
@@ -57,11 +70,12 @@ export function CategoryCustomSliverGrid({
       columnGap={GAP}
       renderCell={renderCell}
       header={header}
+      bottomInset={bottomInset}
       testID="category-grid"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  adCell: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 7, overflow: 'hidden' },
+  adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: 7, overflow: 'hidden' },
 });

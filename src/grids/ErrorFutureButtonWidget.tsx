@@ -3,12 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 
-export const RETRY_BUSY_MS = 7000;
-export const RETRY_BUSY_COLOR = Colors.grey;
+const RETRY_BUSY_MS = 7000;
+const RETRY_BUSY_COLOR = Colors.grey;
 
 export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): React.JSX.Element {
   const context = useScreenContext();
@@ -50,7 +51,7 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
         // Named also while its spinner stands in for the label.
         accessibilityLabel={AppLocaleLanguage.of(context, 'retry')}
         testID="retry-button"
-        style={[styles.button, { backgroundColor: retryColor }]}
+        {...pressFeedback([styles.button, { backgroundColor: retryColor }], 'onDark')}
       >
         {ready ? (
           <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>
@@ -70,7 +71,7 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  message: { color: '#000000', fontSize: 16 },
+  message: { color: Colors.black, fontSize: 16 },
   button: {
     minWidth: 88,
     minHeight: 36,

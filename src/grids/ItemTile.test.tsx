@@ -1,4 +1,3 @@
-import React from 'react';
 import type { TextStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '../theme/MaterialIcons';
@@ -195,8 +194,8 @@ describe('opening the item', () => {
         .map(([line]) => String(line))
         .filter((l) => l.includes('InterstitialADs'));
       expect(lines).toHaveLength(1);
-      expect(lines[0].startsWith('error in InterstitialADs: \n ')).toBe(true);
-      expect(lines[0].length).toBeGreaterThan('error in InterstitialADs: \n '.length);
+      expect(lines[0]?.startsWith('error in InterstitialADs: \n ')).toBe(true);
+      expect(lines[0]?.length).toBeGreaterThan('error in InterstitialADs: \n '.length);
       expect(app.pushed).toEqual([{ kind: 'itemDetails', item }]);
     },
   );

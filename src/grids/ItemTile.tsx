@@ -1,12 +1,10 @@
-import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import React, { startTransition, type KeyboardEvent, type PointerEvent } from 'react';
 
 import type { Item } from '../catalogue/Item';
-import MaterialIcons from '../theme/MaterialIcons';
+import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { classSheet, type ClassRecipe, type Style, type StyleLayer } from './classSheet';
 import {
-  HEART_RIPPLE,
   tileStyles,
   useHeart,
   usePictureOutcome,
@@ -14,105 +12,274 @@ import {
   type ItemTileProps,
 } from './itemTileParts';
 
+// The browser's card. A grid builds cards while it scrolls, and each view or text of the
+// component library costs a slow device about a millisecond to build, so the card is drawn
+// with plain elements carrying the phones' card's styles, turned into classes once.
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
   const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
-
   // The card's control lies under its content, which lets taps through to it; the heart is
-  // its sibling, not a control inside a control, so screen readers reach both. A grid builds
-  // cards while it scrolls, so each has as few views as its look allows.
+  // its sibling, not a control inside a control, so screen readers reach both.
   return (
-    <View style={styles.card} testID="item-tile-card">
-      <Pressable
-        onPress={open}
-        style={styles.cardControl}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="item-tile"
+    <div className={css.card} data-testid="item-tile-card">
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        className={css.cardControl}
+        onClick={open}
+        onKeyDown={onButtonKey(open)}
+        onKeyUp={onButtonKey(open)}
+        data-testid="item-tile"
       />
-      <View style={styles.nameRow} pointerEvents="none">
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="item-tile-name">
+      <div className={css.nameRow}>
+        <div dir="auto" className={css.name} data-testid="item-tile-name">
           {name}
-        </Text>
-      </View>
-      <View style={styles.badge} pointerEvents="none">
-        <Text style={styles.badgeText} testID="item-tile-discount">
+        </div>
+      </div>
+      <div className={css.badge}>
+        <div dir="auto" className={css.badgeText} data-testid="item-tile-discount">
           {discount}
-        </Text>
-      </View>
-      <TileImage uri={item.productImageUrl ?? ''} name={name} />
-      <View style={styles.priceRow} pointerEvents="box-none">
-        {/* Phones take touches on texts unless their holder lets them through. */}
-        <View style={styles.prices} pointerEvents="none">
-          <Text
-            style={[styles.price, onSale ? styles.listPriceStruck : styles.listPriceBold]}
-            testID="item-tile-list-price"
-          >
-            {listPrice}
-          </Text>
-          <Text style={[styles.price, styles.salePrice]} testID="item-tile-sale-price">
-            {salePrice}
-          </Text>
-        </View>
+        </div>
+      </div>
+      <TilePicture uri={item.productImageUrl ?? ''} name={name} />
+      <div className={css.priceRow}>
+        <div
+          dir="auto"
+          className={onSale ? css.listPriceStruck : css.listPriceBold}
+          data-testid="item-tile-list-price"
+        >
+          {listPrice}
+        </div>
+        <div dir="auto" className={css.salePrice} data-testid="item-tile-sale-price">
+          {salePrice}
+        </div>
         <FavouriteHeart item={item} onPress={toggle} />
-      </View>
-    </View>
+      </div>
+    </div>
   );
+}
+
+// As a button does: Enter acts when pressed, Space when let go; neither scrolls the page.
+function onButtonKey(act: () => void) {
+  return (e: KeyboardEvent<HTMLDivElement>): void => {
+    if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
+    if (e.type === 'keydown' && e.key === 'Enter' && !e.repeat) act();
+    if (e.type === 'keyup' && e.key === ' ') act();
+  };
 }
 
 function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }): React.JSX.Element {
   const { inList, label } = useHeart(item);
+  // Feedback while pressed, inside the heart's circle, without redrawing anything.
+  const pressed =
+    (on: boolean) =>
+    (e: PointerEvent<HTMLDivElement>): void => {
+      e.currentTarget.className = on ? css.heartPressed : css.heart;
+    };
   return (
-    <View style={styles.heartCell} pointerEvents="box-none">
-      <Pressable
-        onPress={onPress}
-        // Touch feedback stays inside the heart's circle.
-        android_ripple={HEART_RIPPLE}
-        style={({ pressed }) => [styles.heart, pressed && styles.heartPressed]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: inList }}
-        testID="item-tile-heart"
+    <div className={css.heartCell}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        aria-selected={inList}
+        className={css.heart}
+        onClick={onPress}
+        onKeyDown={onButtonKey(onPress)}
+        onKeyUp={onButtonKey(onPress)}
+        onPointerDown={pressed(true)}
+        onPointerUp={pressed(false)}
+        onPointerLeave={pressed(false)}
+        onPointerCancel={pressed(false)}
+        data-testid="item-tile-heart"
       >
-        <MaterialIcons
-          name={inList ? 'favorite' : 'favorite-border'}
-          size={24}
-          color={Colors.red}
-        />
-      </Pressable>
-    </View>
+        <Glyph name={inList ? 'favorite' : 'favorite-border'} className={css.heartGlyph} />
+      </div>
+    </div>
   );
 }
 
-function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Element {
+function Glyph({
+  name,
+  className,
+}: {
+  name: keyof typeof MATERIAL_GLYPHS;
+  className: string;
+}): React.JSX.Element {
+  return (
+    <div dir="auto" className={className}>
+      {String.fromCodePoint(MATERIAL_GLYPHS[name])}
+    </div>
+  );
+}
+
+function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.Element {
   const { phase, settle, loadingLabel } = usePictureOutcome(uri);
   return (
-    <View style={styles.imageArea} pointerEvents="none">
-      {uri !== '' ? (
-        <Image
-          source={{ uri }}
-          recyclingKey={uri}
-          contentFit="cover"
-          cachePolicy="disk"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={name}
-          onLoad={() => settle('done')}
-          onError={() => settle('failed')}
-          testID="item-tile-image"
+    <div className={css.imageArea}>
+      {/* A picture that failed goes: the browser would draw its broken-picture sign and text. */}
+      {phase !== 'failed' ? (
+        // Decoded off the main thread. Cards exist only near the view, so the picture is
+        // wanted now: no lazy loading, which would only add the browser's checks.
+        <img
+          src={uri}
+          alt={name}
+          decoding="async"
+          className={css.picture}
+          // A picture arriving must not break into the grid building the rows ahead.
+          onLoad={() => startTransition(() => settle('done'))}
+          onError={() => startTransition(() => settle('failed'))}
+          data-testid="item-tile-image"
         />
       ) : null}
       {phase === 'loading' ? (
-        <View style={styles.overlay}>
-          <ActivityIndicator color={Colors.white} size="small" accessibilityLabel={loadingLabel} />
-        </View>
+        <div className={css.overlay}>
+          <Spinner label={loadingLabel} />
+        </div>
       ) : null}
       {phase === 'failed' ? (
-        <View style={styles.overlay} testID="item-tile-image-error">
-          <MaterialIcons name="error" size={24} color={Colors.grey} />
-        </View>
+        <div className={css.overlay} data-testid="item-tile-image-error">
+          <Glyph name="error" className={css.errorGlyph} />
+        </div>
       ) : null}
-    </View>
+    </div>
   );
 }
 
-const styles = tileStyles;
+// The component library's activity indicator, drawn alike with a ring of borders rather than
+// a drawing (much cheaper to lay out), which shows only once a picture has taken a moment:
+// most arrive sooner, and a spinner that flashes past costs a slow device its frames.
+function Spinner({ label }: { label: string }): React.JSX.Element {
+  return (
+    <div
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      className={css.spinner}
+    >
+      <div className={css.spinnerTurn} />
+    </div>
+  );
+}
+
+const SPINNER_DELAY = '300ms';
+
+// What the component library's views and texts start from, where a plain element starts
+// elsewhere: views are flex columns that keep their size, measured with their borders, hold
+// what is placed on them and draw a solid black line for a border width alone; texts are in
+// the system font at 14, black, from the start of the line, keeping their spaces, whatever
+// holds them. The look test (e2e/cardLook.e2e.mjs) holds the card to the library's own.
+const VIEW: Style = {
+  borderColor: Colors.black,
+  borderStyle: 'solid',
+  borderWidth: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  minHeight: 0,
+  minWidth: 0,
+  position: 'relative',
+  zIndex: 0,
+};
+const TEXT: Style = {
+  color: Colors.black,
+  fontFamily: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+  fontSize: 14,
+  fontStyle: 'normal',
+  fontWeight: 'normal',
+  lineHeight: 'normal',
+  textAlign: 'start',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+};
+
+const view = (...styles: StyleLayer[]): ClassRecipe => ({ base: VIEW, styles });
+const text = (...styles: StyleLayer[]): ClassRecipe => ({ base: TEXT, styles });
+
+// A text cut after `count` lines with an ellipsis, as the library's `numberOfLines` does.
+const lines = (count: number): Style[] => [
+  { WebkitLineClamp: count },
+  {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  },
+];
+
+const CONTROL: Style = { cursor: 'pointer' };
+const UNTOUCHABLE: Style = { pointerEvents: 'none' };
+const PASS_THROUGH: Style = { pointerEvents: 'box-none' };
+// An icon's text: its size and colour, then the icon font, never selected.
+const glyph = (color: string): ClassRecipe =>
+  text(
+    { fontSize: 24, color },
+    { fontFamily: 'material', fontWeight: 'normal', fontStyle: 'normal' },
+    { userSelect: 'none' },
+  );
+
+const local = {
+  spinner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: '0.15s',
+    animationDelay: SPINNER_DELAY,
+    animationFillMode: 'both',
+  },
+  // A faint ring with a white quarter, as the indicator's two circles draw it.
+  spinnerTurn: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2.5,
+    borderStyle: 'solid',
+    borderColor: Colors.translucentWhite,
+    borderTopColor: Colors.white,
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '0.75s',
+    animationDelay: SPINNER_DELAY,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+  },
+} satisfies { [name: string]: Style };
+
+const s = tileStyles;
+const css = classSheet('item-tile', {
+  card: view(s.card),
+  cardControl: view(CONTROL, s.cardControl),
+  nameRow: view(s.nameRow, UNTOUCHABLE),
+  name: text(...lines(2), s.name),
+  badge: view(s.badge, UNTOUCHABLE),
+  badgeText: text(s.badgeText),
+  imageArea: view(s.imageArea, UNTOUCHABLE),
+  picture: { base: {}, styles: [local.picture] },
+  overlay: view(s.overlay),
+  priceRow: view(s.priceRow, PASS_THROUGH),
+  listPriceStruck: text(s.price, s.listPriceStruck),
+  listPriceBold: text(s.price, s.listPriceBold),
+  salePrice: text(s.price, s.salePrice),
+  heartCell: view(s.heartCell, PASS_THROUGH),
+  heart: view(CONTROL, s.heart),
+  heartPressed: view(CONTROL, s.heart, s.heartPressed),
+  heartGlyph: glyph(Colors.red),
+  errorGlyph: glyph(Colors.grey),
+  spinner: view(local.spinner),
+  spinnerTurn: view(local.spinnerTurn),
+});

@@ -1,20 +1,23 @@
-import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fireLayout, hostParent } from '../testing/renderWithApp';
 import { visibleRows, WindowedGrid } from './WindowedGrid';
 
+const LIST = { viewport: 800, headerHeight: 100, rowStride: 300, rowCount: 1000, overscan: 2 };
+
 test.each([
-  // scrollY, viewport, header, stride, rows, overscan => first, last
-  { args: [0, 800, 100, 300, 1000, 2], first: 0, last: 5 },
-  { args: [3100, 800, 100, 300, 1000, 2], first: 8, last: 15 },
-  { args: [1e9, 800, 100, 300, 1000, 2], first: 999, last: 999 },
-  { args: [0, 800, 0, 300, 0, 2], first: 0, last: -1 },
-  { args: [0, 0, 0, 300, 3, 0], first: 0, last: 0 },
-])('rows built for $args', ({ args, first, last }) => {
-  const [y, viewport, header, stride, rows, overscan] = args;
-  expect(visibleRows(y, viewport, header, stride, rows, overscan)).toEqual({ first, last });
+  { at: { ...LIST, scrollY: 0 }, first: 0, last: 5 },
+  { at: { ...LIST, scrollY: 3100 }, first: 8, last: 15 },
+  { at: { ...LIST, scrollY: 1e9 }, first: 999, last: 999 },
+  { at: { ...LIST, scrollY: 0, headerHeight: 0, rowCount: 0 }, first: 0, last: -1 },
+  {
+    at: { scrollY: 0, viewport: 0, headerHeight: 0, rowStride: 300, rowCount: 3, overscan: 0 },
+    first: 0,
+    last: 0,
+  },
+])('rows built for $at', ({ at, first, last }) => {
+  expect(visibleRows(at)).toEqual({ first, last });
 });
 
 function renderGrid(count: number): void {

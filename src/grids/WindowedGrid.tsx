@@ -19,7 +19,7 @@ import {
 
 import { cellWidth } from './gridGeometry';
 
-export type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
+type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
 
 type Props<T> = {
   data: readonly T[];
@@ -34,22 +34,35 @@ type Props<T> = {
   overscanRows?: number;
   /** Changes when cells must be drawn again although `data` is the same array. */
   extraData?: unknown;
+  /** Room below the last row, so that it can be scrolled clear of the screen's bottom inset. */
+  bottomInset?: number;
   testID?: string;
 };
 
 type Range = { first: number; last: number };
 
+/** Where the list stands: its rows' layout and how far it is scrolled. */
+type RowWindow = {
+  scrollY: number;
+  viewport: number;
+  headerHeight: number;
+  rowStride: number;
+  rowCount: number;
+  /** Rows built either side of those in view. */
+  overscan: number;
+};
+
 // Every cell has the same size, so a row's place follows from its number alone:
 // only the rows in view (and a few either side) exist, whatever the list's length,
 // and scrolling far never has to measure anything.
-export function visibleRows(
-  scrollY: number,
-  viewport: number,
-  headerHeight: number,
-  rowStride: number,
-  rowCount: number,
-  overscan: number,
-): Range {
+export function visibleRows({
+  scrollY,
+  viewport,
+  headerHeight,
+  rowStride,
+  rowCount,
+  overscan,
+}: RowWindow): Range {
   if (rowCount === 0 || rowStride <= 0) return { first: 0, last: -1 };
   const top = scrollY - headerHeight;
   const first = Math.min(rowCount - 1, Math.max(0, Math.floor(top / rowStride) - overscan));
@@ -67,6 +80,7 @@ export function WindowedGrid<T>({
   header,
   overscanRows = 2,
   extraData,
+  bottomInset = 0,
   testID,
 }: Props<T>): React.JSX.Element {
   const [width, setWidth] = useState(0);
@@ -78,7 +92,14 @@ export function WindowedGrid<T>({
   const h = w > 0 ? w / ratio : 0;
   const rowStride = h + rowGap;
   const rowCount = Math.ceil(data.length / columns);
-  const range = visibleRows(scrollY, viewport, headerHeight, rowStride, rowCount, overscanRows);
+  const range = visibleRows({
+    scrollY,
+    viewport,
+    headerHeight,
+    rowStride,
+    rowCount,
+    overscan: overscanRows,
+  });
 
   // Redraw only when the set of built rows would change, not on every scrolled pixel. The
   // check happens here rather than in a state updater: an update that React has to queue
@@ -92,7 +113,7 @@ export function WindowedGrid<T>({
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       const rows = (at: number, overscan: number): Range =>
-        visibleRows(at, viewport, headerHeight, rowStride, rowCount, overscan);
+        visibleRows({ scrollY: at, viewport, headerHeight, rowStride, rowCount, overscan });
       const requested = rows(requestedY.current, overscanRows);
       const next = rows(y, overscanRows);
       if (requested.first === next.first && requested.last === next.last) return;
@@ -121,28 +142,24 @@ export function WindowedGrid<T>({
     if (w > 0 && h > 0) setHeaderHeight(h);
   };
 
-  const cells: ReactElement[] = [];
-  if (w > 0) {
-    for (let r = range.first; r <= range.last; r++) {
-      for (let c = 0; c < columns; c++) {
-        const index = r * columns + c;
-        if (index >= data.length) break;
-        cells.push(
-          <GridCell
-            key={index}
-            entry={data[index]}
-            index={index}
-            top={r * rowStride}
-            left={c * (w + columnGap)}
-            width={w}
-            height={h}
-            renderCell={renderCell}
-            extraData={extraData}
-          />,
-        );
-      }
-    }
-  }
+  const firstIndex = range.first * columns;
+  const built = w > 0 ? data.slice(firstIndex, (range.last + 1) * columns) : [];
+  const cells = built.map((entry, k) => {
+    const index = firstIndex + k;
+    return (
+      <GridCell
+        key={index}
+        entry={entry}
+        index={index}
+        top={Math.floor(index / columns) * rowStride}
+        left={(index % columns) * (w + columnGap)}
+        width={w}
+        height={h}
+        renderCell={renderCell}
+        extraData={extraData}
+      />
+    );
+  });
 
   return (
     <ScrollView
@@ -150,6 +167,7 @@ export function WindowedGrid<T>({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
       testID={testID}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}

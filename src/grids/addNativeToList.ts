@@ -5,8 +5,8 @@ export class DummyAdsObject {}
 
 export type MixedEntry = Item | DummyAdsObject;
 
-export const AD_REGION_END = 200;
-export const AD_EVERY = 5;
+const AD_REGION_END = 200;
+const AD_EVERY = 5;
 
 // One ad position, then four items, at 0, 5, 10, ... below position 200.
 export function addNativeToList(items: readonly Item[]): MixedEntry[] {

@@ -91,7 +91,7 @@ export function usePictureOutcome(uri: string) {
   return { phase, settle, loadingLabel: AppLocaleLanguage.of(context, 'loading') };
 }
 
-export const HEART_RIPPLE = { color: 'rgba(244, 67, 54, 0.24)', borderless: false, radius: 12 };
+export const HEART_RIPPLE = { color: Colors.redRipple, borderless: false, radius: 12 };
 
 export const tileStyles = StyleSheet.create({
   card: {
@@ -104,7 +104,7 @@ export const tileStyles = StyleSheet.create({
   },
   cardControl: { ...StyleSheet.absoluteFill, borderRadius: 10 },
   nameRow: { flex: 2, justifyContent: 'center', alignItems: 'center' },
-  name: { textAlign: 'center', fontSize: 14, color: '#000000' },
+  name: { textAlign: 'center', fontSize: 14, color: Colors.black },
   badge: {
     alignSelf: 'center',
     width: 40,
@@ -131,10 +131,10 @@ export const tileStyles = StyleSheet.create({
   // Three parts list price, three sale price, one the heart.
   prices: { flex: 6, flexDirection: 'row', alignItems: 'center' },
   price: { flex: 3, fontSize: 14, pointerEvents: 'none' },
-  listPriceBold: { fontWeight: 'bold', color: '#000000' },
+  listPriceBold: { fontWeight: 'bold', color: Colors.black },
   listPriceStruck: { color: Colors.orange, textDecorationLine: 'line-through' },
   salePrice: { color: Colors.red, fontWeight: 'bold' },
   heartCell: { flex: 1, alignItems: 'center' },
   heart: { padding: 0, borderRadius: 12, overflow: 'hidden' },
-  heartPressed: { backgroundColor: 'rgba(244, 67, 54, 0.16)' },
+  heartPressed: { backgroundColor: Colors.redPressed },
 });

@@ -1,6 +1,6 @@
-import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 
+import { TopBar } from '../screenServices/TopBar';
 import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';
 import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import { renderWithApp } from '../testing/renderWithApp';
@@ -23,6 +23,16 @@ describe('translation table', () => {
     ['it', 'allCategories', 'Tutte le categorie'],
   ])('%s %s is %j', (language, key, expected) => {
     expect(text(language, key)).toBe(expected);
+  });
+
+  // The page names the language its texts are in: an accepted one without texts reads English.
+  test.each([
+    ...TABLE_LANGUAGES.map((code) => [code, code]),
+    ['fr', 'en'],
+    ['ru', 'en'],
+    ['ar', 'en'],
+  ])('%s: the texts are in %s', (languageCode, written) => {
+    expect(new AppLocaleLanguage({ languageCode }).textLanguage).toBe(written);
   });
 
   test.each(TABLE_LANGUAGES)(
@@ -84,7 +94,7 @@ describe('locale resolution', () => {
     { device: 'de', resolved: 'de' },
     { device: null, resolved: 'en' },
   ])('$device resolves to $resolved, without a region', ({ device, resolved }) => {
-    const [languageCode, countryCode] = device?.split('-') ?? [];
+    const [languageCode = '', countryCode] = device?.split('-') ?? [];
     const locale = device === null ? null : { languageCode, countryCode };
     expect(resolveAppLocale(locale, SUPPORTED_LOCALES)).toEqual({ languageCode: resolved });
   });
@@ -105,6 +115,16 @@ describe('the app follows the device language', () => {
     setDeviceLocales(device);
     renderWithApp(<AllCategoriesScreen />);
     expect(title()).toHaveTextContent(shown, { exact: true });
+  });
+
+  test.each([
+    { device: ['pt-PT'], name: 'Voltar' },
+    { device: ['es-ES'], name: 'Atrás' },
+    { device: ['fr-FR'], name: 'Back' },
+  ])('device locales $device name the top bar\'s back control "$name"', ({ device, name }) => {
+    setDeviceLocales(device);
+    renderWithApp(<TopBar title="Wishlist" onBack={() => undefined} />);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('top-bar-back'));
   });
 
   test('a change of the device language while the app runs redraws the texts', () => {

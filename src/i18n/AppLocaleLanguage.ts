@@ -24,12 +24,15 @@ function table(): ReadonlyMap<string, ReadonlyMap<string, string>> {
 
 export class AppLocaleLanguage {
   readonly locale: AppLocale;
+  /** The language the texts are written in: the locale's, or the fallback's when it has none. */
+  readonly textLanguage: string;
   private readonly texts: ReadonlyMap<string, string>;
 
   constructor(locale: AppLocale) {
     this.locale = locale;
     const values = table();
-    this.texts = values.get(locale.languageCode) ?? values.get(FALLBACK_LANGUAGE)!;
+    this.textLanguage = values.has(locale.languageCode) ? locale.languageCode : FALLBACK_LANGUAGE;
+    this.texts = values.get(this.textLanguage)!;
   }
 
   static get _localizedValues(): ReadonlyMap<string, ReadonlyMap<string, string>> {

@@ -2,12 +2,12 @@ import React, { createContext, useContext, useMemo, type ReactNode } from 'react
 
 import { useDevicePreferredLocale } from '../platform/deviceLocale';
 import { AppLocaleLanguage, type AppLocale } from './AppLocaleLanguage';
-import type { resolveAppLocale } from './resolveAppLocale';
+import type { resolveAppLocale, SupportedLocales } from './resolveAppLocale';
 
 const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
 
 type Props = {
-  supportedLocales: readonly AppLocale[];
+  supportedLocales: SupportedLocales;
   localeResolutionCallback: typeof resolveAppLocale;
   delegates: readonly { isSupported(l: AppLocale): boolean }[];
   children: ReactNode;

@@ -21,8 +21,11 @@ const ENGLISH_TEXTS = {
   // Names read out by screen readers; nothing shows them.
   loading: 'Loading',
   adSlotLabel: 'Advertisement',
+  back: 'Back',
   // Shown after a share that had no share sheet and went to the clipboard.
   flushbar_link_copied: 'Link copied to the clipboard',
+  // Shown when the wish list could not be written to the device's store.
+  wishListNotSaved: 'The wish list could not be saved',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -50,7 +53,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Datenschutzoptionen für Werbung',
     loading: 'Wird geladen',
     adSlotLabel: 'Anzeige',
+    back: 'Zurück',
     flushbar_link_copied: 'Link in die Zwischenablage kopiert',
+    wishListNotSaved: 'Die Wunschliste konnte nicht gespeichert werden',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -74,7 +79,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Opzioni di privacy degli annunci',
     loading: 'Caricamento',
     adSlotLabel: 'Annuncio pubblicitario',
+    back: 'Indietro',
     flushbar_link_copied: 'Link copiato negli appunti',
+    wishListNotSaved: 'Non è stato possibile salvare la lista dei preferiti',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -97,7 +104,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Opciones de privacidad de anuncios',
     loading: 'Cargando',
     adSlotLabel: 'Anuncio',
+    back: 'Atrás',
     flushbar_link_copied: 'Enlace copiado al portapapeles',
+    wishListNotSaved: 'No se ha podido guardar la lista de deseos',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -120,6 +129,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     adPrivacyOptions: 'Opções de privacidade de anúncios',
     loading: 'Carregando',
     adSlotLabel: 'Anúncio',
+    back: 'Voltar',
     flushbar_link_copied: 'Link copiado para a área de transferência',
+    wishListNotSaved: 'Não foi possível salvar a lista de desejos',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

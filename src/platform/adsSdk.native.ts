@@ -9,18 +9,23 @@ import { debugLog, reportUncaught } from './debugLog';
 import { sayInertOnce } from './inertNotice';
 import { createListeners } from './observable';
 import {
+  adRequestOptions,
   getAdsPermission,
   getMobileAdsModule,
   onAdsPermission,
   setAdsPermission,
+  setAdsPersonalised,
   type MobileAdsModule,
 } from './mobileAdsModule';
+import { trackingConsent } from './trackingConsent';
+import type { TrackingAnswer } from './trackingConsentTypes';
 
 let nextId = 1;
 let started: Promise<void> | null = null;
 let sdkStarted: Promise<void> | null = null;
 let appliedTargeting = '';
 let privacyRequired = false;
+let tracking: Promise<TrackingAnswer> | null = null;
 const privacyWatchers = createListeners();
 
 function message(error: unknown): string {
@@ -66,6 +71,9 @@ async function adoptConsent(sdk: MobileAdsModule, info: ConsentInfo): Promise<vo
     setAdsPermission(false);
     return;
   }
+  // After the consent form, before the SDK starts and the first ad is asked for; once per run.
+  tracking ??= trackingConsent.askIfUndetermined();
+  setAdsPersonalised((await tracking) !== 'refused');
   sdkStarted ??= sdk
     .default()
     .initialize()
@@ -115,7 +123,10 @@ export const adsSdk = {
       return inertHandle(id);
     }
     void applyTargeting(sdk, targeting);
-    const ad = sdk.InterstitialAd.createForAdRequest(adUnitId);
+    type SdkAd = ReturnType<MobileAdsModule['InterstitialAd']['createForAdRequest']>;
+    // Made when it is first loaded, once consent (and, on iOS, the tracking answer) is known,
+    // so that its request follows them.
+    let ad: SdkAd | null = null;
     let disposed = false;
     let stopWaiting: (() => void) | null = null;
     let settleShow: ((outcome: ShowOutcome) => void) | null = null;
@@ -128,20 +139,26 @@ export const adsSdk = {
       debugLog(`interstitial not shown: ${message(error)}`);
       settle('not-shown');
     };
-    for (const type of Object.values(sdk.AdEventType)) {
-      ad.addAdEventListener(type, () => {
-        // The ad ends its time on screen with a close or, when it cannot be presented, an error.
-        if (type === sdk.AdEventType.CLOSED) settle('closed');
-        if (type === sdk.AdEventType.ERROR) settle('not-shown');
-        listener(type);
-      });
-    }
+    const made = (): SdkAd => {
+      if (ad) return ad;
+      const fresh = sdk.InterstitialAd.createForAdRequest(adUnitId, adRequestOptions());
+      for (const type of Object.values(sdk.AdEventType)) {
+        fresh.addAdEventListener(type, () => {
+          // The ad ends its time on screen with a close or, when it cannot be presented, an error.
+          if (type === sdk.AdEventType.CLOSED) settle('closed');
+          if (type === sdk.AdEventType.ERROR) settle('not-shown');
+          listener(type);
+        });
+      }
+      ad = fresh;
+      return fresh;
+    };
     return {
       id,
       load(): void {
         if (disposed) return;
         if (getAdsPermission() === 'allowed') {
-          ad.load();
+          made().load();
           return;
         }
         // Until consent allows ads the request waits; an ad released meanwhile never loads.
@@ -149,18 +166,19 @@ export const adsSdk = {
           if (now !== 'allowed') return;
           stopWaiting?.();
           stopWaiting = null;
-          ad.load();
+          made().load();
         });
       },
       show(): Promise<ShowOutcome> {
-        if (disposed || settleShow || getAdsPermission() !== 'allowed') {
+        const shown = ad;
+        if (disposed || settleShow || getAdsPermission() !== 'allowed' || shown === null) {
           return Promise.resolve('not-shown');
         }
         return new Promise<ShowOutcome>((resolve) => {
           settleShow = resolve;
           try {
             // Throws at once when the ad has not loaded; the native side may still refuse later.
-            ad.show().catch(notShown);
+            shown.show().catch(notShown);
           } catch (error) {
             notShown(error);
           }
@@ -171,9 +189,9 @@ export const adsSdk = {
         disposed = true;
         stopWaiting?.();
         stopWaiting = null;
-        ad.removeAllListeners();
+        ad?.removeAllListeners();
         // Also drops the SDK's own event subscription and the native ad object.
-        ad.destroy();
+        ad?.destroy();
         settle('not-shown');
       },
     };

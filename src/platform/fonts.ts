@@ -87,7 +87,9 @@ export function retryFailedFonts(fonts: FontMap): void {
   retrying = true;
   attempt += 1;
   for (const { sheet, index } of fontFaceRules(failed).reverse()) {
-    const text = sheet.cssRules[index].cssText.replace(
+    const rule = sheet.cssRules[index];
+    if (!rule) continue;
+    const text = rule.cssText.replace(
       /url\("([^"?]*)(\?[^"]*)?"\)/g,
       (_, address: string) => `url("${address}?retry=${attempt}")`,
     );

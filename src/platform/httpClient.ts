@@ -1,10 +1,8 @@
-// One GET with the client's defaults (redirects, time-outs): status, Content-Type and body bytes.
-
-export type HttpResponse = {
-  status: number;
-  contentType: string | null;
-  body: Uint8Array;
-};
+// One GET with the client's defaults (redirects, time-outs): status, Content-Type and the body
+// in the pieces the platform receives. On Android and iOS the global fetch is Expo's (expo/fetch,
+// installed by Expo's runtime), whose body is a stream handed over as it arrives; only with
+// EXPO_PUBLIC_USE_RN_FETCH set is it React Native's own, which has no body stream and hands the
+// body over whole, through a base64 copy.
 
 /** A WHATWG stream reader, as far as the app uses one. */
 export type BodyStreamReader = {
@@ -20,13 +18,13 @@ export type FetchLike = (
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
-  // Absent where the platform has no body streams (React Native).
+  // Absent with React Native's own fetch; Expo's fetch and browsers have one.
   body?: { getReader(): BodyStreamReader } | null;
 }>;
 
 let fetchImplementation: FetchLike | null = null;
 
-/** Replaces the client used by `httpGet`; null restores the platform's `fetch`. */
+/** Replaces the client used by `httpGetChunks`; null restores the platform's `fetch`. */
 export function setFetchImplementation(fetchLike: FetchLike | null): void {
   fetchImplementation = fetchLike;
 }
@@ -36,13 +34,6 @@ function fetchResponse(url: string, signal?: AbortSignal): ReturnType<FetchLike>
   return fetchImplementation
     ? fetchImplementation(url, init)
     : (globalThis.fetch(url, init) as ReturnType<FetchLike>);
-}
-
-/** Rejects with the client's error when no response arrives. */
-export async function httpGet(url: string): Promise<HttpResponse> {
-  const response = await fetchResponse(url);
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
 }
 
 /** A body handed over a piece at a time; null once it has ended. */
@@ -60,10 +51,17 @@ export type HttpChunkedResponse = {
   body: BodyChunks;
 };
 
-/** Nothing arrived for the allowed time; the request has been aborted. */
+/**
+ * Nothing arrived for the allowed time (or, where the body comes whole, it did not arrive within
+ * it); the request has been aborted.
+ */
 export class HttpStalledError extends Error {
-  constructor(url: string, idleMs: number) {
-    super(`No data from ${url} for ${idleMs / 1000} s: the download was stopped`);
+  constructor(url: string, idleMs: number, wholeBody = false) {
+    super(
+      wholeBody
+        ? `The body of ${url} did not arrive whole within ${idleMs / 1000} s: the download was stopped`
+        : `No data from ${url} for ${idleMs / 1000} s: the download was stopped`,
+    );
     this.name = 'HttpStalledError';
   }
 }
@@ -73,16 +71,18 @@ export type ChunkedGetOptions = {
   idleTimeoutMs?: number;
 };
 
+type GuardSettings = { url: string; idleMs: number | undefined; wholeBody?: boolean };
+
 // Neither fetch nor React Native's client gives up on a server that stops sending, so each
 // wait for the network is bounded here, and the request aborted when one runs out.
-function idleGuard(url: string, idleMs: number | undefined, controller: AbortController) {
+function idleGuard({ url, idleMs, wholeBody }: GuardSettings, controller: AbortController) {
   return <T>(waiting: Promise<T>): Promise<T> => {
     if (idleMs === undefined) return waiting;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stalled = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new HttpStalledError(url, idleMs));
+        reject(new HttpStalledError(url, idleMs, wholeBody));
       }, idleMs);
     });
     return Promise.race([waiting, stalled]).finally(() => clearTimeout(timer));
@@ -91,6 +91,8 @@ function idleGuard(url: string, idleMs: number | undefined, controller: AbortCon
 
 type Guard = <T>(waiting: Promise<T>) => Promise<T>;
 
+// Without a body stream the only wait is for the whole body, so the limit bounds the whole
+// download, however steadily it arrives.
 function wholeBody(
   response: Awaited<ReturnType<FetchLike>>,
   guard: Guard,
@@ -110,7 +112,11 @@ function wholeBody(
   };
 }
 
-function streamedBody(reader: BodyStreamReader, guard: Guard): BodyChunks {
+function streamedBody(
+  reader: BodyStreamReader,
+  guard: Guard,
+  controller: AbortController,
+): BodyChunks {
   let done = false;
   return {
     async next() {
@@ -125,6 +131,9 @@ function streamedBody(reader: BodyStreamReader, guard: Guard): BodyChunks {
       if (done) return;
       done = true;
       reader.cancel().catch(() => undefined);
+      // Cancelling the reader alone does not stop Expo's fetch: before the first read it is
+      // ignored and the download goes on into memory, and on iOS it only drops what arrives.
+      controller.abort();
     },
   };
 }
@@ -136,23 +145,25 @@ function declaredLength(value: string | null): number | null {
 }
 
 /**
- * Like `httpGet`, but the body comes in the pieces the platform receives, so it never has to
- * sit in memory whole; where responses have no body stream it comes as one piece. With
- * `idleTimeoutMs`, a wait for the headers or for a piece that runs longer fails with
- * `HttpStalledError` and aborts the request.
+ * The body comes in the pieces the platform receives, so it never has to
+ * sit in memory whole; where responses have no body stream (React Native's own fetch) it comes
+ * as one piece. With `idleTimeoutMs`, a wait for the headers or for a piece that runs longer
+ * fails with `HttpStalledError` and aborts the request; without a body stream that wait is the
+ * whole download's.
  */
 export async function httpGetChunks(
   url: string,
   options: ChunkedGetOptions = {},
 ): Promise<HttpChunkedResponse> {
   const controller = new AbortController();
-  const guard = idleGuard(url, options.idleTimeoutMs, controller);
+  const settings = { url, idleMs: options.idleTimeoutMs };
+  const guard = idleGuard(settings, controller);
   const response = await guard(fetchResponse(url, controller.signal));
   const stream = response.body;
   const body =
     stream !== null && stream !== undefined && typeof stream.getReader === 'function'
-      ? streamedBody(stream.getReader(), guard)
-      : wholeBody(response, guard, controller);
+      ? streamedBody(stream.getReader(), guard, controller)
+      : wholeBody(response, idleGuard({ ...settings, wholeBody: true }, controller), controller);
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),

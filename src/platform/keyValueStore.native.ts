@@ -54,14 +54,20 @@ async function load(): Promise<KeyValueStore> {
   const pairs = await storage.multiGet(await storage.getAllKeys());
   const entries = new Map<string, LoadedValue>(pairs.map(([key, text]) => [key, decode(text)]));
   // AsyncStorage runs writes in the order they were issued, so the last one wins.
-  return createKeyValueStore(entries, (changes) =>
-    changes.length === 1
-      ? storage.setItem(changes[0][0], encode(changes[0][1]))
-      : storage.multiSet(changes.map(([key, value]) => [key, encode(value)])),
-  );
+  return createKeyValueStore(entries, (changes) => {
+    const [only] = changes;
+    return only && changes.length === 1
+      ? storage.setItem(only[0], encode(only[1]))
+      : storage.multiSet(changes.map(([key, value]) => [key, encode(value)]));
+  });
 }
 
 const shared = sharedLoad(load);
+
+/** Tests only: a store of its own on the same storage, with its own copy. */
+export function loadAnotherStoreForTests(): Promise<KeyValueStore> {
+  return load();
+}
 
 const form = {
   getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),

@@ -190,3 +190,141 @@ describe('IndexedDB form without IndexedDB', () => {
     await expect(webForm.getKeyValueStore()).resolves.toBeDefined();
   });
 });
+
+describe('both forms: a read and write in one step', () => {
+  describe.each(forms)('$name', ({ form }) => {
+    beforeEach(() => form.resetKeyValueStoreForTests());
+
+    test('updateStringList writes what the update makes of the list, visible at once', async () => {
+      const store = await form.getKeyValueStore();
+      await store.setStringList('list', ['a']);
+      const updating = store.updateStringList('list', (current) => [...(current ?? []), 'b']);
+      expect(store.getStringList('list')).toEqual(['a', 'b']);
+      await expect(updating).resolves.toEqual(['a', 'b']);
+      await form.resetKeyValueStoreForTests({ keepDeviceData: true });
+      expect((await form.getKeyValueStore()).getStringList('list')).toEqual(['a', 'b']);
+    });
+
+    test('an update of a missing key starts from null', async () => {
+      const store = await form.getKeyValueStore();
+      const seen: unknown[] = [];
+      await store.updateStringList('list', (current) => {
+        seen.push(current);
+        return ['x'];
+      });
+      expect(seen.every((value) => value === null)).toBe(true);
+      expect(await store.readStringListFromDevice('list')).toEqual(['x']);
+    });
+
+    type Store = Awaited<ReturnType<typeof form.getKeyValueStore>>;
+    test.each<{
+      name: string;
+      stored: (store: Store) => Promise<void>;
+      update: () => readonly string[];
+      error: ErrorConstructor | TypeErrorConstructor | RangeErrorConstructor;
+      kept: (store: Store) => unknown;
+      expected: unknown;
+    }>([
+      {
+        name: 'an update that throws',
+        stored: (s) => s.setStringList('list', ['kept']),
+        update: () => {
+          throw new RangeError('no');
+        },
+        error: RangeError,
+        kept: (s) => s.getStringList('list'),
+        expected: ['kept'],
+      },
+      {
+        name: 'a key of another kind',
+        stored: (s) => s.setInt('list', 3),
+        update: () => ['never'],
+        error: TypeError,
+        kept: (s) => s.getInt('list'),
+        expected: 3,
+      },
+    ])('$name fails and writes nothing', async ({ stored, update, error, kept, expected }) => {
+      const store = await form.getKeyValueStore();
+      await stored(store);
+      await expect(store.updateStringList('list', update)).rejects.toThrow(error);
+      await form.resetKeyValueStoreForTests({ keepDeviceData: true });
+      expect(kept(await form.getKeyValueStore())).toEqual(expected);
+    });
+  });
+});
+
+describe('IndexedDB form shared by several pages', () => {
+  const { getKeyValueStore, resetKeyValueStoreForTests, loadAnotherStoreForTests } = webForm;
+  let otherPage: BroadcastChannel | null = null;
+  beforeEach(() => resetKeyValueStoreForTests());
+  afterEach(() => {
+    otherPage?.close();
+    otherPage = null;
+  });
+
+  test('a read from the device sees what another page wrote; the copy takes it', async () => {
+    const store = await getKeyValueStore();
+    await store.setStringList('list', ['mine']);
+    const other = await loadAnotherStoreForTests();
+    // Twice: the second write must be seen though the first was seen already.
+    for (const written of [['mine', 'theirs'], ['theirs']]) {
+      await other.setStringList('list', written);
+      expect(store.getStringList('list')).not.toEqual(written);
+      expect(await store.readStringListFromDevice('list')).toEqual(written);
+      expect(store.getStringList('list')).toEqual(written);
+    }
+  });
+
+  test("an update starts from the device's list, not from the copy", async () => {
+    const store = await getKeyValueStore();
+    await store.setStringList('list', ['a']);
+    const other = await loadAnotherStoreForTests();
+    await other.setStringList('list', ['a', 'b']);
+    await expect(
+      store.updateStringList('list', (current) => [...(current ?? []), 'c']),
+    ).resolves.toEqual(['a', 'b', 'c']);
+    expect(store.getStringList('list')).toEqual(['a', 'b', 'c']);
+    // And the other page, in turn, starts from that.
+    await other.updateStringList('list', (current) => (current ?? []).filter((t) => t !== 'a'));
+    expect(await store.readStringListFromDevice('list')).toEqual(['b', 'c']);
+  });
+
+  test('updates of two pages at once both reach the device', async () => {
+    const store = await getKeyValueStore();
+    const other = await loadAnotherStoreForTests();
+    const add = (text: string) => (current: readonly string[] | null) => [...(current ?? []), text];
+    await Promise.all([
+      store.updateStringList('list', add('from one')),
+      other.updateStringList('list', add('from the other')),
+      store.updateStringList('list', add('one again')),
+    ]);
+    expect(new Set(await store.readStringListFromDevice('list'))).toEqual(
+      new Set(['from one', 'from the other', 'one again']),
+    );
+  });
+
+  test('each write is reported to the other pages with its keys', async () => {
+    otherPage = new BroadcastChannel('keyValueStore');
+    const heard: unknown[] = [];
+    otherPage.onmessage = (event: MessageEvent) => heard.push(event.data);
+    const store = await getKeyValueStore();
+    await store.setInt('n', 1);
+    await store.updateStringList('list', () => ['a']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).toEqual([{ keys: ['n'] }, { keys: ['list'] }]);
+  });
+
+  test("another page's report reaches the listeners until they stop", async () => {
+    const store = await getKeyValueStore();
+    const heard: string[] = [];
+    const stop = store.onDeviceChange((key) => heard.push(key));
+    otherPage = new BroadcastChannel('keyValueStore');
+    otherPage.postMessage({ keys: ['SaveItemList', 'appOpenCounter'] });
+    otherPage.postMessage({ nonsense: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    otherPage.postMessage({ keys: ['later'] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).toEqual(['SaveItemList', 'appOpenCounter']);
+  });
+});

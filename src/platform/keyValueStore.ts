@@ -2,18 +2,25 @@
 // lost when the browser is killed soon after; a completed IndexedDB transaction is kept.)
 import {
   createKeyValueStore,
+  type DeviceWriter,
   isStringList,
   type KeyValueStore,
   type KeyValueStoreModule,
   type LoadedValue,
   type ResetOptions,
+  type SharedDevice,
   sharedLoad,
 } from './keyValueStoreTypes';
+import { createOffThreadWriter, type OffThreadWriter } from './keyValueStoreWriter';
+import { createListeners } from './observable';
 
 const databaseName = 'keyValueStore';
 const objectStoreName = 'entries';
+const channelName = 'keyValueStore';
 
 let connection: Promise<IDBDatabase> | null = null;
+// One per store that was loaded; tests load more than one.
+const writers = new Set<OffThreadWriter>();
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -64,7 +71,31 @@ function deviceForm(value: LoadedValue): unknown {
   return value.kind === 'unreadable' ? value.raw : value.value;
 }
 
-async function readAll(db: IDBDatabase): Promise<Map<string, LoadedValue>> {
+// Each write of a key also puts a new token under its token key (an array key, which no
+// entry has), so a page that finds the token it last saw knows the value without reading it:
+// reading and writing a long list each cost tens of milliseconds. (A value written by a build
+// from before tokens, with no token of its own, goes unnoticed until a token changes.)
+type Token = string;
+type Seen = { token: Token | undefined; value: LoadedValue | undefined };
+
+function tokenKey(key: string): [string, string] {
+  return ['token', key];
+}
+
+function isTokenKey(key: IDBValidKey): key is [string, string] {
+  return Array.isArray(key) && key.length === 2 && key[0] === 'token' && typeof key[1] === 'string';
+}
+
+let tokenCount = 0;
+function newToken(): Token {
+  tokenCount += 1;
+  const random = globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2);
+  return `${random}-${Date.now().toString(36)}-${tokenCount}`;
+}
+
+async function readAll(
+  db: IDBDatabase,
+): Promise<{ entries: Map<string, LoadedValue>; seen: Map<string, Seen> }> {
   const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
   // Both requests run in one transaction, so keys and values line up.
   const [keys, values] = await Promise.all([
@@ -72,30 +103,207 @@ async function readAll(db: IDBDatabase): Promise<Map<string, LoadedValue>> {
     settle(objectStore.getAll()),
   ]);
   const entries = new Map<string, LoadedValue>();
+  const tokens = new Map<string, Token>();
   keys.forEach((key, index) => {
     if (typeof key === 'string') entries.set(key, decode(values[index]));
+    else if (isTokenKey(key) && typeof values[index] === 'string')
+      tokens.set(key[1], values[index]);
   });
-  return entries;
+  const seen = new Map<string, Seen>();
+  for (const [key, value] of entries) seen.set(key, { token: tokens.get(key), value });
+  return { entries, seen };
+}
+
+// Other pages of the origin share the database; each hears which keys a page has written.
+type ChangeMessage = { keys: string[] };
+
+let channel: BroadcastChannel | null = null;
+const changeListeners = createListeners<string>();
+
+function changeChannel(): BroadcastChannel | null {
+  if (channel === null && typeof BroadcastChannel === 'function') {
+    channel = new BroadcastChannel(channelName);
+    channel.onmessage = (event: MessageEvent<Partial<ChangeMessage>>) => {
+      const { keys } = event.data ?? {};
+      if (!Array.isArray(keys)) return;
+      for (const key of keys) if (typeof key === 'string') changeListeners.notify(key);
+    };
+    // Node (Jest) would otherwise stay alive for an open channel.
+    (channel as { unref?: () => void }).unref?.();
+  }
+  return channel;
+}
+
+function announce(keys: string[]): void {
+  try {
+    changeChannel()?.postMessage({ keys } satisfies ChangeMessage);
+  } catch {
+    // A closing page cannot post any more; the others read again when they come to the front.
+  }
+}
+
+function quoted(keys: readonly string[]): string {
+  return keys.map((key) => `"${key}"`).join(', ');
+}
+
+// Strict: complete only once the values are flushed to disk.
+function writeTransaction(db: IDBDatabase): IDBTransaction {
+  return db.transaction(objectStoreName, 'readwrite', { durability: 'strict' });
 }
 
 // Structured cloning keeps the kinds apart: a number is an integer, an array a string list.
-async function writeToDevice(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
-  const db = await getConnection();
-  await new Promise<void>((resolve, reject) => {
-    // Strict: complete only once the values are flushed to disk; one transaction, so all or none.
-    const transaction = db.transaction(objectStoreName, 'readwrite', { durability: 'strict' });
-    const keys = changes.map(([key]) => `"${key}"`).join(', ');
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error(`write of ${keys} was aborted`));
-    const objectStore = transaction.objectStore(objectStoreName);
-    for (const [key, value] of changes) objectStore.put(deviceForm(value), key);
-  });
+function putWithToken(objectStore: IDBObjectStore, key: string, value: LoadedValue): Token {
+  const token = newToken();
+  objectStore.put(deviceForm(value), key);
+  objectStore.put(token, tokenKey(key));
+  return token;
+}
+
+// The device as this page last saw it: `seen` holds, per key, the token found or written last
+// with its value. Values written or read by this page only; the copy in memory runs ahead.
+function indexedDbDevice(
+  seen: Map<string, Seen>,
+  writer: OffThreadWriter,
+): {
+  write: DeviceWriter;
+  shared: SharedDevice;
+} {
+  // Reads `key` within `transaction` and hands what the device holds to `take`, from what this
+  // page saw when the device still holds that token.
+  function withCurrent(
+    objectStore: IDBObjectStore,
+    key: string,
+    take: (value: LoadedValue | undefined, token: Token | undefined) => void,
+  ): void {
+    const tokenRequest = objectStore.get(tokenKey(key));
+    tokenRequest.onsuccess = () => {
+      const found: unknown = tokenRequest.result;
+      const token = typeof found === 'string' ? found : undefined;
+      const last = seen.get(key);
+      // No token yet: no page of this kind has written the key since this page saw it.
+      if (last !== undefined && last.token === token) return take(last.value, token);
+      const request = objectStore.get(key);
+      request.onsuccess = () => {
+        const raw: unknown = request.result;
+        take(raw === undefined ? undefined : decode(raw), token);
+      };
+    };
+  }
+
+  async function write(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
+    const db = await getConnection();
+    const keys = changes.map(([key]) => key);
+    await new Promise<void>((resolve, reject) => {
+      // One transaction, so all or none.
+      const transaction = writeTransaction(db);
+      const objectStore = transaction.objectStore(objectStoreName);
+      const tokens = changes.map(([key, value]) => putWithToken(objectStore, key, value));
+      transaction.oncomplete = () => {
+        changes.forEach(([key, value], i) => seen.set(key, { token: tokens[i], value }));
+        resolve();
+      };
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error(`write of ${quoted(keys)} was aborted`));
+    });
+    announce(keys);
+  }
+
+  async function read(key: string): Promise<LoadedValue | undefined> {
+    const db = await getConnection();
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(objectStoreName, 'readonly');
+      let result: Seen | null = null;
+      withCurrent(transaction.objectStore(objectStoreName), key, (value, token) => {
+        result = { token, value };
+      });
+      transaction.oncomplete = () => {
+        if (result === null) return reject(new Error(`read of "${key}" found nothing`));
+        seen.set(key, result);
+        resolve(result.value);
+      };
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error(`read of "${key}" was aborted`));
+    });
+  }
+
+  // The read and the write share one transaction: IndexedDB lets no other writer, of this
+  // page or another, in between.
+  async function update(
+    key: string,
+    make: (found: LoadedValue | undefined) => LoadedValue,
+  ): Promise<LoadedValue> {
+    // Mostly the device still holds what this page saw last: the worker then writes what
+    // `make` gives for that, checking the token in the same transaction.
+    const last = seen.get(key);
+    if (last !== undefined) {
+      const value = make(last.value);
+      const token = newToken();
+      const outcome = await writer.putIfUnchanged({
+        key,
+        value: deviceForm(value),
+        expectedToken: last.token ?? null,
+        token,
+      });
+      if (outcome === 'written') {
+        seen.set(key, { token, value });
+        announce([key]);
+        return value;
+      }
+    }
+    const db = await getConnection();
+    const written = await new Promise<LoadedValue>((resolve, reject) => {
+      const transaction = writeTransaction(db);
+      const objectStore = transaction.objectStore(objectStoreName);
+      let result: { token: Token; value: LoadedValue } | null = null;
+      let failure: unknown = null;
+      withCurrent(objectStore, key, (found) => {
+        try {
+          const value = make(found);
+          result = { token: putWithToken(objectStore, key, value), value };
+        } catch (error) {
+          failure = error;
+          transaction.abort();
+        }
+      });
+      transaction.oncomplete = () => {
+        if (result === null) return reject(new Error(`update of "${key}" wrote nothing`));
+        seen.set(key, result);
+        resolve(result.value);
+      };
+      transaction.onabort = () =>
+        reject(failure ?? transaction.error ?? new Error(`update of "${key}" was aborted`));
+    });
+    announce([key]);
+    return written;
+  }
+
+  return {
+    write,
+    shared: {
+      read,
+      update,
+      onChange(listener) {
+        changeChannel();
+        return changeListeners.subscribe(listener);
+      },
+    },
+  };
 }
 
 async function load(): Promise<KeyValueStore> {
-  const entries = await readAll(await getConnection());
-  return createKeyValueStore(entries, writeToDevice);
+  const { entries, seen } = await readAll(await getConnection());
+  const writer = createOffThreadWriter(databaseName, objectStoreName);
+  writers.add(writer);
+  const device = indexedDbDevice(seen, writer);
+  return createKeyValueStore(entries, device.write, device.shared);
+}
+
+/**
+ * Tests only: a store of its own on the same database, with its own copy and its own view of
+ * the device, as another page of the origin has (it hears no change reports, though).
+ */
+export function loadAnotherStoreForTests(): Promise<KeyValueStore> {
+  return load();
 }
 
 async function deleteDatabase(): Promise<void> {
@@ -114,6 +322,11 @@ const form = {
     // Closing waits for running transactions, so issued writes still reach the device.
     const db = await pending?.catch(() => null);
     db?.close();
+    channel?.close();
+    channel = null;
+    for (const writer of writers) writer.close();
+    writers.clear();
+    changeListeners.clear();
     if (options.keepDeviceData !== true) await deleteDatabase();
   },
 } satisfies KeyValueStoreModule;

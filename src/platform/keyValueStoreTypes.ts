@@ -15,6 +15,23 @@ export type KeyValueStore = {
   // Moves whatever `key` holds, as it is, to `asideKey` and puts `replacement` under `key`;
   // the device takes both together, so nothing is lost on the way.
   setAside(key: string, asideKey: string, replacement: StoredValue): Promise<void>;
+  // The list under `key` as the device holds it now, not as the in-memory copy has it: on the
+  // web other pages of the origin write the same device. The copy takes what was found, and a
+  // value of another kind fails as getStringList does.
+  readStringListFromDevice(key: string): Promise<string[] | null>;
+  // Reads the list under `key` and writes what `update` makes of it, with no other write in
+  // between, another page's included. `update` gets null when the key has no value; it is
+  // called on the in-memory copy at once (so the copy changes before this returns) and again
+  // on the device's value, so it must be a pure function of what it is given. Resolves with
+  // the list written to the device. A value of another kind, or an `update` that throws,
+  // leaves the device as it was.
+  updateStringList(
+    key: string,
+    update: (current: readonly string[] | null) => readonly string[],
+  ): Promise<string[]>;
+  // Reports the keys that other pages of the origin have written to the device. Phones run
+  // one process, so nothing is reported there.
+  onDeviceChange(listener: (key: string) => void): () => void;
 };
 
 export type ResetOptions = {
@@ -29,8 +46,9 @@ export type KeyValueStoreModule = {
   resetKeyValueStoreForTests(options?: ResetOptions): Promise<void>;
 };
 
-export type StoredValue =
-  { kind: 'int'; value: number } | { kind: 'stringList'; value: readonly string[] };
+type StringListValue = { kind: 'stringList'; value: readonly string[] };
+
+type StoredValue = { kind: 'int'; value: number } | StringListValue;
 
 // An entry found on the device that is neither kind (written by something else,
 // or damaged): reading it fails, the other entries stay readable. `raw` is the value as the
@@ -40,6 +58,16 @@ export type LoadedValue =
 
 // Writes each pair as one change to the device.
 export type DeviceWriter = (changes: readonly (readonly [string, LoadedValue])[]) => Promise<void>;
+
+// What a device shared with other processes offers besides writes. A device of one process
+// needs none of it: its in-memory copy is the truth.
+export type SharedDevice = {
+  // The value under `key` now; undefined when there is none.
+  read(key: string): Promise<LoadedValue | undefined>;
+  // Reads `key` and writes what `make` gives for it, in one step no other writer comes into.
+  update(key: string, make: (found: LoadedValue | undefined) => LoadedValue): Promise<LoadedValue>;
+  onChange(listener: (key: string) => void): () => void;
+};
 
 const kindNames: Record<LoadedValue['kind'], string> = {
   int: 'an integer',
@@ -55,17 +83,48 @@ export function isStringList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((member) => typeof member === 'string');
 }
 
+function stringListOf(key: string, found: LoadedValue | undefined): string[] | null {
+  if (found === undefined) return null;
+  if (found.kind !== 'stringList') throw wrongKind(key, found, 'stringList');
+  return [...found.value];
+}
+
 export function createKeyValueStore(
   entries: Map<string, LoadedValue>,
   writeToDevice: DeviceWriter,
+  shared: SharedDevice | null = null,
 ): KeyValueStore {
+  // Counts writes issued per key, so that what a device read or update brings back never
+  // replaces a newer value in the copy.
+  let issued = 0;
+  const lastIssued = new Map<string, number>();
+
+  function takeIntoCopy(key: string, value: LoadedValue | undefined, since: number): void {
+    if ((lastIssued.get(key) ?? 0) > since) return;
+    if (value === undefined) entries.delete(key);
+    else entries.set(key, value);
+  }
+
   function write(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
-    for (const [key, value] of changes) entries.set(key, value);
+    for (const [key, value] of changes) {
+      entries.set(key, value);
+      lastIssued.set(key, ++issued);
+    }
     try {
       return writeToDevice(changes);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  function updated(
+    key: string,
+    found: LoadedValue | undefined,
+    update: (current: readonly string[] | null) => readonly string[],
+  ): StringListValue {
+    const next = update(stringListOf(key, found));
+    if (!isStringList(next)) throw new TypeError(`not a list of strings for key "${key}"`);
+    return { kind: 'stringList', value: [...next] };
   }
 
   return {
@@ -76,10 +135,7 @@ export function createKeyValueStore(
       return found.value;
     },
     getStringList(key) {
-      const found = entries.get(key);
-      if (found === undefined) return null;
-      if (found.kind !== 'stringList') throw wrongKind(key, found, 'stringList');
-      return [...found.value];
+      return stringListOf(key, entries.get(key));
     },
     setInt(key, value) {
       // Integers must survive every encoding unchanged.
@@ -112,6 +168,38 @@ export function createKeyValueStore(
       ]);
       entries.set(asideKey, found);
       if (entries.get(key) === found) entries.set(key, replacement);
+    },
+    async readStringListFromDevice(key) {
+      if (shared === null) return stringListOf(key, entries.get(key));
+      const since = issued;
+      const found = await shared.read(key);
+      takeIntoCopy(key, found, since);
+      return stringListOf(key, found);
+    },
+    async updateStringList(key, update) {
+      const before = entries.get(key);
+      let inCopy: StringListValue;
+      try {
+        inCopy = updated(key, before, update);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (shared === null) {
+        await write([[key, inCopy]]);
+        return [...inCopy.value];
+      }
+      entries.set(key, inCopy);
+      const mark = ++issued;
+      lastIssued.set(key, mark);
+      // Mostly the device holds what the copy held: then the copy's result is the device's.
+      const written = await shared.update(key, (found) =>
+        found !== undefined && found === before ? inCopy : updated(key, found, update),
+      );
+      takeIntoCopy(key, written, mark);
+      return stringListOf(key, written) ?? [];
+    },
+    onDeviceChange(listener) {
+      return shared?.onChange(listener) ?? (() => undefined);
     },
   };
 }

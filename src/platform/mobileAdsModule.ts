@@ -42,6 +42,19 @@ export function setAdsPermission(allowed: boolean): void {
 /** Calls back at every change of the permission until unsubscribed. */
 export const onAdsPermission = watchers.subscribe;
 
+// Where the user refused tracking (iOS), every request asks for non-personalised ads.
+let personalised = true;
+
+/** Set once the tracking question has been answered, before ads may be requested. */
+export function setAdsPersonalised(allowed: boolean): void {
+  personalised = allowed;
+}
+
+/** The options of every ad request. */
+export function adRequestOptions(): { requestNonPersonalizedAdsOnly?: true } {
+  return personalised ? {} : { requestNonPersonalizedAdsOnly: true };
+}
+
 /** Resolves once the first consent decision is known. */
 export function whenAdsPermitted(): Promise<boolean> {
   if (permission !== 'pending') return Promise.resolve(permission === 'allowed');

@@ -1,6 +1,6 @@
 import { debugLog } from './debugLog';
 import { sayInertOnce } from './inertNotice';
-import { getMobileAdsModule, whenAdsPermitted } from './mobileAdsModule';
+import { adRequestOptions, getMobileAdsModule, whenAdsPermitted } from './mobileAdsModule';
 import type { NativeAdHandle, NativeAds } from './nativeAdTypes';
 
 let nextId = 1;
@@ -17,7 +17,7 @@ export const nativeAd = {
     if (!(await whenAdsPermitted())) return null;
     let ad;
     try {
-      ad = await sdk.NativeAd.createForAdRequest(adUnitId);
+      ad = await sdk.NativeAd.createForAdRequest(adUnitId, adRequestOptions());
     } catch (error) {
       // No fill or no network: the slot keeps its size and stays empty.
       debugLog(`native ad: ${error instanceof Error ? error.message : String(error)}`);

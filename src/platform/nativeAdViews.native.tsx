@@ -1,4 +1,4 @@
-import React, { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 import { View } from 'react-native';
 import type { NativeAd, NativeAssetType } from 'react-native-google-mobile-ads';
 

@@ -1,11 +1,16 @@
-import { Share } from 'react-native';
+import { findNodeHandle, Share } from 'react-native';
 
-import type { ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
+import type { ShareAnchor, ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
 
 export const shareSheet = {
-  async share({ text, subject }: ShareRequest): Promise<ShareOutcome> {
+  async share({ text, subject }: ShareRequest, anchor?: ShareAnchor): Promise<ShareOutcome> {
+    // Only an iPad uses the anchor (its sheet is a popover); Android has none.
+    const tag = anchor?.current ? findNodeHandle(anchor.current) : null;
     // Android reads the subject from `title`, iOS from the options.
-    await Share.share({ message: text, title: subject }, { subject });
+    await Share.share(
+      { message: text, title: subject },
+      tag === null ? { subject } : { subject, anchor: tag },
+    );
     return 'shared';
   },
 } satisfies ShareSheet;

@@ -1,5 +1,5 @@
 import { debugLog } from './debugLog';
-import type { ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
+import type { ShareAnchor, ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
 
 type WebNavigator = {
   share?: (data: { title?: string; text?: string }) => Promise<void>;
@@ -8,7 +8,8 @@ type WebNavigator = {
 
 // The browser's own share sheet where it has one; otherwise the text goes to the clipboard.
 export const shareSheet = {
-  async share(request: ShareRequest): Promise<ShareOutcome> {
+  // The browser places its own sheet; the anchor is for an iPad's popover.
+  async share(request: ShareRequest, _anchor?: ShareAnchor): Promise<ShareOutcome> {
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
       WebNavigator | undefined;
     if (nav?.share) {

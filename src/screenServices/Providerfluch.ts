@@ -3,7 +3,7 @@ import { Colors } from '../theme/Colors';
 import type { ScreenContext } from './ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 
-export const FAVOURITES_NOTICE_MS = 2000;
+const FAVOURITES_NOTICE_MS = 2000;
 export const CONNECTION_NOTICE_MS = 5000;
 
 // A bar near the bottom edge, dark grey, with a pulsing red glyph.

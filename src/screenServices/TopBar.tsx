@@ -4,19 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from './ProviderContantWedgt';
+import { useScreenContext } from './ScreenContext';
 import { useFocusOnShow } from './useFocusOnShow';
 
 type Props = {
   title: string;
   onBack?: () => void;
-  backLabel?: string;
   actions?: ReactNode;
   /** False for a page kept built but never shown, which must not take the focus. */
   takesFocus?: boolean;
 };
 
-export const TOP_BAR_HEIGHT = 56;
+const TOP_BAR_HEIGHT = 56;
 
 type IconButtonProps = {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -28,21 +30,22 @@ type IconButtonProps = {
 /** A white icon control for the right of the bar. */
 export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): React.JSX.Element {
   return (
-    <Pressable {...press} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+    <Pressable
+      {...press}
+      {...pressFeedback(undefined, 'icon')}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
       <MaterialIcons name={icon} size={24} color={Colors.white} />
     </Pressable>
   );
 }
 
 // Red top bar with the title style; a back control when the page sits above another.
-export function TopBar({
-  title,
-  onBack,
-  backLabel,
-  actions,
-  takesFocus = true,
-}: Props): React.JSX.Element {
+export function TopBar({ title, onBack, actions, takesFocus = true }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const context = useScreenContext();
   // A page with a back control takes focus there, one without on its title.
   const backRef = useRef<View>(null);
   const titleRef = useRef<View>(null);
@@ -55,9 +58,9 @@ export function TopBar({
             ref={backRef}
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel={backLabel ?? 'Back'}
+            accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
             hitSlop={8}
-            style={styles.back}
+            {...pressFeedback(styles.back, 'icon')}
             testID="top-bar-back"
           >
             <MaterialIcons name="arrow-back" size={24} color={Colors.white} />

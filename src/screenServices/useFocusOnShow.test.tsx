@@ -1,4 +1,3 @@
-import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderWithApp } from '../testing/renderWithApp';

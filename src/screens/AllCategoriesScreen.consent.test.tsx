@@ -1,5 +1,4 @@
 // The consent control of the overview, over the native ad adapter and a fake of the SDK.
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type * as AdsSdkModule from '../platform/adsSdk.native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -53,7 +52,7 @@ function rows(styles: { width: number; marginRight: number }[]): number[] {
       sizes.push(0);
       used = 0;
     }
-    sizes[sizes.length - 1] += 1;
+    sizes.push((sizes.pop() ?? 0) + 1);
     used += s.width + s.marginRight;
   }
   return sizes;

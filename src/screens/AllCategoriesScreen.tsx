@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
@@ -16,7 +17,10 @@ import { useScreenContext } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
-import { cellWidth } from '../grids/gridGeometry';
+import { cellWidth, wideColumns } from '../grids/gridGeometry';
+import { useWideWindow } from '../platform/windowMetrics';
+import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 
 let _allCategories: Category[] | null = null;
 
@@ -28,11 +32,20 @@ function allCategories(): Category[] {
 const MARGIN = 8;
 const GAP = 3;
 const CELL_RATIO = 0.75;
+// The widest tile of a wide window.
+const MAX_CELL = 300;
 
 export function AllCategoriesScreen(): React.JSX.Element {
   const context = useScreenContext();
   const [width, setWidth] = useState(0);
-  const columns = ProviderContantWedgt.TabIos ? 3 : 2;
+  const { bottom } = useSafeAreaInsets();
+  const wide = useWideWindow();
+  const columns = wideColumns(width, {
+    columns: ProviderContantWedgt.TabIos ? 3 : 2,
+    gap: GAP,
+    maxCell: MAX_CELL,
+    wide,
+  });
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
   // The tiles of the rows that start within the window's height are the first screen's.
@@ -55,7 +68,10 @@ export function AllCategoriesScreen(): React.JSX.Element {
         title={AppLocaleLanguage.of(context, 'allCategories')}
         actions={<PrivacyOptionsButton />}
       />
-      <ScrollView contentContainerStyle={styles.body} testID="categories-grid">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
+        testID="categories-grid"
+      >
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (
@@ -100,7 +116,10 @@ function _SingleCategoryMainScreen({
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`category-tile-${index}`}
-      style={[styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }]}
+      {...pressFeedback(
+        [styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }],
+        'surface',
+      )}
     >
       <Image
         source={{ uri: category.imageUrl }}
@@ -116,13 +135,13 @@ function _SingleCategoryMainScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: Colors.transparent },
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: {
     borderRadius: 7,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     elevation: 1,
   },
 });

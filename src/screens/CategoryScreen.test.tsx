@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nodeHttpFetch } from '../catalogue/testing/localHttp';
@@ -8,6 +7,7 @@ import { setFetchImplementation } from '../platform/httpClient';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { fireLayout, renderWithApp } from '../testing/renderWithApp';
 import { CategoryScreen } from './CategoryScreen';
+import { entryAt } from '../testing/entryAt';
 
 const HEADER =
   'categoryName,categoryID,productName,productID,productImageUrl,allImageUrls,productUrl,' +
@@ -209,9 +209,9 @@ test('after two quick retries only the newer answer is shown, whichever comes la
   await waitFor(() => expect(held).toHaveLength(1));
   fireEvent.press(screen.getByTestId('retry-button'));
   await waitFor(() => expect(held).toHaveLength(2));
-  held[1]({ status: 404, body: '' });
+  entryAt(held, 1)({ status: 404, body: '' });
   await waitFor(() => expect(screen.queryByTestId('error-view')).not.toBeOnTheScreen());
-  held[0]({ status: 200, body: FEED_37 });
+  entryAt(held, 0)({ status: 200, body: FEED_37 });
   // The older download's list arrives and is dropped.
   await answered(3);
   expect(count()).toHaveTextContent('', { exact: true });

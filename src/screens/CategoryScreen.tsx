@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import type { Item } from '../catalogue/Item';
@@ -22,14 +22,14 @@ type Props = {
 
 // A download together with its last settled outcome: a retry keeps showing
 // the previous failure until the new result arrives.
-export type FutureItems = {
+type FutureItems = {
   promise: Promise<Item[]>;
   value: Item[] | null;
   error: unknown | null;
 };
 
 // Scroll position holder; a new one per download starts the list at the top.
-export type ScrollController = { readonly id: number };
+type ScrollController = { readonly id: number };
 let nextControllerId = 1;
 const newScrollController = (): ScrollController => ({ id: nextControllerId++ });
 
@@ -108,16 +108,22 @@ type HomeProps = {
   showInterstitialAds?: ShowInterstitialAds;
 };
 
-export function Home({
+function Home({
   futureItems,
   fabScrollController,
   onRetry,
   showInterstitialAds,
 }: HomeProps): React.JSX.Element {
   const context = useScreenContext();
+  // The body ends above the screen's edge, but not always above its bottom inset.
+  const bottomInset = useSafeAreaInsets().bottom;
   if (futureItems.error !== null) {
     return (
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.failed} testID="home-failed">
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[styles.failed, { paddingBottom: bottomInset }]}
+        testID="home-failed"
+      >
         <ErrorFutureButtonWidget onRetry={onRetry} />
       </ScrollView>
     );
@@ -139,7 +145,11 @@ export function Home({
   );
   if (items === null) {
     return (
-      <ScrollView key={fabScrollController.id} testID="home-waiting">
+      <ScrollView
+        key={fabScrollController.id}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        testID="home-waiting"
+      >
         {header}
         <View style={styles.progress}>
           <ActivityIndicator
@@ -158,6 +168,7 @@ export function Home({
       dataList={items}
       showInterstitialAds={showInterstitialAds}
       header={header}
+      bottomInset={bottomInset}
     />
   );
 }

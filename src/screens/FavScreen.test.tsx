@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -60,6 +59,24 @@ test.each([
   });
 });
 
+describe('until the stored wish list has been read', () => {
+  test.each<[string, number]>([
+    ['empty', 0],
+    ['holding items', 2],
+  ])('a list %s in memory shows the progress indicator, not the empty message', (_, count) => {
+    const { app } = renderWithApp(<FavScreen />, { wishListRead: false });
+    act(() => makeItems(count).forEach((i) => app.favourites.addItemToFavList(i)));
+    expect(screen.getByTestId('fav-progress')).toHaveProp('accessibilityLabel', 'Loading');
+    expect(screen.queryByText('Your Wishlist is empty')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('fav-grid')).not.toBeOnTheScreen();
+
+    act(() => app.wishListStatus.firstReadEnded());
+    expect(screen.queryByTestId('fav-progress')).not.toBeOnTheScreen();
+    if (count === 0) expect(screen.getByText('Your Wishlist is empty')).toBeOnTheScreen();
+    else expect(screen.getByTestId('fav-grid')).toBeOnTheScreen();
+  });
+});
+
 test('redraws on every change: items appear in the order added, the last removal empties it', () => {
   const [a, b, c] = makeItems(3);
   const { app } = renderWithApp(<FavScreen />);
@@ -101,13 +118,17 @@ test('an item opened here without a callback still opens, and counts nothing', (
 });
 
 test.each([
-  { window: 'narrow', area: [395, 800], picture: { width: 395, height: 296.25 } },
+  { window: 'narrow', area: { width: 395, height: 800 }, picture: { width: 395, height: 296.25 } },
   // 656 high less the gap of 35 and the message's 28 leaves 593 for the picture.
-  { window: 'wide', area: [1350, 656], picture: { width: 593 * (4 / 3), height: 593 } },
+  {
+    window: 'wide',
+    area: { width: 1350, height: 656 },
+    picture: { width: 593 * (4 / 3), height: 593 },
+  },
 ])('$window window: the illustration fits above the message, aspect kept', ({ area, picture }) => {
   renderWithApp(<FavScreen />);
-  fireLayout(screen.getByTestId('empty-wishlist-message'), area[0], 28);
-  fireLayout(screen.getByTestId('empty-wishlist'), area[0], area[1]);
+  fireLayout(screen.getByTestId('empty-wishlist-message'), area.width, 28);
+  fireLayout(screen.getByTestId('empty-wishlist'), area.width, area.height);
   const style = Object.assign(
     {},
     ...[screen.getByTestId('empty-wishlist-image').props.style].flat(),

@@ -1,11 +1,19 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
 import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
-import { useFavListObserving } from '../favourites/FavouritesContainer';
+import { useFavListObserving, useWishListFirstRead } from '../favourites/FavouritesContainer';
 import { GridViewItems } from '../grids/GridViewItems';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useIsPushedPage } from './useIsPushedPage';
@@ -16,9 +24,12 @@ export function FavScreen({
   showInterstitialAds?: ShowInterstitialAds;
 }): React.JSX.Element {
   const favourites = useFavListObserving();
+  // Until the stored list has been read, an empty list in memory says nothing.
+  const read = useWishListFirstRead();
   const context = useScreenContext();
   const pushed = useIsPushedPage();
   const list = favourites.itemFavList;
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="fav-screen">
       <TopBar
@@ -27,7 +38,16 @@ export function FavScreen({
         // The start screen keeps one built but never shows it.
         takesFocus={pushed}
       />
-      {list.length === 0 ? (
+      {!read ? (
+        <View style={styles.progress}>
+          <ActivityIndicator
+            size="large"
+            color={Colors.red}
+            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
+            testID="fav-progress"
+          />
+        </View>
+      ) : list.length === 0 ? (
         <EmptyWishList />
       ) : (
         <View style={styles.gridArea}>
@@ -35,6 +55,7 @@ export function FavScreen({
             dataList={list}
             version={favourites.version}
             showInterstitialAds={showInterstitialAds}
+            bottomInset={bottom}
           />
         </View>
       )}
@@ -42,7 +63,7 @@ export function FavScreen({
   );
 }
 
-export function EmptyWishList(): React.JSX.Element {
+function EmptyWishList(): React.JSX.Element {
   const context = useScreenContext();
   const [aspect, setAspect] = useState<number | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
@@ -103,7 +124,8 @@ export function EmptyWishList(): React.JSX.Element {
 const GAP = 35;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: Colors.transparent },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gridArea: { flex: 1, marginLeft: 8, marginTop: 10, marginRight: 8, marginBottom: 8 },
   // Clipped, so nothing it draws can reach over the top bar.
   empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },

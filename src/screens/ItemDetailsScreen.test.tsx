@@ -1,12 +1,13 @@
-import React from 'react';
 import type { TextStyle } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ItemInit } from '../catalogue/Item';
+import { LOCALIZED_VALUES_SOURCE } from '../i18n/translationTable';
 import { getLauncherCalls, launcher, resetLauncherRecord } from '../testing/platform/launcher';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { getShareRequests, resetShareRecord } from '../testing/platform/shareSheet';
 import { DEVICES } from '../testing/devices';
+import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import { makeItem } from '../testing/items';
 import {
   fireLayout,
@@ -16,6 +17,8 @@ import {
   renderWithApp,
 } from '../testing/renderWithApp';
 import { ItemDetailsScreen } from './ItemDetailsScreen';
+
+jest.mock('expo-localization', () => jest.requireActual('../testing/fakeLocalization'));
 
 const WIDTH = 411;
 
@@ -171,6 +174,44 @@ describe('page', () => {
     const { app } = await renderDetails();
     fireEvent.press(screen.getByTestId('details-back'));
     expect(app.pops).toBe(1);
+  });
+});
+
+describe('accessible names', () => {
+  afterEach(() => act(() => resetDeviceLocales()));
+
+  // What a screen reader reads for a control: its label, else the texts inside it. Icons are
+  // texts too, of one glyph from the private use area, which names nothing.
+  function accessibleName(control: ReturnType<typeof screen.getByRole>): string {
+    const label: unknown = control.props.accessibilityLabel;
+    if (typeof label === 'string') return label;
+    return within(control)
+      .queryAllByText(/[^\s\uE000-\uF8FF]/)
+      .map((text) => String(text.props.children))
+      .join(' ');
+  }
+
+  test.each([
+    { device: 'de-DE', name: 'Zurück' },
+    { device: 'it-IT', name: 'Indietro' },
+    { device: 'es-MX', name: 'Atrás' },
+    { device: 'pt-BR', name: 'Voltar' },
+    { device: 'en-GB', name: 'Back' },
+    // A language the table lacks reads the English texts.
+    { device: 'fr-FR', name: 'Back' },
+  ])('on a $device device the back control is named "$name"', async ({ device, name }) => {
+    setDeviceLocales([device]);
+    await renderDetails();
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('details-back'));
+  });
+
+  test('in German every control of the page has a German name', async () => {
+    setDeviceLocales(['de-DE']);
+    await renderDetails();
+    const names = screen.getAllByRole('button').map(accessibleName);
+    expect(names).toHaveLength(4);
+    const german: readonly string[] = Object.values(LOCALIZED_VALUES_SOURCE.de);
+    for (const name of names) expect(german).toContain(name);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,16 +22,18 @@ import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import type { Item } from '../catalogue/Item';
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { discountText, dollars, hasSalePrice, plainDollars } from '../catalogue/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { useWideWindow } from '../platform/windowMetrics';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
 import { useMouseDragPaging } from './useMouseDragPaging';
 
-export function galleryPages(allImageUrls: string | null): string[] {
+function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
 }
 
@@ -43,15 +46,23 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   const onSale = hasSalePrice(item.salePrice);
   const [adShown] = useState(adPlacesShown);
   const backRef = useRef<View>(null);
+  const shareRef = useRef<View>(null);
   useFocusOnShow(backRef);
+  // A wide window puts the gallery beside the details, the whole window high, so that the
+  // controls are in view without scrolling.
+  const wide = useWideWindow();
+  const windowHeight = useWindowDimensions().height;
+  const galleryBox = wide
+    ? [styles.wideGallery, { height: Math.max(350, windowHeight - insets.top - insets.bottom) }]
+    : { height: tablet ? 600 : 350 };
 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      contentContainerStyle={[{ paddingBottom: insets.bottom }, wide && styles.wideBody]}
       testID="item-details"
     >
-      <View style={{ height: tablet ? 600 : 350 }}>
+      <View style={galleryBox} testID="details-gallery-box">
         <Gallery
           pages={pages}
           name={item.productName ?? ''}
@@ -61,9 +72,9 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
         <Pressable
           ref={backRef}
           onPress={context.navigator.pop}
-          style={[styles.back, { top: 10 + insets.top }]}
+          {...pressFeedback([styles.back, { top: 10 + insets.top }], 'onDark')}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
           testID="details-back"
         >
           <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
@@ -72,8 +83,9 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           <Text style={styles.counterText}>{`${currentImageIndex + 1} / ${pages.length}`}</Text>
         </View>
         <Pressable
-          onPress={() => shareItem(item, context)}
-          style={styles.share}
+          ref={shareRef}
+          onPress={() => shareItem(item, context, shareRef)}
+          {...pressFeedback(styles.share, 'onDark')}
           accessibilityRole="button"
           testID="details-share"
         >
@@ -85,8 +97,8 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
         </Pressable>
       </View>
 
-      <View style={styles.info}>
-        <View style={styles.priceRow}>
+      <View style={[styles.info, wide && styles.wideInfo]} testID="details-info">
+        <View style={[styles.priceRow, wide && styles.widePriceRow]}>
           <Text
             style={onSale ? styles.listPriceStruck : styles.listPriceBold}
             testID="details-list-price"
@@ -103,7 +115,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           </View>
         </View>
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
-        <View style={styles.nameRow}>
+        <View style={[styles.nameRow, wide && styles.wideNameRow]}>
           <Text
             style={[styles.name, { fontSize: tablet ? 25 : 18 }]}
             accessibilityRole="header"
@@ -136,7 +148,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
           <FavouriteControl item={item} tablet={tablet} />
           <Pressable
             onPress={() => void shopNow(item)}
-            style={[styles.control, { backgroundColor: Colors.red }]}
+            {...pressFeedback([styles.control, { backgroundColor: Colors.red }], 'onDark')}
             accessibilityRole="button"
             testID="details-shop-now"
           >
@@ -160,7 +172,7 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
   return (
     <Pressable
       onPress={() => toggleFavourite(item, context)}
-      style={[styles.control, { backgroundColor: Colors.lightPink }]}
+      {...pressFeedback([styles.control, { backgroundColor: Colors.lightPink }], 'surface')}
       accessibilityRole="button"
       accessibilityState={{ selected: inList }}
       testID="details-favourite"
@@ -220,7 +232,13 @@ function Gallery({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  const dragging = useMouseDragPaging(area, list, offset, width, pages.length);
+  const dragging = useMouseDragPaging({
+    area,
+    pager: list,
+    offset,
+    pageWidth: width,
+    pageCount: pages.length,
+  });
 
   return (
     <View ref={area} style={StyleSheet.absoluteFill} onLayout={onLayout}>
@@ -229,6 +247,9 @@ function Gallery({
           ref={list}
           data={pages}
           horizontal
+          // A click or a tap on a picture gives the gallery the focus, so that the arrow
+          // keys turn it next.
+          focusable
           pagingEnabled={!dragging}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
@@ -326,7 +347,7 @@ const styles = StyleSheet.create({
   shareText: { color: Colors.white, marginLeft: 4 },
   info: { marginLeft: 8, marginTop: 32, marginRight: 8, marginBottom: 8 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: '#000000', flexShrink: 1 },
+  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
   listPriceStruck: {
     fontSize: 24,
     color: Colors.greyText,
@@ -343,9 +364,15 @@ const styles = StyleSheet.create({
   },
   discountText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
   nameRow: { alignItems: 'center', marginVertical: 8 },
-  name: { textAlign: 'left', color: '#000000' },
+  name: { textAlign: 'left', color: Colors.black },
   pageSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   controlBar: { flexDirection: 'row' },
+  wideBody: { flexDirection: 'row', alignItems: 'flex-start' },
+  wideGallery: { width: '55%' },
+  wideInfo: { flex: 1, marginLeft: 24, marginRight: 24 },
+  // The prices and the badge together, beside the name rather than across the window.
+  widePriceRow: { justifyContent: 'flex-start', columnGap: 16 },
+  wideNameRow: { alignItems: 'flex-start' },
   control: { flex: 1, height: 70, flexDirection: 'row', alignItems: 'center' },
   favText: { flex: 1, color: Colors.darkPink, fontWeight: 'bold', textAlign: 'center' },
   shopText: { flex: 1, color: Colors.white, fontWeight: 'bold', textAlign: 'center' },

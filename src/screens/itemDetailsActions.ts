@@ -5,11 +5,12 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog, reportUncaught } from '../platform/debugLog';
 import { launcher } from '../platform/launcher';
 import { shareSheet } from '../platform/shareSheet';
+import type { ShareAnchor } from '../platform/shareSheetTypes';
 
-export function shareItem(item: Item, context: ScreenContext): void {
+export function shareItem(item: Item, context: ScreenContext, anchor?: ShareAnchor): void {
   const text = `${AppLocaleLanguage.of(context, 'shareItemText')} ${item.productUrl ?? ''}`;
   const subject = AppLocaleLanguage.of(context, 'shareItemSubject');
-  shareSheet.share({ text, subject }).then((outcome) => {
+  shareSheet.share({ text, subject }, anchor).then((outcome) => {
     if (outcome !== 'copied') return;
     const message = AppLocaleLanguage.of(context, 'flushbar_link_copied');
     context.notifications.show(Providerfluch.showClipboardFlushBar(message));

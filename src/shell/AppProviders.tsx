@@ -14,7 +14,7 @@ import { appNavigator } from './navigation';
 import { useNotificationBarHost } from './NotificationBarHost';
 
 // How the app's texts are chosen: its locales, in order, and how the device's is matched.
-export const APP_LOCALIZATION = Object.freeze({
+const APP_LOCALIZATION = Object.freeze({
   localizationsDelegates: Object.freeze([_AppLocalizationsDelegate]),
   supportedLocales: SUPPORTED_LOCALES,
   localeResolutionCallback: resolveAppLocale,

@@ -9,27 +9,22 @@ import { retryFailedFonts } from '../platform/fonts';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { APP_LOCALIZATION, AppProviders } from './AppProviders';
+import { AppProviders } from './AppProviders';
 import { APP_FONTS } from './appFonts';
 import { FavPage } from './lazyPages';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE } from './routes';
+import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE, pageTitle } from './routes';
 import { StartScreen } from './StartScreen';
+import { Colors } from '../theme/Colors';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: Colors.white, background: Colors.white },
 };
 
-// The root's configuration; pages are pushed as themselves, so there is no route table.
-export const MY_APP_SETTINGS = Object.freeze({
-  theme,
-  ...APP_LOCALIZATION,
-  home: StartScreen,
-  routes: Object.freeze({}),
-  debugShowCheckedModeBanner: false,
-});
+// The root's configuration: its look and its first page (the texts are chosen in AppProviders).
+const MY_APP_SETTINGS = Object.freeze({ theme, home: StartScreen });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,10 +37,11 @@ const onStateChange = (): void => retryFailedFonts(APP_FONTS);
 
 function AppNavigation(): React.JSX.Element {
   const context = useScreenContext();
-  const language = context.appLocale.locale.languageCode;
+  // The language of the texts shown, not the device's: a locale without texts reads English.
+  const language = context.appLocale.textLanguage;
   useEffect(() => setDocumentLanguage(language), [language]);
-  const startTitle = `${PRODUCT_TITLE} · ${AppLocaleLanguage.of(context, 'allCategories')}`;
-  const wishListTitle = AppLocaleLanguage.of(context, 'favScreenTitle');
+  const startTitle = pageTitle(AppLocaleLanguage.of(context, 'allCategories'));
+  const wishListTitle = pageTitle(AppLocaleLanguage.of(context, 'favScreenTitle'));
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -63,7 +59,10 @@ function AppNavigation(): React.JSX.Element {
         <Stack.Screen
           name="Category"
           component={CategoryRoute}
-          options={({ route }) => ({ title: categoryAt(route.params.category)?.name })}
+          options={({ route }) => {
+            const name = categoryAt(route.params.category)?.name;
+            return { title: name === undefined ? PRODUCT_TITLE : pageTitle(name) };
+          }}
         />
         <Stack.Screen name="ItemDetails" component={ItemDetailsRoute} />
         <Stack.Screen
@@ -93,5 +92,5 @@ export function MyApp(): React.JSX.Element {
 
 // The wish list paints no background of its own and writes in white.
 const styles = StyleSheet.create({
-  favouritesBackdrop: { backgroundColor: '#455A64' },
+  favouritesBackdrop: { backgroundColor: Colors.blueGrey },
 });

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Providerfluch } from '../screenServices/Providerfluch';
@@ -34,7 +33,7 @@ test('a favourites notice: dark grey at the bottom, inset 8, round corners, puls
     backgroundColor: '#303030',
   });
   expect(within(bar).getByText('Item added to Wishlist')).toHaveStyle({ color: '#FFFFFF' });
-  expect(app.shown[0].icon).toEqual({ glyph: 'favorite', color: '#F44336', pulsing: true });
+  expect(app.shown[0]?.icon).toEqual({ glyph: 'favorite', color: '#F44336', pulsing: true });
   expect(within(bar).getByTestId('notification-bar-icon')).toBeOnTheScreen();
   expect(within(bar).getByText('View my Wishlist')).toHaveStyle({
     color: '#FFAB40',

@@ -3,7 +3,9 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../theme/MaterialIcons';
+import { pressFeedback } from '../theme/pressFeedback';
 import type { NotificationBarSpec } from '../screenServices/notificationTypes';
+import { Colors } from '../theme/Colors';
 
 type Props = { spec: NotificationBarSpec; onGone: () => void };
 
@@ -91,7 +93,11 @@ export function NotificationBar({ spec, onGone }: Props): React.JSX.Element {
       ) : null}
       <Text style={styles.message}>{spec.message}</Text>
       {spec.button ? (
-        <Pressable onPress={spec.button.onPress} accessibilityRole="button" style={styles.button}>
+        <Pressable
+          onPress={spec.button.onPress}
+          accessibilityRole="button"
+          {...pressFeedback(styles.button, 'onDark')}
+        >
           <Text style={[styles.buttonText, { color: spec.button.color }]}>{spec.button.label}</Text>
         </Pressable>
       ) : null}
@@ -109,7 +115,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   icon: { marginRight: 12 },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  message: { flex: 1, color: Colors.white, fontSize: 14 },
   button: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 6 },
   buttonText: { fontWeight: 'bold', fontSize: 14 },
 });

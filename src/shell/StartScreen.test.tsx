@@ -1,4 +1,3 @@
-import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
@@ -11,9 +10,11 @@ import {
   resetAdsSdkRecord,
 } from '../testing/platform/adsSdk';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { refuseWritesTo } from '../testing/indexedDbDevice';
 import { makeItems } from '../testing/items';
 import { renderWithApp, type AppRender } from '../testing/renderWithApp';
 import { StartScreen } from './StartScreen';
+import { entryAt } from '../testing/entryAt';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -275,6 +276,42 @@ describe('wish list kept in step with the store', () => {
     act(() => jest.advanceTimersByTime(1000));
     await settle();
     expect(await storedNames()).toEqual(['Item 1', 'Item 2', 'Item 3', 'Item 5']);
+  });
+
+  test('a save the device refuses shows the wish-list notice once, until a save goes through', async () => {
+    const view = await startAndRead(0);
+    const items = makeItems(4);
+    const add = (i: number) => act(() => view.app.favourites.addItemToFavList(entryAt(items, i)));
+    const notices = () =>
+      view.app.shown.filter((bar) => bar.message === 'The wish list could not be saved');
+    let allow = refuseWritesTo('SaveItemList');
+    try {
+      add(0);
+      await waitFor(() => expect(notices()).toHaveLength(1));
+      expect(notices()[0]).toMatchObject({
+        kind: 'favourites',
+        edge: 'bottom',
+        backgroundColor: '#303030',
+        durationMs: 2000,
+        icon: { glyph: 'error', color: '#F44336', pulsing: true },
+      });
+      expect(screen.getByText('The wish list could not be saved')).toBeOnTheScreen();
+      add(1);
+      await settle();
+      expect(notices()).toHaveLength(1);
+      expect(names(view)).toEqual(['Item 1', 'Item 2']);
+
+      allow();
+      add(2);
+      await waitFor(async () =>
+        expect(await storedNames()).toEqual(['Item 1', 'Item 2', 'Item 3']),
+      );
+      allow = refuseWritesTo('SaveItemList');
+      add(3);
+      await waitFor(() => expect(notices()).toHaveLength(2));
+    } finally {
+      allow();
+    }
   });
 
   test('changes of one moment are saved together, at once', async () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvideInterstitial, useScreenContext } from '../screenServices/ScreenContext';
-import { useSharedPref } from '../favourites/FavouritesContainer';
+import { useSharedPref, useWishListStatus } from '../favourites/FavouritesContainer';
 import { useWishListSync } from '../favourites/useWishListSync';
 import { connectivity } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
@@ -12,16 +12,25 @@ import { useAppOpenCounter } from './useAppOpenCounter';
 import { useConnectivityNotices } from './useConnectivityNotices';
 import { useInterstitialHolder } from './useInterstitialHolder';
 import { useLifecycleRelay } from './useLifecycleRelay';
+import { Colors } from '../theme/Colors';
+import { useWishListSaveNotice } from './useWishListSaveNotice';
 
 // Lives for the whole run: keeps the wish list stored, counts openings, holds the
 // next interstitial and watches the connection. It always shows the categories.
 export function StartScreen(): React.JSX.Element {
   const context = useScreenContext();
   const sharedPref = useSharedPref();
+  const wishListStatus = useWishListStatus();
   // React sets up a component's effects in the order of its hooks and takes them down in
   // the same order: the lifecycle registration comes first and goes first.
   const onLifecycle = useLifecycleRelay(lifecycle.subscribe);
-  useWishListSync(sharedPref, context.favourites, onLifecycle);
+  useWishListSync({
+    sharedPref,
+    favourites: context.favourites,
+    onLifecycle,
+    status: wishListStatus,
+  });
+  useWishListSaveNotice(context, wishListStatus);
   useAppOpenCounter(sharedPref);
   const showInterstitialAd = useInterstitialHolder(onLifecycle);
   useConnectivityNotices(context, onLifecycle, connectivity);
@@ -48,7 +57,7 @@ function _getScreens(showInterstitialAds: () => void): React.JSX.Element[] {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1, backgroundColor: Colors.white },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

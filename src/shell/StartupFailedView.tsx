@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
+import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useAppLocale } from '../i18n/LocalizationProvider';
 
@@ -11,7 +12,11 @@ export function StartupFailedView({ onRetry }: { onRetry: () => void }): React.J
   return (
     <View style={styles.page} testID="startup-failed">
       <Text style={styles.message}>{locale.translate('failedToFetchData')}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.button}>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        {...pressFeedback(styles.button, 'onDark')}
+      >
         <Text style={styles.buttonText}>{locale.translate('retry')}</Text>
       </Pressable>
     </View>
@@ -20,7 +25,7 @@ export function StartupFailedView({ onRetry }: { onRetry: () => void }): React.J
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  message: { color: '#000000', fontSize: 16, marginBottom: 10 },
+  message: { color: Colors.black, fontSize: 16, marginBottom: 10 },
   button: {
     backgroundColor: ProviderContantWedgt.ColorsErr,
     paddingHorizontal: 16,

@@ -40,7 +40,8 @@ beforeEach(async () => {
 });
 
 const [inList, saved] = makeItems(2);
-const category = (feedUrl: string) => makeCategory('Store', '', feedUrl, 0);
+const category = (csvUrl: string) =>
+  makeCategory({ name: 'Store', imageUrl: '', csvUrl, color: 0 });
 
 async function lookup(feed: 'served' | 'unreachable' | 'none'): Promise<ItemLookup> {
   const pref = new SharedPref('appOpenCounter');

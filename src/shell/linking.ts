@@ -19,12 +19,12 @@ function categoryNames(): string[] {
 }
 
 /** The category at `index` of the table names it in addresses. */
-export function categoryPathName(index: number): string {
+function categoryPathName(index: number): string {
   return categoryNames()[index] ?? '';
 }
 
 /** The place in the table of the category named `name`, or -1. */
-export function categoryIndexOf(name: string): number {
+function categoryIndexOf(name: string): number {
   return categoryNames().indexOf(name);
 }
 
@@ -46,19 +46,26 @@ export function decodeItemKey(text: string): string | null {
   }
 }
 
-type Route = { name: keyof RootStackParamList; params?: object };
+type ScreenName = keyof RootStackParamList;
+/** A route of the app's stack, its params those its screen takes. */
+type Route = {
+  [Name in ScreenName]: RootStackParamList[Name] extends undefined
+    ? { name: Name }
+    : { name: Name; params: RootStackParamList[Name] };
+}[ScreenName];
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 
 const START: Route = { name: 'Start' };
 
 // The stack an address opens: the start screen always at the bottom (it carries the app's
-// duties), then the screens that lead to the addressed one, so that back leads there.
-function stackFor(route: Route): Route[] | null {
-  const params = (route.params ?? {}) as { category?: unknown; key?: unknown };
+// duties), then the screens that lead to the addressed one, so that back leads there. The
+// parsed route is checked, not trusted (see ParamCodecs).
+function stackFor(leaf: { name: string; params?: object }): Route[] | null {
+  const params: { category?: unknown; key?: unknown } = leaf.params ?? {};
   const category =
     typeof params.category === 'number' && params.category >= 0 ? params.category : null;
   const key = typeof params.key === 'string' ? params.key : null;
-  switch (route.name) {
+  switch (leaf.name) {
     case 'Start':
       return [START];
     case 'Favourites':
@@ -93,36 +100,75 @@ export function stateFromPath(
   } catch {
     found = undefined;
   }
-  const leaf = found?.routes.at(-1) as Route | undefined;
+  const leaf = found?.routes.at(-1);
   const routes = (leaf && stackFor(leaf)) ?? [START];
-  return { routes, index: routes.length - 1 } as RootState;
+  return { routes, index: routes.length - 1 };
 }
 
-const parseCategory = { category: categoryIndexOf };
-const stringifyCategory = { category: (index: number) => categoryPathName(index) };
-const parseKey = { key: (text: string) => decodeItemKey(text) ?? NaN };
-const stringifyKey = { key: encodeItemKey };
+// Each param of a screen read from its address segment and written back into it; a text that
+// names no such param reads as null (or as a number out of range), and `stackFor` refuses it.
+type ParamCodecs<Params extends object> = {
+  parse: { [Name in keyof Params]-?: (text: string) => Params[Name] | null };
+  stringify: { [Name in keyof Params]-?: (value: Params[Name]) => string };
+};
+
+// The names of the `:param` segments of a path.
+type PathParams<Path extends string> = Path extends `${infer Head}/${infer Rest}`
+  ? PathParams<Head> | PathParams<Rest>
+  : Path extends `:${infer Name}`
+    ? Name
+    : never;
+
+// A path whose `:param` segments name exactly the params its codecs read and write.
+type PathNaming<Path extends string, Params extends object> = [PathParams<Path>] extends [
+  keyof Params,
+]
+  ? [keyof Params] extends [PathParams<Path>]
+    ? Path
+    : `a path naming every param: ${keyof Params & string}`
+  : `a path naming no other params than: ${keyof Params & string}`;
+
+/** A screen's address with params: the path's segments and the codecs agree on their names. */
+function paramPath<const Path extends string, Params extends object>(
+  path: PathNaming<Path, Params>,
+  codecs: ParamCodecs<Params>,
+): { path: string } & ParamCodecs<Params> {
+  return { path, ...codecs };
+}
+
+// Every screen has an address: a plain path for a screen without params, else a path whose
+// params are the screen's, each with its codec.
+type ScreenPaths = {
+  [Name in ScreenName]-?: RootStackParamList[Name] extends undefined
+    ? string
+    : { path: string } & ParamCodecs<NonNullable<RootStackParamList[Name]>>;
+};
 
 export const LINKING_CONFIG = {
   initialRouteName: 'Start',
   screens: {
     Start: '',
-    Category: { path: 'category/:category', parse: parseCategory, stringify: stringifyCategory },
-    ItemDetails: {
-      path: 'category/:category/item/:key',
-      parse: { ...parseCategory, ...parseKey },
-      stringify: { ...stringifyCategory, ...stringifyKey },
-    },
+    Category: paramPath('category/:category', {
+      parse: { category: categoryIndexOf },
+      stringify: { category: categoryPathName },
+    }),
+    ItemDetails: paramPath('category/:category/item/:key', {
+      parse: { category: categoryIndexOf, key: decodeItemKey },
+      stringify: { category: categoryPathName, key: encodeItemKey },
+    }),
     Favourites: 'wishlist',
-    WishListItem: { path: 'wishlist/item/:key', parse: parseKey, stringify: stringifyKey },
-  },
-} as const;
+    WishListItem: paramPath('wishlist/item/:key', {
+      parse: { key: decodeItemKey },
+      stringify: { key: encodeItemKey },
+    }),
+  } satisfies ScreenPaths,
+} satisfies LinkingOptions<RootStackParamList>['config'];
 
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking = {
   prefixes: [`${APP_SCHEME}://`],
-  config: LINKING_CONFIG as unknown as LinkingOptions<RootStackParamList>['config'],
+  config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,
-};
+} satisfies LinkingOptions<RootStackParamList>;
 
 let categories: Category[] | null = null;
 

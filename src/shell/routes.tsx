@@ -15,6 +15,11 @@ import type { RootStackParamList } from './navigation';
 /** The product title that page titles name. */
 export const PRODUCT_TITLE = 'Tessaro';
 
+/** Every page's title: its own name first, the product's after it. */
+export function pageTitle(pageName: string): string {
+  return `${pageName} · ${PRODUCT_TITLE}`;
+}
+
 type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name
@@ -71,8 +76,9 @@ export function ItemDetailsRoute({
   }, [key, categoryIndex]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: item?.productName ?? PRODUCT_TITLE });
-  }, [item, navigation]);
+    const name = item ? item.productName : context.appLocale.translate('loading');
+    navigation.setOptions({ title: name ? pageTitle(name) : PRODUCT_TITLE });
+  }, [item, navigation, context.appLocale]);
 
   if (!item) {
     return (

@@ -8,7 +8,7 @@ export type StartupPhase =
 let phase: StartupPhase = { kind: 'starting' };
 const listeners = createListeners();
 
-export function getStartupPhase(): StartupPhase {
+function getStartupPhase(): StartupPhase {
   return phase;
 }
 

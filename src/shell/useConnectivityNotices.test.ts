@@ -126,18 +126,33 @@ describe("with NetInfo's own JavaScript, only its native side stood in", () => {
     return { shown, sends };
   }
 
-  test.each<[string, string, string[], number]>([
+  test.each([
     // The library hands a new listener its first state more than once.
-    ['starting off line', 'none', ['none'], 1],
-    ['a loss reported twice', 'wifi', ['none', 'none'], 1],
+    { why: 'starting off line', initial: 'none', events: ['none'], times: 1 },
+    { why: 'a loss reported twice', initial: 'wifi', events: ['none', 'none'], times: 1 },
     // Some native sides send the old state again while the connection comes back.
-    ['a reconnect with a stale report of none', 'wifi', ['none', 'none', 'wifi'], 1],
-    ['a second loss after a reconnect', 'wifi', ['none', 'wifi', 'none'], 2],
-    ['a change from Wi-Fi to mobile', 'wifi', ['cellular', 'wifi', 'ethernet'], 0],
-  ])('%s shows the off-line notice the right number of times', async (_, initial, events, n) => {
+    {
+      why: 'a reconnect with a stale report of none',
+      initial: 'wifi',
+      events: ['none', 'none', 'wifi'],
+      times: 1,
+    },
+    {
+      why: 'a second loss after a reconnect',
+      initial: 'wifi',
+      events: ['none', 'wifi', 'none'],
+      times: 2,
+    },
+    {
+      why: 'a change from Wi-Fi to mobile',
+      initial: 'wifi',
+      events: ['cellular', 'wifi', 'ethernet'],
+      times: 0,
+    },
+  ])('$why shows the off-line notice $times time(s)', async ({ initial, events, times }) => {
     const { shown, sends } = start(initial);
     await sends();
     await sends(...events);
-    expect(shown).toEqual(Array.from({ length: n }, () => OFFLINE));
+    expect(shown).toEqual(Array.from({ length: times }, () => OFFLINE));
   });
 });

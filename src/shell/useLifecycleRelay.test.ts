@@ -3,12 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { useLifecycleRelay } from './useLifecycleRelay';
+import { entryAt } from '../testing/entryAt';
 
 beforeEach(() => jest.clearAllMocks());
 
 // The platform's own event, delivered to the one registration.
 function appGoes(state: AppStateStatus): void {
-  const [[, listener]] = jest.mocked(AppState.addEventListener).mock.calls;
+  const [, listener] = entryAt(jest.mocked(AppState.addEventListener).mock.calls, 0);
   act(() => listener(state));
 }
 
@@ -28,6 +29,6 @@ test('one platform registration; duties hear each change in the order they subsc
   expect(heard.slice(4)).toEqual(['b resumed']);
 
   unmount();
-  const [registration] = jest.mocked(AppState.addEventListener).mock.results;
+  const registration = entryAt(jest.mocked(AppState.addEventListener).mock.results, 0);
   expect(registration.value.remove).toHaveBeenCalledTimes(1);
 });

@@ -31,3 +31,20 @@ export async function readFromIndexedDb(key: string): Promise<unknown> {
   db.close();
   return value;
 }
+
+/**
+ * Makes the device refuse every value put under `key`, as it does once the origin's storage
+ * quota is used up; the result takes the refusal away again.
+ */
+export function refuseWritesTo(key: string): () => void {
+  const original = IDBObjectStore.prototype.put;
+  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value: unknown,
+    at?: IDBValidKey,
+  ) {
+    if (at === key) throw new DOMException('the quota is used up', 'QuotaExceededError');
+    return original.call(this, value, at);
+  });
+  return () => put.mockRestore();
+}

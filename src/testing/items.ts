@@ -27,9 +27,18 @@ export function itemWithPicture(productImageUrl: string, productName = productIm
   return makeItem({ productName, productImageUrl, allImageUrls: productImageUrl });
 }
 
+// `count` entries when it is a known number, so that `makeItems(3)[2]` is an item.
+type Items<Count extends number, Made extends Item[] = []> = number extends Count
+  ? Item[]
+  : Made['length'] extends Count
+    ? Made
+    : Items<Count, [...Made, Item]>;
+
 /** Distinct items (different picture addresses), named "Item 1" ... */
-export function makeItems(count: number): Item[] {
-  return Array.from({ length: count }, (_, i) =>
+export function makeItems<Count extends number>(count: Count): Items<Count> {
+  const items = Array.from({ length: count }, (_, i) =>
     itemWithPicture(`https://img.example/${i + 1}.jpg`, `Item ${i + 1}`),
   );
+  // Array.from made exactly `count` of them.
+  return items as Items<Count>;
 }

@@ -23,9 +23,9 @@ export type FakeCall =
   | {
       op: 'gatherConsent' | 'getConsentInfo' | 'showPrivacyOptionsForm' | 'initialize';
     }
-  | { op: 'create'; id: number; adUnitId: string }
+  | { op: 'create'; id: number; adUnitId: string; requestOptions: unknown }
   | { op: 'load' | 'show' | 'destroy'; id: number }
-  | { op: 'nativeLoad'; adUnitId: string }
+  | { op: 'nativeLoad'; adUnitId: string; requestOptions: unknown }
   | { op: 'nativeDestroy'; responseId: string }
   | { op: 'registerAsset'; assetType: string; responseId: string };
 
@@ -302,10 +302,10 @@ export const AdsConsent = {
 };
 
 export const InterstitialAd = {
-  createForAdRequest(adUnitId: string): FakeInterstitial {
+  createForAdRequest(adUnitId: string, requestOptions?: unknown): FakeInterstitial {
     const ad = new FakeInterstitial(fakeSdk.interstitials.length + 1, adUnitId);
     fakeSdk.interstitials.push(ad);
-    fakeSdk.calls.push({ op: 'create', id: ad.id, adUnitId });
+    fakeSdk.calls.push({ op: 'create', id: ad.id, adUnitId, requestOptions });
     return ad;
   },
 };
@@ -313,8 +313,8 @@ export const InterstitialAd = {
 let nextResponse = 1;
 
 export const NativeAd = {
-  createForAdRequest(adUnitId: string): Promise<FakeNativeAd> {
-    fakeSdk.calls.push({ op: 'nativeLoad', adUnitId });
+  createForAdRequest(adUnitId: string, requestOptions?: unknown): Promise<FakeNativeAd> {
+    fakeSdk.calls.push({ op: 'nativeLoad', adUnitId, requestOptions });
     return new Promise((resolve, reject) =>
       later(() => {
         if (fakeSdk.noFill) {

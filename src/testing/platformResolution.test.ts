@@ -9,7 +9,7 @@ const DOUBLES = path.join(__dirname, 'platform');
 const nativeForms = fs
   .readdirSync(PLATFORM)
   .filter((file) => /^\w+\.native\.tsx?$/.test(file) && !file.includes('.test.'));
-const adapters = nativeForms.map((file) => file.split('.')[0]);
+const adapters = nativeForms.map((file) => file.replace(/\..*$/, ''));
 const doubles = fs.readdirSync(DOUBLES).map((file) => file.replace(/\.tsx?$/, ''));
 
 test('there are adapters with native forms and doubles to check', () => {

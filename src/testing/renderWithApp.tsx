@@ -14,8 +14,9 @@ import {
   type PageRequest,
   type ScreenContext,
 } from '../screenServices/ScreenContext';
-import { FavouritesContainer } from '../favourites/FavouritesContainer';
+import { FavouritesContainer, useWishListStatus } from '../favourites/FavouritesContainer';
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
+import type { WishListStatus } from '../favourites/WishListStatus';
 import { AppProviders } from '../shell/AppProviders';
 
 const PHONE_WINDOW = { width: 411, height: 891 };
@@ -64,7 +65,11 @@ export class AppRecord {
   pops = 0;
   /** Notification bars shown, in order (they are also drawn). */
   readonly shown: NotificationBarSpec[] = [];
-  private found: { favourites: ItemsFavListProvider; context: ScreenContext } | null = null;
+  private found: {
+    favourites: ItemsFavListProvider;
+    context: ScreenContext;
+    wishListStatus: WishListStatus;
+  } | null = null;
 
   /** The one wish list of the container. */
   get favourites(): ItemsFavListProvider {
@@ -76,13 +81,18 @@ export class AppRecord {
     return this.seen().context;
   }
 
+  /** How the wish list's keeping in the store goes, as the container tells it. */
+  get wishListStatus(): WishListStatus {
+    return this.seen().wishListStatus;
+  }
+
   readonly navigator: Navigator = {
     push: (page) => void this.pushed.push(page),
     pop: () => void (this.pops += 1),
   };
 
-  see(context: ScreenContext): void {
-    this.found = { favourites: context.favourites, context };
+  see(context: ScreenContext, wishListStatus: WishListStatus): void {
+    this.found = { favourites: context.favourites, context, wishListStatus };
   }
 
   private seen(): NonNullable<AppRecord['found']> {
@@ -93,7 +103,20 @@ export class AppRecord {
 
 export type AppRender = RenderResult & { app: AppRecord };
 
-type Options = { tablet?: boolean };
+type Options = {
+  tablet?: boolean;
+  /**
+   * Whether the stored wish list counts as read (default true). Only the start screen reads it;
+   * screens drawn without one would otherwise wait for that read for ever.
+   */
+  wishListRead?: boolean;
+};
+
+function WishListRead(): null {
+  const status = useWishListStatus();
+  useLayoutEffect(() => status.firstReadEnded(), [status]);
+  return null;
+}
 
 // Screens below see the app's services, with every notification bar recorded on its way.
 function Recording({
@@ -123,7 +146,8 @@ function Recording({
 
 function CaptureContext({ record }: { record: AppRecord }): null {
   const context = useScreenContext();
-  useLayoutEffect(() => record.see(context), [context, record]);
+  const wishListStatus = useWishListStatus();
+  useLayoutEffect(() => record.see(context, wishListStatus), [context, record, wishListStatus]);
   return null;
 }
 
@@ -131,9 +155,11 @@ function CaptureContext({ record }: { record: AppRecord }): null {
 export function renderWithApp(ui: ReactElement, options: Options = {}): AppRender {
   if (options.tablet !== undefined) ProviderContantWedgt.TabIos = options.tablet;
   const record = new AppRecord();
+  const read = options.wishListRead ?? true;
   function Wrapper({ children }: { children: ReactNode }): React.JSX.Element {
     return (
       <FavouritesContainer>
+        {read ? <WishListRead /> : null}
         <AppProviders navigator={record.navigator} initialMetrics={initialMetrics}>
           <Recording record={record}>{children}</Recording>
         </AppProviders>
@@ -171,6 +197,7 @@ export function layoutListenerBelow(root: TestElement): TestElement {
   const found = root.findAll(
     (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
   );
-  if (found.length === 0) throw new Error('nothing below listens for its layout');
-  return found[0];
+  const [first] = found;
+  if (first === undefined) throw new Error('nothing below listens for its layout');
+  return first;
 }

@@ -12,6 +12,16 @@ export const Colors = Object.freeze({
   lightPink: '#FFEBEE',
   greyText: '#757575',
   translucentBlack: 'rgba(0, 0, 0, 0.4)',
+  lightOrange: '#FFCC66',
+  blueGrey: '#455A64',
+  transparent: 'transparent',
+  /** Touch feedback over light surfaces, and over red or dark ones. */
+  pressOnLight: 'rgba(0, 0, 0, 0.12)',
+  pressOnDark: 'rgba(255, 255, 255, 0.32)',
+  translucentWhite: 'rgba(255, 255, 255, 0.2)',
+  /** A red control's touch feedback while pressed, and the ripple of one on Android. */
+  redPressed: 'rgba(244, 67, 54, 0.16)',
+  redRipple: 'rgba(244, 67, 54, 0.24)',
 });
 
 /** The error view's retry colour. */

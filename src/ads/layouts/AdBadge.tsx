@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { Colors } from '../../theme/Colors';
 
 // The attribution is the same in every language.
-export const AD_ATTRIBUTION = 'AD';
+const AD_ATTRIBUTION = 'AD';
 
 export function AdBadge({ fontSize = 11 }: { fontSize?: number }): React.JSX.Element {
   return <Text style={[styles.badge, { fontSize }]}>{AD_ATTRIBUTION}</Text>;
@@ -11,8 +12,8 @@ export function AdBadge({ fontSize = 11 }: { fontSize?: number }): React.JSX.Ele
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFCC66',
-    color: '#FFFFFF',
+    backgroundColor: Colors.lightOrange,
+    color: Colors.white,
     fontWeight: 'bold',
     borderRadius: 3,
     paddingHorizontal: 4,

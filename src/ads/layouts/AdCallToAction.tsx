@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { AdAsset } from '../../platform/nativeAdViews';
+import { Colors } from '../../theme/Colors';
 
 // The ad's action as a red button; each layout gives it its own size and spacing.
 export function AdCallToAction({
@@ -23,8 +24,8 @@ export function AdCallToAction({
 const styles = StyleSheet.create({
   action: {
     textAlign: 'center',
-    color: '#FFFFFF',
-    backgroundColor: '#F44336',
+    color: Colors.white,
+    backgroundColor: Colors.red,
     borderRadius: 4,
     fontWeight: 'bold',
     overflow: 'hidden',

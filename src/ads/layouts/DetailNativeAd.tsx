@@ -5,6 +5,7 @@ import { AdAsset, AdMedia, AdView } from '../../platform/nativeAdViews';
 import { AdBadge } from './AdBadge';
 import { AdCallToAction } from './AdCallToAction';
 import type { NativeAdLayoutProps } from './layoutTypes';
+import { Colors } from '../../theme/Colors';
 
 type Scale = { text: number; icon: number };
 
@@ -59,11 +60,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, padding: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginLeft: 8 },
-  headline: { fontWeight: 'bold', color: '#000000' },
+  headline: { fontWeight: 'bold', color: Colors.black },
   byline: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  advertiser: { marginLeft: 6, color: '#757575', flexShrink: 1 },
+  advertiser: { marginLeft: 6, color: Colors.greyText, flexShrink: 1 },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
   media: { height: '100%', maxWidth: '100%' },
-  body: { color: '#303030' },
+  body: { color: Colors.darkGrey },
   action: { marginTop: 8, paddingVertical: 10 },
 });

@@ -5,6 +5,7 @@ import { AdAsset, AdMedia, AdView } from '../../platform/nativeAdViews';
 import { AdBadge } from './AdBadge';
 import { AdCallToAction } from './AdCallToAction';
 import type { NativeAdLayoutProps } from './layoutTypes';
+import { Colors } from '../../theme/Colors';
 
 // Compact: fills one grid cell.
 export function NativeAdItemSmall({ ad, content }: NativeAdLayoutProps): React.JSX.Element {
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
   media: { height: '100%', maxWidth: '100%' },
   icon: { width: 64, height: 64 },
-  headline: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
-  body: { fontSize: 12, color: '#757575' },
+  headline: { fontSize: 14, fontWeight: 'bold', color: Colors.black },
+  body: { fontSize: 12, color: Colors.greyText },
   action: { marginTop: 4, paddingVertical: 6 },
 });

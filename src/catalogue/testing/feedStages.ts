@@ -9,9 +9,12 @@ import { shuffle } from '../shuffle';
 /** Decodes a whole body and cuts it into lines, a slice at a time. */
 export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promise<string[]> {
   const lines: string[] = [];
-  await decodeBlock(body, charset, { bytes: new Uint8Array(0) }, startSlice(), (text, start, end) =>
-    lines.push(text.slice(start, end)),
-  );
+  await decodeBlock(body, {
+    charset,
+    scratch: { bytes: new Uint8Array(0) },
+    deadline: startSlice(),
+    visit: (text, start, end) => void lines.push(text.slice(start, end)),
+  });
   return lines;
 }
 
@@ -19,8 +22,9 @@ export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promi
 export async function itemsFromLines(lines: readonly string[]): Promise<Item[]> {
   const items: Item[] = [];
   const deadline = startSlice();
-  for (let i = 1; i < lines.length; i++) {
-    const item = parseRowAt(lines[i], 0, lines[i].length);
+  for (const [i, line] of lines.entries()) {
+    if (i === 0) continue;
+    const item = parseRowAt(line, 0, line.length);
     if (item !== null) items.push(item);
     if ((i & 255) === 0) await endSliceIfDue(deadline);
   }

@@ -15,8 +15,8 @@ export function resetShareRecord(): void {
 }
 
 export const shareSheet = {
-  share(request) {
+  share(request, anchor) {
     requests.push(request);
-    return webShareSheet.share(request);
+    return webShareSheet.share(request, anchor);
   },
 } satisfies ShareSheet;

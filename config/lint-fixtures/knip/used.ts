@@ -1,0 +1,6 @@
+export const used = 1;
+
+// Nothing imports it.
+export const unused = 2;
+
+export type UnusedShape = { unused: number };

@@ -1,0 +1,10 @@
+import { sayInertOnce } from './inertNotice';
+import type { TrackingAnswer, TrackingConsent } from './trackingConsentTypes';
+
+// Browsers ask no tracking question.
+export const trackingConsent = {
+  askIfUndetermined(): Promise<TrackingAnswer> {
+    sayInertOnce('tracking consent');
+    return Promise.resolve('not-asked-here');
+  },
+} satisfies TrackingConsent;

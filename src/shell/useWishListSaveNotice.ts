@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+
+import type { WishListStatus } from '../favourites/WishListStatus';
+import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { Providerfluch } from '../screenServices/Providerfluch';
+import type { ScreenContext } from '../screenServices/ScreenContext';
+import { useLatest } from './useLatest';
+
+// Tells the shopper, in the look of the wish list's notices, when the wish list could not be
+// saved: once per run of failed saves (the list in memory stays, and is saved again later).
+export function useWishListSaveNotice(context: ScreenContext, status: WishListStatus): void {
+  const currentContext = useLatest(context);
+  useEffect(
+    () =>
+      status.onSaveFailure(() => {
+        const ctx = currentContext();
+        const message = AppLocaleLanguage.of(ctx, 'wishListNotSaved');
+        ctx.notifications.show(Providerfluch.showCustomFlushBar(message, 'error', ctx));
+      }),
+    [status, currentContext],
+  );
+}
