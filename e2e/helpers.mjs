@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(HERE, '..');
-const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
+export const SCREENSHOT_DIR = path.join(HERE, 'screenshots');
 
 export const CATEGORY_COUNT = 11;
 /** The overview tile whose category lists feed B in the standard build. */
@@ -126,7 +126,7 @@ export function demoCategoryImageUrls(origin = baseUrl()) {
   );
 }
 
-async function launchBrowser() {
+export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 

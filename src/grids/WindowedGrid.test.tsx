@@ -84,3 +84,28 @@ test('a zero-size layout (the page hidden under another) keeps the cells and the
   expect(shown()).toEqual(before.cells);
   expect(container()).toEqual(before.container);
 });
+
+test.each([
+  { hidden: { width: 0, height: 0 }, keeps: true },
+  { hidden: { width: 400, height: 0 }, keeps: true },
+  { hidden: { width: 400, height: 800 }, keeps: false },
+])(
+  'a scroll event from a box of $hidden.width×$hidden.height at offset 0 keeps the far rows: $keeps',
+  ({ hidden, keeps }) => {
+    renderGrid(5000);
+    const grid = screen.getByTestId('grid');
+    const scrollTo = (y: number, layoutMeasurement: object): void =>
+      act(() => {
+        fireEvent.scroll(grid, {
+          nativeEvent: { contentOffset: { y }, contentSize: {}, layoutMeasurement },
+        });
+      });
+    scrollTo(288.57 * 100, { width: 400, height: 800 });
+    const far = shown();
+    expect(far).toContain('cell 200');
+    // The late scroll-end report of a page hidden under another reads offset 0.
+    scrollTo(0, hidden);
+    if (keeps) expect(shown()).toEqual(far);
+    else expect(shown()).toContain('cell 0');
+  },
+);

@@ -111,6 +111,13 @@ export function WindowedGrid<T>({
   }, [scrollY]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // On the web the scroll view reports the end of a scroll 100 ms after its last event, read
+      // from the page as it is then: a tap in that time has hidden this page under the next, and a
+      // hidden scroll view reads a 0×0 box scrolled to 0. That offset is not where the list
+      // stands (the browser gives the old one back when the page shows again, with no event), so
+      // taking it would leave the view blank after back until the next scroll.
+      const box = e.nativeEvent.layoutMeasurement;
+      if (box.width === 0 || box.height === 0) return;
       const y = e.nativeEvent.contentOffset.y;
       const rows = (at: number, overscan: number): Range =>
         visibleRows({ scrollY: at, viewport, headerHeight, rowStride, rowCount, overscan });
