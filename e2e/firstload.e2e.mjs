@@ -107,6 +107,8 @@ describe('the static first frame', () => {
     assert.equal(html.match(/<div class="ff-tile"><\/div>/g)?.length, CATEGORY_COUNT);
     assert.match(html, /<style id="first-frame-style">[^<]*#first-frame\{/);
     assert.doesNotMatch(html, /<link rel="stylesheet"/);
+    // The overview needs none of the split-off pages' script.
+    assert.doesNotMatch(html, /<script src="[^"]*laterPages/);
     // Nothing holds the frame back: every script of the app waits for the document.
     for (const tag of html.match(/<script src="[^"]+"[^>]*>/g) ?? []) assert.match(tag, / defer/);
 
@@ -187,6 +189,12 @@ describe('the static first frame', () => {
       assert.equal(await page.locator('#first-frame-tiles').count(), 0);
       assert.equal(await page.locator('#first-frame .ff-bar').isVisible(), true);
       assert.equal(await page.locator('#first-frame .ff-title').isVisible(), false);
+      // The split-off pages' script is asked for beside the app's, not once the app has run.
+      const preloaded = await page
+        .locator('link[rel="preload"][as="script"]')
+        .evaluateAll((links) => links.map((l) => new URL(l.href).pathname));
+      assert.equal(preloaded.length, 1);
+      assert.match(preloaded[0], LATER_PAGES);
 
       await page.unroute(APP_SCRIPTS);
       await page.goto(baseUrl() + '/category/Store', { waitUntil: 'load' });

@@ -95,6 +95,17 @@ async function fontFiles(outDir) {
   return fonts.sort();
 }
 
+/** The scripts the export split off the first screen's: those index.html does not load. */
+async function laterScripts(outDir, html) {
+  const loaded = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const scripts = [];
+  for await (const file of filesBelow(path.join(outDir, '_expo'))) {
+    const href = '/' + path.relative(outDir, file).split(path.sep).join('/');
+    if (href.endsWith('.js') && !loaded.has(href)) scripts.push(href);
+  }
+  return scripts.sort();
+}
+
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
 /** Fonts this small are asked for with the page; a larger one would hold back the script. */
 const PRELOAD_MAX_BYTES = 24 * 1024;
@@ -197,7 +208,7 @@ function columnRules() {
  * app drew something other than the overview. Away from the overview's address only the bar
  * shows.
  */
-export function firstFrame(texts, titleFont) {
+export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) {
   const face = titleFont
     ? `@font-face{font-family:${JSON.stringify(texts.titleFamily)};` +
       `src:url(${JSON.stringify(titleFont)}) format("woff2");font-display:swap}`
@@ -240,7 +251,11 @@ export function firstFrame(texts, titleFont) {
   const script =
     '<script>(function(){var d=document,f=d.getElementById("first-frame"),' +
     'g=d.getElementById("first-frame-tiles"),r=d.getElementById("root");if(!f||!g)return;' +
-    'if(location.pathname!=="/"){f.className="ff-other";g.remove();return}' +
+    // Another address opens one of the pages split off the first screen: their script is
+    // asked for at once, beside the app's own, rather than once the app has run.
+    `if(location.pathname!=="/"){f.className="ff-other";g.remove();${JSON.stringify(laterScripts)}` +
+    '.forEach(function(s){var k=d.createElement("link");k.rel="preload";k.as="script";' +
+    'k.href=s;d.head.appendChild(k)});return}' +
     `var t=${json},n=navigator,l=((n.languages&&n.languages[0])||n.language||"")` +
     '.split(/[-_]/)[0].toLowerCase();' +
     'if(t.hasOwnProperty(l))f.querySelector(".ff-title").textContent=t[l];' +
@@ -386,7 +401,10 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures } = {}) 
   const sizeOf = async (href) => (await stat(path.join(outDir, ...href.split('/')))).size;
   const preloads = await preloadedFonts(used, sizeOf);
   const titleFont = used.find((href) => baseName(href) === 'Baloo2-title') ?? null;
-  const frame = firstFrame(await firstFrameTexts(), titleFont);
+  const frame = firstFrame(await firstFrameTexts(), {
+    titleFont,
+    laterScripts: await laterScripts(outDir, html),
+  });
   await writeFile(indexFile, patchIndexHtml(html, { fonts: preloads, pictures, frame }));
   const sw = await writeServiceWorker(outDir, { feedUrls, skipped: replaced });
   const packed = await precompress(outDir);
