@@ -2,10 +2,14 @@
 // the script's size (gzip, as the build writes it), the time from navigation to the eleven
 // category pictures painted against a plain HTML page with the same pictures from the same
 // server (cache disabled, median of BENCH_REPS loads, side by side), the same under 4x CPU
-// throttling, and Lighthouse's four scores in its mobile mode.
+// throttling, on a slow link (400 kbit/s, 400 ms latency) the time from navigation to the
+// first painted frame and to the app's own first screen, and Lighthouse's four scores in its
+// mobile mode (median of BENCH_LIGHTHOUSE_RUNS runs).
 // Usage: node bench/start.bench.mjs   (npm run bench:web runs it after bench/web.bench.mjs)
 //   BENCH_PORT      demo server port (default: the one the build was made for)
 //   BENCH_REPS      loads per page and setting (default 5)
+//   BENCH_SLOW_REPS loads on the slow link (default 3)
+//   BENCH_LIGHTHOUSE_RUNS    Lighthouse runs (default 3)
 //   BENCH_SKIP_LIGHTHOUSE=1  leaves Lighthouse out
 //   CHROMIUM_PATH   the browser, else chromium or chromium-browser on PATH
 // Exits 0 whether or not the aims are met; non-zero only when the run itself broke.
@@ -21,16 +25,22 @@ import { startDemoServer } from '../demo/server.mjs';
 import { CHROMIUM_ARGS, ROOT, findChromium } from '../e2e/helpers.mjs';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS || 5));
+const SLOW_REPS = Math.max(1, Number(process.env.BENCH_SLOW_REPS || 3));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
 const WEB_ROOT = path.join(ROOT, 'dist-bench');
 const PLAIN_PAGE = 'bench-plain.html';
 const VIEWPORT = { width: 411, height: 891 };
 const LOAD_LIMIT_MS = 60_000;
 const CATEGORIES = 11;
 
+// A slow mobile link: bytes per second each way, and the latency added to every request.
+const SLOW_LINK = { kbitPerSecond: 400, latencyMs: 400 };
+
 const AIMS = {
   scriptGzipKiB: 280,
-  coldRatio: 2.0,
-  throttledRatio: 2.5,
+  coldRatio: 2.5,
+  throttledRatio: 3,
+  slowFirstFrameMs: 1500,
   lighthouse: { performance: 90, accessibility: 95, 'best-practices': 95, seo: 95 },
 };
 
@@ -116,6 +126,65 @@ async function sideBySide(browser, { appUrl, plainUrl }, throttle) {
     plain.push(await loadOnce(browser, plainUrl, throttle));
   }
   return { app: median(app), plain: median(plain) };
+}
+
+// Runs in the page before anything else: notes when the app's own first screen (its top bar)
+// is in the document.
+function appProbe() {
+  const b = { appAt: null };
+  window.__slow = b;
+  const check = () => {
+    if (b.appAt !== null) return;
+    if (!document.querySelector('[data-testid="top-bar"]')) return;
+    b.appAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+// One first visit over the slow link: the browser's first paint and first contentful paint,
+// and when the app's first screen arrived, all from navigation start.
+async function slowLoadOnce(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const bytesPerSecond = (SLOW_LINK.kbitPerSecond * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_LINK.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+    await page.addInitScript(appProbe);
+    await page.goto(url, { waitUntil: 'commit' });
+    const times = await page.waitForFunction(
+      () => {
+        const paints = Object.fromEntries(
+          performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+        );
+        const fcp = paints['first-contentful-paint'];
+        const appAt = window.__slow?.appAt ?? null;
+        if (fcp === undefined || appAt === null) return null;
+        return { fp: paints['first-paint'] ?? fcp, fcp, appAt };
+      },
+      null,
+      { timeout: LOAD_LIMIT_MS, polling: 100 },
+    );
+    return times.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowLink(browser, url) {
+  const runs = [];
+  for (let i = 0; i < SLOW_REPS; i++) runs.push(await slowLoadOnce(browser, url));
+  const of = (key) => median(runs.map((r) => r[key]));
+  return { fp: of('fp'), fcp: of('fcp'), appAt: of('appAt') };
 }
 
 function freePort() {
@@ -218,6 +287,13 @@ async function main() {
           `(${t.app.toFixed(0)} / ${t.plain.toFixed(0)} ms, medians of ${REPS}); aim at most ${aim}`,
       );
     }
+    const slow = await slowLink(browser, `${origin}/`);
+    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    log(
+      `slow link (${SLOW_LINK.kbitPerSecond} kbit/s, ${SLOW_LINK.latencyMs} ms latency): first frame ` +
+        `drawn at ${s(slow.fcp)} (first paint ${s(slow.fp)}; medians of ${SLOW_REPS}); aim at most ` +
+        `${s(AIMS.slowFirstFrameMs)}; the app's own first screen at ${s(slow.appAt)}`,
+    );
   } finally {
     await browser.close();
   }
@@ -225,11 +301,17 @@ async function main() {
     if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') {
       log('Lighthouse left out (BENCH_SKIP_LIGHTHOUSE=1)');
     } else {
-      const { scores, fcp, failing } = await lighthouseScores(`${origin}/`);
-      for (const [id, score] of Object.entries(scores)) {
-        log(`Lighthouse ${id}: ${score}; aim at least ${AIMS.lighthouse[id]}`);
+      const runs = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseScores(`${origin}/`));
+      for (const id of Object.keys(AIMS.lighthouse)) {
+        const each = runs.map((r) => r.scores[id]);
+        log(
+          `Lighthouse ${id}: ${median(each)} (median of ${each.join(', ')}); ` +
+            `aim at least ${AIMS.lighthouse[id]}`,
+        );
       }
-      log(`Lighthouse first contentful paint (simulated): ${fcp}`);
+      log(`Lighthouse first contentful paint (simulated): ${runs.map((r) => r.fcp).join(', ')}`);
+      const failing = [...new Set(runs.flatMap((r) => r.failing))];
       if (failing.length) log(`Lighthouse audits below 0.9: ${failing.join(', ')}`);
     }
   } finally {

@@ -46,8 +46,9 @@ function decideOnce(): void {
 
 async function startUp(): Promise<void> {
   setStartupPhase({ kind: 'starting' });
-  // Fetched alongside the waits below, so that no text or icon is drawn without its font;
-  // a font that fails does not hold the app back (it is fetched again later).
+  // Fetched alongside the waits below. Phones wait for their bundled fonts, so no text or
+  // icon is drawn without its font; the web waits for none and draws its text at once
+  // (platform/fonts). A font that fails does not hold the app back (it is fetched again later).
   const fontsSettled = loadFonts(APP_FONTS);
   retryFontsOnReconnect();
   try {

@@ -8,8 +8,6 @@ import { AppLocaleLanguage } from './AppLocaleLanguage';
 import { resolveAppLocale, SUPPORTED_LOCALES } from './resolveAppLocale';
 import type { TextKey } from './translationTable';
 
-jest.mock('expo-localization', () => jest.requireActual('../testing/fakeLocalization'));
-
 const TABLE_LANGUAGES = ['de', 'en', 'it', 'es', 'pt'];
 const text = (languageCode: string, key: TextKey): string | undefined =>
   new AppLocaleLanguage({ languageCode }).translate(key);

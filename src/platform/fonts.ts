@@ -51,17 +51,19 @@ function withSwap(source: Font.FontSource): Font.FontSource {
   return source;
 }
 
-/** Loads every family at once; settles when each has loaded or failed, never rejects. */
-export async function loadFonts(fonts: FontMap): Promise<void> {
-  await Promise.all(
-    Object.entries(fonts).map(([family, source]) => {
-      // Declares the face (icons then count their font as present) and starts its fetch. No
-      // text is drawn before the fonts have settled, so "swap" changes nothing on screen; it
-      // only spares a slow font from holding text invisible.
-      Font.loadAsync(family, withSwap(source)).catch(() => undefined);
-      return settle(family);
-    }),
-  );
+/**
+ * Declares every family and starts its fetch; resolves at once and never rejects. Text draws
+ * at once in a stand-in font and takes its own when it arrives: a `display` given with a
+ * source rules (the icons keep their glyphs invisible until then), else the font swaps in.
+ * A font that fails is fetched again later (`retryFailedFonts`).
+ */
+export function loadFonts(fonts: FontMap): Promise<void> {
+  for (const [family, source] of Object.entries(fonts)) {
+    // Declares the face (icons then count their font as present) and starts its fetch.
+    Font.loadAsync(family, withSwap(source)).catch(() => undefined);
+    void settle(family);
+  }
+  return Promise.resolve();
 }
 
 /**

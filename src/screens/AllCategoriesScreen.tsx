@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +48,9 @@ export function AllCategoriesScreen(): React.JSX.Element {
   });
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
+  // The tiles of the rows that start within the window's height are the first screen's.
+  const { height: windowHeight } = useWindowDimensions();
+  const firstScreenTiles = w > 0 ? columns * Math.ceil(windowHeight / (w / CELL_RATIO + GAP)) : 0;
 
   // By its place in the table; the category page takes the interstitial trigger from the context.
   const open = (index: number): void =>
@@ -71,6 +81,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
                   index={i}
                   width={w}
                   marginRight={(i + 1) % columns === 0 ? 0 : GAP}
+                  firstScreen={i < firstScreenTiles}
                   onPress={() => open(i)}
                 />
               ))
@@ -86,6 +97,8 @@ type TileProps = {
   index: number;
   width: number;
   marginRight: number;
+  /** Drawn on the first screen: fetched first, and never held back until scrolled near. */
+  firstScreen: boolean;
   onPress: () => void;
 };
 
@@ -94,6 +107,7 @@ function _SingleCategoryMainScreen({
   index,
   width,
   marginRight,
+  firstScreen,
   onPress,
 }: TileProps): React.JSX.Element {
   return (
@@ -111,6 +125,8 @@ function _SingleCategoryMainScreen({
         source={{ uri: category.imageUrl }}
         contentFit="fill"
         cachePolicy="disk"
+        priority={firstScreen ? 'high' : 'normal'}
+        loading={firstScreen ? 'eager' : undefined}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={category.name}
       />

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,11 +6,12 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { retryFailedFonts } from '../platform/fonts';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { FavScreen } from '../screens/FavScreen';
 import { AppProviders } from './AppProviders';
 import { APP_FONTS } from './appFonts';
+import { FavPage } from './lazyPages';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE, pageTitle } from './routes';
@@ -68,7 +69,7 @@ function AppNavigation(): React.JSX.Element {
           name="Favourites"
           options={{ title: wishListTitle, contentStyle: styles.favouritesBackdrop }}
         >
-          {() => <FavScreen />}
+          {() => <FavPage />}
         </Stack.Screen>
         <Stack.Screen name="WishListItem" component={ItemDetailsRoute} />
       </Stack.Navigator>
@@ -77,8 +78,11 @@ function AppNavigation(): React.JSX.Element {
 }
 
 export function MyApp(): React.JSX.Element {
+  // Measured before the first drawing, so that it holds the first screen; the web's static
+  // first frame gives way to it, never to an empty page.
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
-    <AppProviders>
+    <AppProviders initialMetrics={metrics}>
       {/* Every page's top bar is red: light status-bar content over it. */}
       <StatusBar style="light" />
       <AppNavigation />

@@ -7,9 +7,8 @@ import { Providerhelp } from '../catalogue/Providerhelp';
 import { useSharedPref } from '../favourites/FavouritesContainer';
 import { Colors } from '../theme/Colors';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { CategoryScreen } from '../screens/CategoryScreen';
-import { ItemDetailsScreen } from '../screens/ItemDetailsScreen';
 import { itemAtHand, pageInstead, resolveItemKey } from './itemAddress';
+import { CategoryPage, ItemDetailsPage } from './lazyPages';
 import { categoryAt } from './linking';
 import type { RootStackParamList } from './navigation';
 
@@ -32,7 +31,7 @@ export function CategoryRoute({ route }: Props<'Category'>): React.JSX.Element |
   const category = categoryAt(route.params.category);
   if (!category) return null;
   return (
-    <CategoryScreen
+    <CategoryPage
       categoryCsvUrl={category.csvUrl}
       categoryTitle={category.name}
       showInterstitialAds={context.showInterstitialAds}
@@ -88,7 +87,7 @@ export function ItemDetailsRoute({
       </View>
     );
   }
-  return <ItemDetailsScreen item={item} />;
+  return <ItemDetailsPage item={item} />;
 }
 
 const styles = StyleSheet.create({

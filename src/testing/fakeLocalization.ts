@@ -1,6 +1,9 @@
-// Stands in for expo-localization in tests: the device's preferred locales are set by
-// the test, and a change redraws whoever uses `useLocales`, as a real change would.
+// Stands in for the device's preferred locales in tests, set by the test, where both forms of
+// platform/deviceLocale read them: the browser's (`navigator.languages`, with the
+// "languagechange" event on the global object, as a browser fires it on the window) and the
+// phones' expo-localization, which a test replaces with this module:
 //   jest.mock('expo-localization', () => jest.requireActual('../testing/fakeLocalization'));
+// A change redraws whoever reads them, as a real change would.
 import { useSyncExternalStore } from 'react';
 
 type FakeLocale = { languageTag: string; languageCode: string | null; regionCode: string | null };
@@ -13,10 +16,33 @@ function parse(tag: string): FakeLocale {
 let locales: FakeLocale[] = [parse('en-US')];
 const listeners = new Set<() => void>();
 
+type EventGlobal = {
+  navigator?: { languages: readonly string[]; language: string | undefined };
+  addEventListener?: EventTarget['addEventListener'];
+  removeEventListener?: EventTarget['removeEventListener'];
+  dispatchEvent?: EventTarget['dispatchEvent'];
+};
+const browser = globalThis as EventGlobal;
+
+// Jest's environment has neither a navigator nor window events; a real EventTarget serves.
+if (typeof browser.addEventListener !== 'function') {
+  const target = new EventTarget();
+  browser.addEventListener = target.addEventListener.bind(target);
+  browser.removeEventListener = target.removeEventListener.bind(target);
+  browser.dispatchEvent = target.dispatchEvent.bind(target);
+}
+
+function tellBrowser(tags: readonly string[]): void {
+  browser.navigator = { ...browser.navigator, languages: [...tags], language: tags[0] };
+}
+tellBrowser(['en-US']);
+
 /** The device's preferred locales, best first; an empty list means none given. */
 export function setDeviceLocales(tags: readonly string[]): void {
   locales = tags.map(parse);
+  tellBrowser(tags);
   for (const listener of [...listeners]) listener();
+  browser.dispatchEvent?.(new Event('languagechange'));
 }
 
 export function resetDeviceLocales(): void {

@@ -1,0 +1,272 @@
+// The first load: the static first frame in index.html, drawn before any script, in the
+// overview's geometry and the device's language, and replaced in place when the app mounts;
+// the pages split off the first screen's script, fetched again after a failure and kept by
+// the service worker, so that the whole app opens off line after one visit.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  CATEGORY_COUNT,
+  FEED_B_TILE,
+  VIEWPORTS,
+  baseUrl,
+  byTestId,
+  openApp,
+  openCategory,
+  sharedBrowser,
+  visibleByTestId,
+  waitForAppReady,
+  waitUntil,
+} from './helpers.mjs';
+
+const withSession = sharedBrowser();
+
+const APP_SCRIPTS = /\/_expo\/static\/js\/web\/.+\.js$/;
+const LATER_PAGES = /\/_expo\/static\/js\/web\/laterPages-[0-9a-f]+\.js$/;
+
+// Where the frame's bar, title and tiles stand, or the app's, whichever the page holds.
+function layout() {
+  const box = (el) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  const frame = document.getElementById('first-frame');
+  if (frame) {
+    return {
+      bar: box(frame.querySelector('.ff-bar')),
+      title: box(frame.querySelector('.ff-title')),
+      tiles: [...document.querySelectorAll('#first-frame-tiles .ff-tile')].map(box),
+    };
+  }
+  const tiles = [...document.querySelectorAll('[data-testid^="category-tile-"]')];
+  return {
+    bar: box(document.querySelector('[data-testid="top-bar"]')),
+    title: box(document.querySelector('[data-testid="top-bar-title"]')),
+    tiles: tiles.map(box),
+  };
+}
+
+function assertSamePlaces(frame, app, what) {
+  assert.equal(frame.tiles.length, CATEGORY_COUNT, `${what}: the frame's tiles`);
+  assert.equal(app.tiles.length, CATEGORY_COUNT, `${what}: the app's tiles`);
+  const pairs = [
+    ['bar', frame.bar, app.bar],
+    ['title', frame.title, app.title],
+    ...frame.tiles.map((box, i) => [`tile ${i}`, box, app.tiles[i]]),
+  ];
+  for (const [name, a, b] of pairs) {
+    for (const key of ['x', 'y', 'width', 'height']) {
+      assert.ok(
+        Math.abs(a[key] - b[key]) < 0.5,
+        `${what}, ${name}.${key}: frame ${a[key]}, app ${b[key]}`,
+      );
+    }
+  }
+}
+
+/** The page with the app's scripts held back: what a slow link shows until they arrive. */
+async function frameOnly(page, path = '/') {
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.goto(baseUrl() + path, { waitUntil: 'load' });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+// Runs before the page's own scripts: notes what the page held when each part of the frame
+// went, and when the first frame was painted.
+function handOverProbe() {
+  const seen = { frameGone: null, tilesGone: null };
+  window.__handOver = seen;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.removedNodes) {
+        if (node.id === 'first-frame') {
+          seen.frameGone = {
+            topBar: document.querySelector('[data-testid="top-bar"]') !== null,
+            title: document.querySelector('[data-testid="top-bar-title"]')?.textContent ?? null,
+          };
+        }
+        if (node.id === 'first-frame-tiles') {
+          seen.tilesGone = {
+            frameGone: document.getElementById('first-frame') === null,
+            appTiles: document.querySelectorAll('[data-testid^="category-tile-"]').length,
+          };
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+describe('the static first frame', () => {
+  test('index.html carries it with its style inline, and asks only for small fonts', async () => {
+    const html = await (await fetch(baseUrl() + '/')).text();
+    const root = /<div id="root">(.*?)<\/div><div id="first-frame-tiles"/s.exec(html);
+    assert.ok(root, 'the frame inside the root element, the tiles after it');
+    assert.match(root[1], /^<div id="first-frame" aria-hidden="true">/);
+    assert.match(root[1], /<div class="ff-title">All Categories<\/div>/);
+    assert.equal(html.match(/<div class="ff-tile"><\/div>/g)?.length, CATEGORY_COUNT);
+    assert.match(html, /<style id="first-frame-style">[^<]*#first-frame\{/);
+    assert.doesNotMatch(html, /<link rel="stylesheet"/);
+    // The overview needs none of the split-off pages' script.
+    assert.doesNotMatch(html, /<script src="[^"]*laterPages/);
+    // Nothing holds the frame back: every script of the app waits for the document.
+    for (const tag of html.match(/<script src="[^"]+"[^>]*>/g) ?? []) assert.match(tag, / defer/);
+
+    const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(
+      fonts.map((href) => href.replace(/^.*\/|\.[0-9a-f]{16,}\.woff2$/g, '')).sort(),
+      ['Baloo2-title', 'EvilIcons-app', 'MaterialIcons-app'],
+    );
+    for (const href of fonts) {
+      const size = (await (await fetch(baseUrl() + href)).arrayBuffer()).byteLength;
+      assert.ok(size <= 24 * 1024, `${href}: ${size} bytes`);
+    }
+  });
+
+  for (const [name, viewport] of [
+    ['phone', VIEWPORTS.phone],
+    ['tablet', VIEWPORTS.tablet],
+    // Wide windows hold more, smaller tiles: four at 1024 px, five at 1280, seven at 1920.
+    ['wide window', { width: 1024, height: 768 }],
+    ['desktop', { width: 1280, height: 800 }],
+    ['large desktop', { width: 1920, height: 1080 }],
+  ]) {
+    test(`drawn before any script, where the overview then stands (${name})`, () =>
+      withSession({ viewport }, async ({ page }) => {
+        await frameOnly(page);
+        // Painted with text: the browser counts it as the page's first contentful paint.
+        await page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint').length > 0,
+          null,
+          { timeout: 5000 },
+        );
+        const frame = await page.evaluate(layout);
+
+        await page.unroute(APP_SCRIPTS);
+        await openApp({ page });
+        await byTestId(page, `category-tile-${CATEGORY_COUNT - 1}`).waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        assertSamePlaces(frame, await page.evaluate(layout), name);
+      }));
+  }
+
+  test('the app replaces it in place: its bar at once, the tiles once its own are drawn', () =>
+    withSession({}, async ({ page }) => {
+      await page.addInitScript(handOverProbe);
+      await openApp({ page });
+      await byTestId(page, 'category-tile-0').waitFor();
+      const seen = await waitUntil(
+        () => page.evaluate(() => window.__handOver.tilesGone && window.__handOver),
+        { message: 'the placeholder tiles gone' },
+      );
+      // Never an empty page between the two: the app's first drawing holds its screen.
+      assert.deepEqual(seen.frameGone, { topBar: true, title: 'All Categories' });
+      assert.equal(seen.tilesGone.frameGone, true);
+      assert.equal(seen.tilesGone.appTiles, CATEGORY_COUNT);
+      assert.equal(await page.locator('#first-frame, #first-frame-tiles').count(), 0);
+    }));
+
+  for (const [locale, title] of [
+    ['de-DE', 'Alle Kategorien'],
+    ['pt-BR', 'Todas as categorias'],
+    ['fr-FR', 'All Categories'],
+  ]) {
+    test(`its title is the overview's in the device's language (${locale})`, () =>
+      withSession({ locale }, async ({ page }) => {
+        await frameOnly(page);
+        assert.equal(await page.locator('#first-frame .ff-title').textContent(), title);
+        await page.unroute(APP_SCRIPTS);
+        await openApp({ page });
+        assert.equal(await visibleByTestId(page, 'top-bar-title').textContent(), title);
+      }));
+  }
+
+  test('at another address only the bar shows, and the page asked for replaces it', () =>
+    withSession({}, async ({ page }) => {
+      await frameOnly(page, '/category/Store');
+      assert.equal(await page.locator('#first-frame-tiles').count(), 0);
+      assert.equal(await page.locator('#first-frame .ff-bar').isVisible(), true);
+      assert.equal(await page.locator('#first-frame .ff-title').isVisible(), false);
+      // The split-off pages' script is asked for beside the app's, not once the app has run.
+      const preloaded = await page
+        .locator('link[rel="preload"][as="script"]')
+        .evaluateAll((links) => links.map((l) => new URL(l.href).pathname));
+      assert.equal(preloaded.length, 1);
+      assert.match(preloaded[0], LATER_PAGES);
+
+      await page.unroute(APP_SCRIPTS);
+      await page.goto(baseUrl() + '/category/Store', { waitUntil: 'load' });
+      await visibleByTestId(page, 'item-tile').first().waitFor();
+      assert.equal(await page.locator('#first-frame, #first-frame-tiles').count(), 0);
+    }));
+});
+
+describe('the pages split off the first screen', () => {
+  test('a page whose script could not be fetched offers to fetch it again', () =>
+    withSession({}, async ({ page }) => {
+      let fail = true;
+      let asked = 0;
+      await page.route(LATER_PAGES, (route) => {
+        asked++;
+        return fail ? route.abort('internetdisconnected') : route.continue();
+      });
+      await openApp({ page });
+      // The wish list kept hidden under the overview failed to come, unseen.
+      await waitUntil(() => asked > 0, { message: 'the pages script asked for' });
+      await byTestId(page, `category-tile-${CATEGORY_COUNT - 1}`).waitFor();
+      assert.equal(await visibleByTestId(page, 'startup-failed').count(), 0);
+
+      await byTestId(page, `category-tile-${FEED_B_TILE}`).click();
+      await visibleByTestId(page, 'startup-failed').waitFor();
+      fail = false;
+      await visibleByTestId(page, 'startup-failed').getByRole('button').click();
+      await visibleByTestId(page, 'item-tile').first().waitFor();
+      assert.ok(asked >= 3, `asked ${asked} times`);
+    }));
+
+  test('after one visit the app opens off line, with the category page, wish list and item page', () =>
+    withSession({ serviceWorkers: 'allow' }, async ({ page, context }) => {
+      await openApp({ page });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await waitUntil(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        message: 'the service worker controls the page',
+      });
+      // An item in the wish list, to open its page off line.
+      await openCategory(page, FEED_B_TILE);
+      const tile = visibleByTestId(page, 'item-tile-card').first();
+      const name = await tile.locator('[data-testid="item-tile-name"]').textContent();
+      await tile.locator('[data-testid="item-tile-heart"]').click();
+
+      const precached = await page.evaluate(async () => {
+        const urls = [];
+        for (const key of await caches.keys()) {
+          for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
+        }
+        return urls;
+      });
+      assert.ok(
+        precached.some((url) => LATER_PAGES.test(new URL(url).pathname)),
+        'the split-off pages are precached',
+      );
+
+      await context.setOffline(true);
+      let pagesFromNetwork = 0;
+      page.on('requestfailed', (request) => {
+        if (LATER_PAGES.test(new URL(request.url()).pathname)) pagesFromNetwork++;
+      });
+      await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+      await waitForAppReady(page);
+      await byTestId(page, `category-tile-${CATEGORY_COUNT - 1}`).waitFor();
+      await openCategory(page, FEED_B_TILE);
+      // Feeds are never answered from a cache.
+      await visibleByTestId(page, 'retry-button').waitFor();
+      await visibleByTestId(page, 'open-favourites').click();
+      const listed = visibleByTestId(page, 'fav-screen').locator('[data-testid="item-tile"]');
+      await listed.first().click();
+      assert.equal(await visibleByTestId(page, 'details-name').textContent(), name);
+      assert.equal(pagesFromNetwork, 0);
+      await context.setOffline(false);
+    }));
+});
