@@ -183,6 +183,21 @@ describe('the static first frame', () => {
       }));
   }
 
+  test("the overview's pictures are preloaded where the overview opens, and nowhere else", () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      const picturePreloads = () => page.locator('link[rel="preload"][as="image"]').count();
+      await openApp({ page });
+      assert.ok((await picturePreloads()) > 0);
+      await page.goto(baseUrl() + '/category/Store', { waitUntil: 'load' });
+      await visibleByTestId(page, 'item-tile').first().waitFor();
+      assert.equal(await picturePreloads(), 0);
+      // Chromium reports a preload left unused a few seconds after the load event.
+      await page.waitForTimeout(3500);
+      const unused = session.loadConsole.filter((l) => /preload.*not used/.test(l));
+      assert.deepEqual(unused, []);
+    }));
+
   test('at another address only the bar shows, and the page asked for replaces it', () =>
     withSession({}, async ({ page }) => {
       await frameOnly(page, '/category/Store');

@@ -273,10 +273,17 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
  * alongside the script, instead of once it has run.
  */
 export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
-  const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const picturePreloads = pictures.map(
-    (href) => `<link rel="preload" href="${escape(href)}" as="image">`,
-  );
+  // The overview's pictures are asked for only where the overview is what opens: on another
+  // address they would be fetched for nothing, and the browser says so in its log.
+  const picturePreloads =
+    pictures.length === 0
+      ? []
+      : [
+          '<script>if(location.pathname==="/")' +
+            `${JSON.stringify(pictures).replace(/</g, '\\u003c')}.forEach(function(h){` +
+            'var k=document.createElement("link");k.rel="preload";k.as="image";k.href=h;' +
+            'document.head.appendChild(k)})</script>',
+        ];
   const preloads = fonts.map(
     (href) =>
       `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[path.extname(href)]}" crossorigin>`,

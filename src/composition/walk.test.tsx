@@ -76,8 +76,9 @@ test('overview → category → item (heart, share, shop now) → wish list', as
 
   // The heart of the first card puts its item on the wish list.
   const firstCard = screen.getAllByTestId('item-tile-card')[0]!;
-  const name = within(firstCard).getByTestId('item-tile-name').props.children as string;
-  const item = rows.find((row) => row.productName === name)!;
+  // Names repeat across makers; the picture address is what tells items apart.
+  const picture = within(firstCard).getByTestId('item-tile-image').props.recyclingKey as string;
+  const item = rows.find((row) => row.productImageUrl === picture)!;
   fireEvent.press(within(firstCard).getByTestId('item-tile-heart'));
   await screen.findByText('Item added to Wishlist');
 
@@ -116,7 +117,7 @@ test('overview → category → item (heart, share, shop now) → wish list', as
   await screen.findByText('Wishlist');
   layOutGrid(phone, 'fav-grid');
   const listed = await screen.findAllByTestId('item-tile-name');
-  expect(listed.map((text) => text.props.children)).toEqual([name]);
+  expect(listed.map((text) => text.props.children)).toEqual([item.productName]);
   expect(ads.unexpected).toEqual([]);
 });
 
