@@ -215,6 +215,10 @@ function Gallery({
     onPageChange(index);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    // A page hidden under another (or taken off the screen) reports a zero box scrolled to
+    // 0: that is no move of the gallery, and taking it would turn it back to the first page.
+    const box = e.nativeEvent.layoutMeasurement;
+    if (box && (box.width === 0 || box.height === 0)) return;
     offset.current = e.nativeEvent.contentOffset.x;
     if (width > 0) settle(Math.round(offset.current / width));
   };
