@@ -15,6 +15,7 @@ import {
   visibleByTestId,
   waitUntil,
 } from './helpers.mjs';
+import { mulberry32 as random } from '../demo/feedGenerator.mjs';
 
 const FEED_B = feedUrl('b');
 // Feed B's first category.
@@ -51,18 +52,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Mulberry32: the same seed gives the same run. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Bars as they appear, with their texts, for the whole life of the page.
 function recordNotificationBars() {
