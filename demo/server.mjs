@@ -48,7 +48,9 @@ const REVALIDATE = { 'Cache-Control': 'no-cache' };
 const CSV = 'text/csv; charset=utf-8';
 const PNG = 'image/png';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
-const NO_STORE = { 'Cache-Control': 'no-store' };
+// Feeds are fetched afresh at every opening. `no-cache` rather than `no-store`: Chromium's log
+// reports a streamed read of a `no-store` body as aborted, although every byte arrived.
+const FEED_CACHE = REVALIDATE;
 
 const MAX_TEST_ROWS = 20000;
 const MAX_DELAY_MS = 60000;
@@ -229,7 +231,7 @@ export async function startDemoServer({
     const file = names && resolveInside(roots.data, names);
     const info = file && (await fileIfPresent(file));
     if (!info) return sendText(req, res, { status: 404, text: 'Not found', headers: CORS });
-    const cache = type === CSV ? NO_STORE : { 'Cache-Control': 'public, max-age=3600' };
+    const cache = type === CSV ? FEED_CACHE : { 'Cache-Control': 'public, max-age=3600' };
     sendFile(req, res, {
       file,
       size: info.size,
@@ -265,14 +267,14 @@ export async function startDemoServer({
       if (!Number.isInteger(code) || code < 200 || code > 599) return notFound();
       return send(req, res, {
         status: code,
-        headers: { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        headers: { 'Content-Type': CSV, ...CORS, ...FEED_CACHE },
         body: `status,${code}\n`,
       });
     }
     if (route === 'sign-in-page' && arg === undefined) {
       return send(req, res, {
         status: 200,
-        headers: { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...NO_STORE },
+        headers: { 'Content-Type': CONTENT_TYPES['.html'], ...CORS, ...FEED_CACHE },
         body: SIGN_IN_PAGE,
       });
     }
@@ -280,7 +282,7 @@ export async function startDemoServer({
       const phase = String(arg).replace(/\.csv$/, '');
       if (!STALL_PHASES.has(phase)) return notFound();
       if (phase !== 'before-headers') {
-        res.writeHead(200, { 'Content-Type': CSV, ...CORS, ...NO_STORE });
+        res.writeHead(200, { 'Content-Type': CSV, ...CORS, ...FEED_CACHE });
         res.flushHeaders();
       }
       if (phase === 'mid-body') res.write('header\nShoes,1,Half a row');
@@ -294,7 +296,7 @@ export async function startDemoServer({
       const feed = await testFeed(n);
       return send(req, res, {
         status: 200,
-        headers: { 'Content-Type': CSV, ...CORS, ...NO_STORE },
+        headers: { 'Content-Type': CSV, ...CORS, ...FEED_CACHE },
         body: feed,
       });
     }

@@ -280,9 +280,8 @@ describe('demo server: a precompressed build', () => {
   it('keeps hashed files for a year and has the rest asked again', async () => {
     const cache = async (p) => (await request(server.url, p)).headers['cache-control'];
     assert.equal(await cache(HASHED), 'public, max-age=31536000, immutable');
-    for (const p of ['/', '/index.html', '/sw.js', '/category/Store']) {
+    for (const p of ['/', '/index.html', '/sw.js', '/category/Store', '/feeds/a/products.csv']) {
       assert.equal(await cache(p), 'no-cache', p);
     }
-    assert.equal(await cache('/feeds/a/products.csv'), 'no-store');
   });
 });

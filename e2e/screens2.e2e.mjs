@@ -296,3 +296,34 @@ describe('layout by window size', () => {
       }));
   }
 });
+
+describe("the browser's log", () => {
+  for (const { name, viewport } of SIZES) {
+    test(`${name}: feeds downloaded whole leave no failed request behind`, () =>
+      withSession({ viewport }, async (session) => {
+        const { page } = session;
+        const failed = [];
+        page.on('requestfailed', (request) => {
+          failed.push(`${request.url()} ${request.failure()?.errorText}`);
+        });
+        const finished = [];
+        page.on('requestfinished', (request) => {
+          if (new URL(request.url()).pathname.startsWith('/feeds/')) finished.push(request.url());
+        });
+        await openApp(session);
+        // The first download of a visit and later ones, of both feeds.
+        for (const tile of [0, FEED_B_TILE, 0, FEED_B_TILE]) {
+          await openCategory(page, tile);
+          await visibleByTestId(page, 'item-tile').first().waitFor();
+          await visibleByTestId(page, 'top-bar-back').click();
+          await visibleByTestId(page, `category-tile-${tile}`).waitFor();
+        }
+        await waitUntil(() => finished.length === 4, {
+          timeout: 5000,
+          message: `four feed downloads finished, not ${finished.length}`,
+        });
+        assert.deepEqual(failed, []);
+        assert.deepEqual(session.pageErrors, []);
+      }));
+  }
+});

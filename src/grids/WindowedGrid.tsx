@@ -211,9 +211,10 @@ function GridCellInner<T>({
 const GridCell = memo(GridCellInner) as typeof GridCellInner;
 
 // In a browser a cell of fixed size can be laid out and painted on its own: nothing inside it
-// moves anything outside (containment), and cells out of view are not painted at all.
-const webCell =
-  Platform.OS === 'web' ? ({ contain: 'strict', contentVisibility: 'auto' } as object) : {};
+// moves anything outside (containment). Not `content-visibility: auto`: a cell scrolled into
+// view keeps its content skipped until the next frame, and a tap landing before it hits the
+// empty cell and opens nothing.
+const webCell = Platform.OS === 'web' ? ({ contain: 'strict' } as object) : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
