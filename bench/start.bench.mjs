@@ -1,7 +1,8 @@
 // Web figures of the first load, over the build that bench/web.bench.mjs makes (dist-bench/):
 // the script's size (gzip, as the build writes it), the time from navigation to the eleven
 // category pictures painted against a plain HTML page with the same pictures from the same
-// server (cache disabled, median of BENCH_REPS loads, side by side), the same under 4x CPU
+// server (cache disabled, median of BENCH_REPS loads, side by side; whoever draws them first,
+// and when the app's own grid has them), the same under 4x CPU
 // throttling, on a slow link (400 kbit/s, 400 ms latency) the time from navigation to the
 // first painted frame and to the app's own first screen, and Lighthouse's four scores in its
 // mobile mode (median of BENCH_LIGHTHOUSE_RUNS runs).
@@ -63,7 +64,9 @@ function plainPage(origin) {
 
 function scriptGzipBytes() {
   const html = readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  // Script tags, or the head's requests for the scripts the page starts itself.
+  const named = /<script src="([^"]+)"|<link rel="preload" href="([^"]+\.js)" as="script"/g;
+  const scripts = [...new Set([...html.matchAll(named)].map((m) => m[1] ?? m[2]))];
   let gzip = 0;
   let plain = 0;
   for (const src of scripts) {
@@ -74,30 +77,40 @@ function scriptGzipBytes() {
   return { scripts: scripts.length, plain, gzip };
 }
 
-// Runs in the page before anything else: notes when the eleven pictures are all decoded and
-// drawn, two frames after they first all are.
+// Runs in the page before anything else: notes when eleven pictures are all decoded and
+// drawn, two frames after they first all are, whoever drew them (the static first frame
+// draws the overview's before the app runs), and when the app's own grid has drawn them.
 function paintProbe(count) {
-  const b = { paintedAt: null };
+  const b = { paintedAt: null, appAt: null };
   window.__start = b;
-  const done = () => {
-    const imgs = [...document.images].filter((img) => img.complete && img.naturalWidth > 0);
-    return imgs.filter((img) => img.getBoundingClientRect().width > 0).length >= count;
-  };
+  const drawn = (imgs) =>
+    [...imgs].filter(
+      (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0,
+    ).length >= count;
+  const afterTwoFrames = (key) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        b[key] = performance.now();
+      }),
+    );
+  let seen = false;
+  let appSeen = false;
   const tick = () => {
-    if (done()) {
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          b.paintedAt = performance.now();
-        }),
-      );
-      return;
+    if (!seen && drawn(document.images)) {
+      seen = true;
+      afterTwoFrames('paintedAt');
     }
-    requestAnimationFrame(tick);
+    const cells = document.querySelector('[data-testid="categories-cells"]');
+    if (!appSeen && cells && drawn(cells.querySelectorAll('img'))) {
+      appSeen = true;
+      afterTwoFrames('appAt');
+    }
+    if (!seen || !appSeen) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-async function loadOnce(browser, url, throttle) {
+async function loadOnce(browser, url, { throttle, app }) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -107,11 +120,15 @@ async function loadOnce(browser, url, throttle) {
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(paintProbe, CATEGORIES);
     await page.goto(url, { waitUntil: 'commit' });
-    const painted = await page.waitForFunction(() => window.__start?.paintedAt ?? null, null, {
-      timeout: LOAD_LIMIT_MS,
-      polling: 50,
-    });
-    return painted.jsonValue();
+    const painted = await page.waitForFunction(
+      (app) => {
+        const b = window.__start;
+        return b && b.paintedAt !== null && (!app || b.appAt !== null) ? b : null;
+      },
+      app,
+      { timeout: LOAD_LIMIT_MS, polling: 50 },
+    );
+    return await painted.jsonValue();
   } finally {
     await context.close();
   }
@@ -120,12 +137,15 @@ async function loadOnce(browser, url, throttle) {
 // Alternating loads, so that both pages meet the same machine load.
 async function sideBySide(browser, { appUrl, plainUrl }, throttle) {
   const app = [];
+  const own = [];
   const plain = [];
   for (let i = 0; i < REPS; i++) {
-    app.push(await loadOnce(browser, appUrl, throttle));
-    plain.push(await loadOnce(browser, plainUrl, throttle));
+    const times = await loadOnce(browser, appUrl, { throttle, app: true });
+    app.push(times.paintedAt);
+    own.push(times.appAt);
+    plain.push((await loadOnce(browser, plainUrl, { throttle, app: false })).paintedAt);
   }
-  return { app: median(app), plain: median(plain) };
+  return { app: median(app), own: median(own), plain: median(plain) };
 }
 
 // Runs in the page before anything else: notes when the app's own first screen (its top bar)
@@ -284,7 +304,8 @@ async function main() {
       );
       log(
         `${label}: eleven pictures painted at ${(t.app / t.plain).toFixed(2)} times the plain page ` +
-          `(${t.app.toFixed(0)} / ${t.plain.toFixed(0)} ms, medians of ${REPS}); aim at most ${aim}`,
+          `(${t.app.toFixed(0)} / ${t.plain.toFixed(0)} ms, medians of ${REPS}); aim at most ${aim}; ` +
+          `the app's own tiles at ${(t.own / t.plain).toFixed(2)} times (${t.own.toFixed(0)} ms)`,
       );
     }
     const slow = await slowLink(browser, `${origin}/`);
