@@ -1,26 +1,18 @@
 import React from 'react';
-import {
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { Colors } from '../theme/Colors';
 import type { CategorySort } from './categoryView';
+import { SearchField } from './SearchField';
 import { SortControl } from './SortControl';
+import type { FieldText } from './useCategoryView';
 
 type Props = {
   categoryTitle: string;
-  /** The field's text, which runs ahead of the list shown while the shopper types. */
-  text: string;
+  fieldText: FieldText;
   onTextChange: (text: string) => void;
-  /** Escape in the field: empty it. */
   onClearText: () => void;
   sort: CategorySort | null;
   onSortChange: (sort: CategorySort | null) => void;
@@ -31,7 +23,7 @@ type Props = {
 /** The category's search field, its order and its on-sale filter. */
 export function CategoryControls({
   categoryTitle,
-  text,
+  fieldText,
   onTextChange,
   onClearText,
   sort,
@@ -40,32 +32,15 @@ export function CategoryControls({
   onSaleChange,
 }: Props): React.JSX.Element {
   const context = useScreenContext();
-  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>): void => {
-    if (e.nativeEvent.key === 'Escape') onClearText();
-  };
   const onSaleLabel = AppLocaleLanguage.of(context, 'onSale');
   return (
     <View style={styles.row} testID="category-controls">
-      <View accessibilityRole="search" style={styles.search}>
-        <TextInput
-          value={text}
-          onChangeText={onTextChange}
-          onKeyPress={onKeyPress}
-          accessibilityLabel={AppLocaleLanguage.of(context, 'search')}
-          placeholder={AppLocaleLanguage.of(context, 'searchPlaceholder').replace(
-            '{category}',
-            categoryTitle,
-          )}
-          placeholderTextColor={Colors.greyText}
-          inputMode="search"
-          enterKeyHint="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-          style={styles.field}
-          testID="search-field"
-        />
-      </View>
+      <SearchField
+        categoryTitle={categoryTitle}
+        fieldText={fieldText}
+        onTextChange={onTextChange}
+        onClearText={onClearText}
+      />
       <View style={styles.choices}>
         <SortControl sort={sort} onSortChange={onSortChange} />
         <View style={styles.toggle}>
@@ -95,17 +70,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     marginBottom: 8,
     gap: 8,
-  },
-  search: { flexGrow: 1, flexBasis: 240 },
-  field: {
-    height: 40,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: Colors.grey,
-    borderRadius: 20,
-    fontSize: 16,
-    color: Colors.darkGrey,
-    backgroundColor: Colors.white,
   },
   choices: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -115,7 +115,7 @@ test.each([
   expect(count()).toHaveTextContent(`Items found:  ${ROWS.length}`);
   await waitFor(() => expect(count()).toHaveTextContent(`Items found:  ${names.length}`));
   expect(cells().sort()).toEqual([...names].sort());
-  expect(onViewChange.mock.calls).toEqual([[{ q: query }]]);
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ q: query }]]));
 });
 
 test('price orders keep equal prices in the loaded order; the choice is reported', async () => {
@@ -132,7 +132,8 @@ test('price orders keep equal prices in the loaded order; the choice is reported
   fireEvent.press(screen.getByTestId('sort-control'));
   fireEvent.press(screen.getByTestId('sort-choice-discount'));
   expect(cells().slice(0, 2)).toEqual(['Straße Schuh', 'Café noir']);
-  expect(onViewChange.mock.calls).toEqual([[{ sort: 'price-asc' }], [{ sort: 'discount' }]]);
+  // Two choices in quick succession make one report, of the last.
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sort: 'discount' }]]));
 });
 
 test('the on-sale toggle keeps the items with a sale price and takes a waiting keystroke along', async () => {
@@ -141,12 +142,13 @@ test('the on-sale toggle keeps the items with a sale price and takes a waiting k
   fireEvent(screen.getByTestId('on-sale-toggle'), 'valueChange', true);
   expect(count()).toHaveTextContent('Items found:  2');
   expect(cells().sort()).toEqual(['Café noir', 'Straße Schuh']);
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sale: true }]]));
   fireEvent.changeText(field(), 'cafe');
   fireEvent(screen.getByTestId('on-sale-toggle'), 'valueChange', false);
   // At once, not after the pause: the text went with the toggle.
   expect(count()).toHaveTextContent('Items found:  2');
   expect(cells().sort()).toEqual(['Café crème', 'Café noir']);
-  expect(onViewChange.mock.calls).toEqual([[{ sale: true }], [{ q: 'cafe' }]]);
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sale: true }], [{ q: 'cafe' }]]));
 });
 
 test('nothing matching shows the message and a control that clears search and filter, not the order', async () => {
@@ -161,7 +163,7 @@ test('nothing matching shows the message and a control that clears search and fi
   expect(field().props.value).toBe('');
   expect(screen.queryByTestId('no-match')).not.toBeOnTheScreen();
   expect(screen.getByTestId('on-sale-toggle').props.value).toBe(false);
-  expect(onViewChange).toHaveBeenLastCalledWith({ sort: 'price-desc' });
+  await waitFor(() => expect(onViewChange).toHaveBeenLastCalledWith({ sort: 'price-desc' }));
 });
 
 test('Escape empties the field and shows every item at once', async () => {
@@ -171,7 +173,7 @@ test('Escape empties the field and shows every item at once', async () => {
   fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
   expect(field().props.value).toBe('');
   expect(count()).toHaveTextContent(`Items found:  ${ROWS.length}`);
-  expect(onViewChange.mock.calls).toEqual([[{}]]);
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{}]]));
 });
 
 test('a view given from outside (back, forward) replaces the field and the list unreported', async () => {
@@ -183,7 +185,7 @@ test('a view given from outside (back, forward) replaces the field and the list 
   await loaded(2);
   expect(cells()).toEqual(['Café noir', 'Café crème']);
   // The keystroke that was waiting is dropped, not reported over the given view.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   expect(field().props.value).toBe('cafe');
   expect(onViewChange).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -50,7 +50,7 @@ type ScrollController = { readonly id: number };
 let nextControllerId = 1;
 const newScrollController = (): ScrollController => ({ id: nextControllerId++ });
 
-export function CategoryScreen({
+function CategoryScreenInner({
   categoryCsvUrl,
   categoryTitle,
   showInterstitialAds,
@@ -123,6 +123,12 @@ export function CategoryScreen({
   );
 }
 
+/**
+ * The page of one category. Drawn again only when its props change: the navigator draws its
+ * screens anew whenever the page's params change, which the page's own view reports do.
+ */
+export const CategoryScreen = memo(CategoryScreenInner);
+
 type HomeProps = {
   categoryTitle: string;
   categoryView: ReturnType<typeof useCategoryView>;
@@ -167,7 +173,7 @@ function Home({
       <Banner />
       <CategoryControls
         categoryTitle={categoryTitle}
-        text={categoryView.text}
+        fieldText={categoryView.fieldText}
         onTextChange={categoryView.setText}
         onClearText={categoryView.clearText}
         sort={view.sort ?? null}
