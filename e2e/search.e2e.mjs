@@ -95,6 +95,14 @@ async function shownCards(page) {
 
 const viewParams = (page) => Object.fromEntries(new URL(page.url()).searchParams);
 
+const shownAddress = (page) => decodeURIComponent(page.url().slice(baseUrl().length));
+
+async function addressIs(page, expected) {
+  await waitUntil(() => shownAddress(page) === expected, {
+    message: `the address ${expected}, not ${shownAddress(page)}`,
+  });
+}
+
 /** Waits until the address's query holds `expected` (it follows the drawn list). */
 async function paramsAre(page, expected) {
   const want = JSON.stringify(expected);
@@ -242,7 +250,7 @@ for (const { name, viewport } of SIZES) {
         await sortControl(page).selectOption('price-desc');
         await saleToggle(page).click();
         await expectView();
-        assert.equal(decodeURIComponent(page.url().slice(baseUrl().length)), address);
+        await addressIs(page, address);
 
         // The wish-list heart works on a filtered list.
         const heart = visibleByTestId(page, 'item-tile-heart').first();
@@ -265,7 +273,7 @@ for (const { name, viewport } of SIZES) {
 
         await page.goBack();
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
-        assert.equal(decodeURIComponent(page.url().slice(baseUrl().length)), address);
+        await addressIs(page, address);
         await expectView();
         assert.equal(await grid.evaluate((el) => el.scrollTop), before, 'same place');
 
@@ -281,7 +289,7 @@ for (const { name, viewport } of SIZES) {
         await visibleByTestId(page, 'category-tile-0').waitFor();
         await page.goForward();
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
-        assert.equal(decodeURIComponent(page.url().slice(baseUrl().length)), address);
+        await addressIs(page, address);
         await expectView();
       }));
   });
@@ -300,6 +308,18 @@ describe('typing into a 5,000-item category at 4x CPU', () => {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) window.__longTasks.push(e.duration);
         }).observe({ type: 'longtask', buffered: true });
+        // When the last key went down, and when the count line last changed.
+        window.__lastKeyAt = 0;
+        window.__countAt = 0;
+        addEventListener('keydown', () => (window.__lastKeyAt = performance.now()), true);
+        let count = null;
+        new MutationObserver(() => {
+          const text = document.querySelector('[data-testid="items-count"]')?.textContent ?? null;
+          if (text !== count) {
+            count = text;
+            window.__countAt = performance.now();
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
       });
       await openStore(session);
       await countIs(page, ROWS);
@@ -311,20 +331,24 @@ describe('typing into a 5,000-item category at 4x CPU', () => {
       try {
         await field(page).click();
         await page.evaluate(() => (window.__longTasks = []));
-        const query = 'canvas tote';
+        // Its last key narrows the list (a lone "e" after "oxford shirt"), so the count
+        // line changes for it and tells when the list followed.
+        const query = 'oxford shirt e';
         // About a fast typist's pace.
         await field(page).pressSequentially(query, { delay: 90 });
-        const typedAt = Date.now();
         await waitUntil(() => viewParams(page).q === query, { message: 'the query applied' });
-        const appliedMs = Date.now() - typedAt;
         await page.waitForTimeout(500);
-        const tasks = await page.evaluate(() => window.__longTasks);
+        const { tasks, followedMs } = await page.evaluate(() => ({
+          tasks: window.__longTasks,
+          followedMs: window.__countAt - window.__lastKeyAt,
+        }));
+        assert.ok(followedMs > 0, 'the count line changed after the last key');
         const longest = tasks.length ? Math.max(...tasks) : 0;
         const shown = await countLine(page).textContent();
         console.log(
           `5,000 items, 4x CPU, "${query}" typed at 90 ms a key: ${tasks.length} long tasks, ` +
-            `longest ${longest.toFixed(0)} ms (aim: none over 50 ms); ` +
-            `address followed ${appliedMs} ms after the last key; ${shown}`,
+            `longest ${longest.toFixed(0)} ms (aim: none over 50 ms); the count followed ` +
+            `${followedMs.toFixed(0)} ms after the last key (aim: 150 ms at most); ${shown}`,
         );
         assert.equal(await field(page).inputValue(), query, 'no keystroke lost');
       } finally {

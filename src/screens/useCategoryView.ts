@@ -3,7 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { plainView, sameView, type CategorySort, type CategoryView } from './categoryView';
 
 /** How long the field waits after the last keystroke before the list follows it. */
-const SEARCH_DEBOUNCE_MS = 120;
+const SEARCH_DEBOUNCE_MS = 100;
 /**
  * How long the address waits after the list changed. Reporting draws the navigator's screens
  * at once and writes the browser's history entry: tens of milliseconds on a slow phone, left
