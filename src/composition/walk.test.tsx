@@ -121,6 +121,47 @@ test('overview → category → item (heart, share, shop now) → wish list', as
   expect(ads.unexpected).toEqual([]);
 });
 
+test('a search on the phone: folded names, the unfolding sort menu, the toggle, ads on the list shown', async () => {
+  const phone = (app = loadPhoneApp(config));
+  await startPhoneApp(phone);
+  await openFeedBCategory(phone);
+  const { screen, fireEvent, waitFor, within } = phone.rntl;
+  const rows = await itemsFromFeedText(demoFile('feeds/b/products.csv').toString('utf8'));
+  const fold = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const elan = rows.filter((row) => fold(row.productName ?? '').includes('elan verte'));
+  expect(elan.length).toBeGreaterThan(1);
+
+  fireEvent.changeText(screen.getByTestId('search-field'), 'elan verte');
+  await screen.findByText(`Items found:  ${elan.length}`);
+  layOutGrid(phone, 'category-grid');
+  const names = (): string[] =>
+    screen.getAllByTestId('item-tile-card').map((card) => {
+      const name = within(card).getByTestId('item-tile-name').props.children;
+      return String(name);
+    });
+  // The ad positions stand on the list shown: one first, then four of its items.
+  expect(screen.getAllByTestId('grid-ad-cell').length).toBe(Math.ceil(elan.length / 5));
+  expect(names().every((name) => fold(name).includes('elan verte'))).toBe(true);
+
+  // Phones have no select: the button unfolds the choices as radio buttons.
+  const sort = screen.getByTestId('sort-control');
+  expect(sort.props.accessibilityState).toMatchObject({ expanded: false });
+  fireEvent.press(sort);
+  expect(screen.getByTestId('sort-control').props.accessibilityState).toMatchObject({
+    expanded: true,
+  });
+  fireEvent.press(screen.getByTestId('sort-choice-price-asc'));
+  expect(screen.queryByTestId('sort-choice-price-asc')).toBeNull();
+  const pays = (row: (typeof rows)[number]): number =>
+    row.salePrice ? row.salePrice : (row.originalPrice ?? 0);
+  const cheapest = [...elan].sort((a, b) => pays(a) - pays(b))[0]!;
+  await waitFor(() => expect(names()[0]).toBe(cheapest.productName));
+
+  const onSale = elan.filter((row) => row.salePrice);
+  fireEvent(screen.getByTestId('on-sale-toggle'), 'valueChange', true);
+  await screen.findByText(onSale.length ? `Items found:  ${onSale.length}` : 'No items match');
+});
+
 test('ads are asked for as the tracking answer allows: non-personalised where refused on iOS', async () => {
   const phone = (app = loadPhoneApp(config));
   const ios = phone.rn.Platform.OS === 'ios';

@@ -1,4 +1,4 @@
-import React, { useCallback, useState, type ReactElement } from 'react';
+import React, { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
@@ -28,15 +28,17 @@ type Props = {
 };
 
 // Items with ad positions mixed in (where ads can show), in a windowed grid under the
-// page's header.
+// page's header. `dataList` is the list shown: the loaded one, or what a search left of it.
 export function CategoryCustomSliverGrid({
   dataList,
   showInterstitialAds,
   header,
   bottomInset,
 }: Props): React.JSX.Element {
-  const [itemsWithAds] = useState<readonly MixedEntry[]>(() =>
-    adPlacesShown() ? addNativeToList(dataList) : dataList,
+  // Ad positions are laid out on the list shown, so a search or a filter moves them too.
+  const itemsWithAds = useMemo<readonly MixedEntry[]>(
+    () => (adPlacesShown() ? addNativeToList(dataList) : dataList),
+    [dataList],
   );
   const columns = wideColumns(useWindowDimensions().width, {
     columns: ProviderContantWedgt.TabIos ? 4 : 2,

@@ -1,5 +1,13 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
@@ -13,11 +21,20 @@ import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
 import { CategoryCustomSliverGrid } from '../grids/CategoryCustomSliverGrid';
 import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { pressFeedback } from '../theme/pressFeedback';
+import { CategoryControls } from './CategoryControls';
+import type { CategoryView } from './categoryView';
+import { useCategoryView } from './useCategoryView';
+import { useShownItems } from './useShownItems';
 
 type Props = {
   categoryCsvUrl: string;
   categoryTitle: string;
   showInterstitialAds?: ShowInterstitialAds;
+  /** The search, order and filter to open with (the address's), and to follow when it changes. */
+  view?: CategoryView;
+  /** Told each view the shopper chooses (for the address). */
+  onViewChange?: (view: CategoryView) => void;
 };
 
 // A download together with its last settled outcome: a retry keeps showing
@@ -33,12 +50,15 @@ type ScrollController = { readonly id: number };
 let nextControllerId = 1;
 const newScrollController = (): ScrollController => ({ id: nextControllerId++ });
 
-export function CategoryScreen({
+function CategoryScreenInner({
   categoryCsvUrl,
   categoryTitle,
   showInterstitialAds,
+  view: givenView,
+  onViewChange,
 }: Props): React.JSX.Element {
   const context = useScreenContext();
+  const categoryView = useCategoryView(givenView, onViewChange);
   const [futureItems, setFutureItems] = useState<FutureItems>(() => ({
     promise: Providerhelp.getItemListFromURL(categoryCsvUrl),
     value: null,
@@ -90,6 +110,8 @@ export function CategoryScreen({
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
         <NativeAdPoolProvider>
           <Home
+            categoryTitle={categoryTitle}
+            categoryView={categoryView}
             futureItems={futureItems}
             fabScrollController={fabScrollController}
             onRetry={_reloadUI}
@@ -101,7 +123,15 @@ export function CategoryScreen({
   );
 }
 
+/**
+ * The page of one category. Drawn again only when its props change: the navigator draws its
+ * screens anew whenever the page's params change, which the page's own view reports do.
+ */
+export const CategoryScreen = memo(CategoryScreenInner);
+
 type HomeProps = {
+  categoryTitle: string;
+  categoryView: ReturnType<typeof useCategoryView>;
   futureItems: FutureItems;
   fabScrollController: ScrollController;
   onRetry: () => void;
@@ -109,6 +139,8 @@ type HomeProps = {
 };
 
 function Home({
+  categoryTitle,
+  categoryView,
   futureItems,
   fabScrollController,
   onRetry,
@@ -117,6 +149,9 @@ function Home({
   const context = useScreenContext();
   // The body ends above the screen's edge, but not always above its bottom inset.
   const bottomInset = useSafeAreaInsets().bottom;
+  const loaded = futureItems.error === null ? futureItems.value : null;
+  const { view } = categoryView;
+  const items = useShownItems(loaded, view);
   if (futureItems.error !== null) {
     return (
       <ScrollView
@@ -128,18 +163,48 @@ function Home({
       </ScrollView>
     );
   }
-  const items = futureItems.value;
+  // The count of the items shown, not of those loaded.
   const count = items ? items.length : 0;
   const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound')} ${count}` : '';
+  // A search or filter that leaves nothing of a list that has items.
+  const noMatch = items !== null && count === 0 && loaded !== null && loaded.length > 0;
   const header = (
     <View>
       <Banner />
-      <Text
-        style={[styles.count, { fontSize: ProviderContantWedgt.TabIos ? 18 : 15 }]}
-        testID="items-count"
-      >
-        {countText}
-      </Text>
+      <CategoryControls
+        categoryTitle={categoryTitle}
+        fieldText={categoryView.fieldText}
+        onTextChange={categoryView.setText}
+        onClearText={categoryView.clearText}
+        sort={view.sort ?? null}
+        onSortChange={categoryView.setSort}
+        sale={view.sale === true}
+        onSaleChange={categoryView.setSale}
+      />
+      {/* Read out when it changes, which is once typing has paused. */}
+      <View aria-live="polite">
+        <Text
+          style={[styles.count, { fontSize: ProviderContantWedgt.TabIos ? 18 : 15 }]}
+          testID="items-count"
+        >
+          {countText}
+        </Text>
+        {noMatch ? (
+          <Text style={styles.noMatch} testID="no-match">
+            {AppLocaleLanguage.of(context, 'noItemsMatch')}
+          </Text>
+        ) : null}
+      </View>
+      {noMatch ? (
+        <Pressable
+          onPress={categoryView.clearSearch}
+          accessibilityRole="button"
+          testID="clear-search"
+          {...pressFeedback(styles.clear, 'onDark')}
+        >
+          <Text style={styles.clearText}>{AppLocaleLanguage.of(context, 'clearSearch')}</Text>
+        </Pressable>
+      ) : null}
       <View style={{ height: 8 }} />
     </View>
   );
@@ -201,5 +266,15 @@ const styles = StyleSheet.create({
   },
   bannerImage: { width: 120, height: 32 },
   count: { textAlign: 'center', color: Colors.grey },
+  noMatch: { textAlign: 'center', color: Colors.darkGrey, fontSize: 16, marginTop: 16 },
+  clear: {
+    alignSelf: 'center',
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.red,
+  },
+  clearText: { color: Colors.white, fontSize: 15, fontWeight: 'bold' },
   progress: { alignItems: 'center', paddingVertical: 16 },
 });

@@ -24,6 +24,17 @@ test.each<[string, Route[]]>([
       { name: 'ItemDetails', params: { category: 1, key: KEY } },
     ],
   ],
+  [
+    '/category/Store?q=caf%C3%A9%20noir&sort=price-asc&sale=1',
+    [
+      start,
+      { name: 'Category', params: { category: 1, q: 'café noir', sort: 'price-asc', sale: true } },
+    ],
+  ],
+  [
+    '/category/Lap?sort=discount',
+    [start, { name: 'Category', params: { category: 10, sort: 'discount' } }],
+  ],
   ['/wishlist', [start, { name: 'Favourites' }]],
   [
     `/wishlist/item/${ENCODED}`,
@@ -48,6 +59,16 @@ test.each([
   '/Start',
 ])('the unknown address %s opens the overview', (path) => {
   expect(stateFromPath(path, LINKING_CONFIG)).toEqual(stack(start));
+});
+
+// A view field the address does not hold rightly is left out; the category still opens.
+test.each([
+  ['/category/Store?sort=cheapest&sale=yes', { category: 1 }],
+  ['/category/Store?q=&sale=0', { category: 1 }],
+  ['/category/Store?q=%20%20&sort=price-desc', { category: 1, sort: 'price-desc' }],
+  ['/category/Store?q=a+b&other=1', { category: 1, q: 'a b' }],
+])('%s opens the category with the view %j', (path, params) => {
+  expect(stateFromPath(path, LINKING_CONFIG)).toEqual(stack(start, { name: 'Category', params }));
 });
 
 test.each([

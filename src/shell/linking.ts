@@ -7,6 +7,7 @@ import {
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
+import { isCategorySort, plainView } from '../screens/categoryView';
 import type { RootStackParamList } from './navigation';
 
 /** The scheme of deep links on Android and iOS; app.config.ts declares the same. */
@@ -61,7 +62,8 @@ const START: Route = { name: 'Start' };
 // duties), then the screens that lead to the addressed one, so that back leads there. The
 // parsed route is checked, not trusted (see ParamCodecs).
 function stackFor(leaf: { name: string; params?: object }): Route[] | null {
-  const params: { category?: unknown; key?: unknown } = leaf.params ?? {};
+  const params: { category?: unknown; key?: unknown; q?: unknown; sort?: unknown; sale?: unknown } =
+    leaf.params ?? {};
   const category =
     typeof params.category === 'number' && params.category >= 0 ? params.category : null;
   const key = typeof params.key === 'string' ? params.key : null;
@@ -71,7 +73,9 @@ function stackFor(leaf: { name: string; params?: object }): Route[] | null {
     case 'Favourites':
       return [START, { name: 'Favourites' }];
     case 'Category':
-      return category === null ? null : [START, { name: 'Category', params: { category } }];
+      return category === null
+        ? null
+        : [START, { name: 'Category', params: { category, ...plainView(params) } }];
     case 'ItemDetails':
       return category === null || key === null
         ? null
@@ -112,6 +116,11 @@ type ParamCodecs<Params extends object> = {
   stringify: { [Name in keyof Params]-?: (value: Params[Name]) => string };
 };
 
+// The params a screen cannot do without; the others travel in the address's query.
+type RequiredParams<Params extends object> = {
+  [Name in keyof Params]-?: undefined extends Params[Name] ? never : Name;
+}[keyof Params];
+
 // The names of the `:param` segments of a path.
 type PathParams<Path extends string> = Path extends `${infer Head}/${infer Rest}`
   ? PathParams<Head> | PathParams<Rest>
@@ -119,16 +128,19 @@ type PathParams<Path extends string> = Path extends `${infer Head}/${infer Rest}
     ? Name
     : never;
 
-// A path whose `:param` segments name exactly the params its codecs read and write.
+// A path whose `:param` segments name exactly the required params its codecs read and write.
 type PathNaming<Path extends string, Params extends object> = [PathParams<Path>] extends [
-  keyof Params,
+  RequiredParams<Params>,
 ]
-  ? [keyof Params] extends [PathParams<Path>]
+  ? [RequiredParams<Params>] extends [PathParams<Path>]
     ? Path
-    : `a path naming every param: ${keyof Params & string}`
-  : `a path naming no other params than: ${keyof Params & string}`;
+    : `a path naming every param: ${RequiredParams<Params> & string}`
+  : `a path naming no other params than: ${RequiredParams<Params> & string}`;
 
-/** A screen's address with params: the path's segments and the codecs agree on their names. */
+/**
+ * A screen's address with params: the path's segments and the codecs agree on the names of
+ * the required ones; optional params are read from and written to the query.
+ */
 function paramPath<const Path extends string, Params extends object>(
   path: PathNaming<Path, Params>,
   codecs: ParamCodecs<Params>,
@@ -148,10 +160,25 @@ export const LINKING_CONFIG = {
   initialRouteName: 'Start',
   screens: {
     Start: '',
-    Category: paramPath('category/:category', {
-      parse: { category: categoryIndexOf },
-      stringify: { category: categoryPathName },
-    }),
+    // A view field left out is absent from the query: the navigator leaves out a param
+    // whose text is "undefined", as the plain `String` of a missing one gives.
+    Category: paramPath<'category/:category', RootStackParamList['Category']>(
+      'category/:category',
+      {
+        parse: {
+          category: categoryIndexOf,
+          q: (text) => text,
+          sort: (text) => (isCategorySort(text) ? text : null),
+          sale: (text) => (text === '1' ? true : null),
+        },
+        stringify: {
+          category: categoryPathName,
+          q: String,
+          sort: String,
+          sale: (sale) => (sale === true ? '1' : String(sale)),
+        },
+      },
+    ),
     ItemDetails: paramPath('category/:category/item/:key', {
       parse: { category: categoryIndexOf, key: decodeItemKey },
       stringify: { category: categoryPathName, key: encodeItemKey },

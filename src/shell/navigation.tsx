@@ -1,13 +1,15 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { Navigator, PageRequest } from '../screenServices/ScreenContext';
+import type { CategoryView } from '../screens/categoryView';
 import { itemKey, rememberItem } from './itemAddress';
 
 // Plain values only, so that every page has an address and survives a reload: a category
-// by its place in the table, an item by the key its equality uses (`productImageUrl`).
+// by its place in the table, an item by the key its equality uses (`productImageUrl`). A
+// category's search, order and filter stand beside it, so that the address holds the view.
 export type RootStackParamList = {
   Start: undefined;
-  Category: { category: number };
+  Category: { category: number } & CategoryView;
   ItemDetails: { category: number; key: string };
   Favourites: undefined;
   /** An item opened from the wish list, which has no category of its own. */

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -7,6 +7,7 @@ import { Providerhelp } from '../catalogue/Providerhelp';
 import { useSharedPref } from '../favourites/FavouritesContainer';
 import { Colors } from '../theme/Colors';
 import { useScreenContext } from '../screenServices/ScreenContext';
+import { plainView, type CategoryView } from '../screens/categoryView';
 import { itemAtHand, pageInstead, resolveItemKey } from './itemAddress';
 import { CategoryPage, ItemDetailsPage } from './lazyPages';
 import { categoryAt } from './linking';
@@ -26,15 +27,26 @@ type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<
 >;
 
 // A category page from its place in the table, with the start screen's interstitial trigger.
-export function CategoryRoute({ route }: Props<'Category'>): React.JSX.Element | null {
+// Its search, order and filter live in the route's params, so the address holds them. A new
+// view replaces the page's params (and on the web its history entry) rather than pushing a
+// page per keystroke: back leaves the category, as it did before the search.
+export function CategoryRoute({ route, navigation }: Props<'Category'>): React.JSX.Element | null {
   const context = useScreenContext();
-  const category = categoryAt(route.params.category);
+  const { category: index, q, sort, sale } = route.params;
+  const category = categoryAt(index);
+  const view = useMemo(() => plainView({ q, sort, sale }), [q, sort, sale]);
+  const onViewChange = useCallback(
+    (next: CategoryView) => navigation.replaceParams({ category: index, ...next }),
+    [navigation, index],
+  );
   if (!category) return null;
   return (
     <CategoryPage
       categoryCsvUrl={category.csvUrl}
       categoryTitle={category.name}
       showInterstitialAds={context.showInterstitialAds}
+      view={view}
+      onViewChange={onViewChange}
     />
   );
 }
