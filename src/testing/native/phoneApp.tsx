@@ -15,11 +15,16 @@ import type * as Tracking from '../trackingTransparencyFake';
 import { setDevice, type DeviceClass } from './phoneScreens';
 import { startLocalServer, type LocalServer, type Route } from '../../catalogue/testing/localHttp';
 
-const DEMO_DATA = path.join(__dirname, '..', '..', '..', 'demo', 'data');
+// Made by the suite's global set-up (demoData.js).
+function demoDataRoot(): string {
+  const root = process.env.TESSARO_PHONE_DEMO_DATA;
+  if (!root) throw new Error('TESSARO_PHONE_DEMO_DATA is not set: run with jest.native.config.js');
+  return root;
+}
 
 /** A demo data file as the server sends it. */
 export function demoFile(relative: string): Buffer {
-  return fs.readFileSync(path.join(DEMO_DATA, relative));
+  return fs.readFileSync(path.join(demoDataRoot(), relative));
 }
 
 /**
