@@ -44,7 +44,9 @@ const FEED_B = feedUrl('b');
 /** Feed B lists only its rows with two pictures or more, so every item has a gallery. */
 async function galleryFeed(page) {
   const [header, ...rows] = (await feedText('b')).trim().split('\n');
-  const kept = rows.filter((row) => csvFields(row)[5].split(',').filter(Boolean).length >= 2);
+  // The field keeps its quotes, and a list of one picture ends in a comma.
+  const pictures = (row) => csvFields(row)[5].replaceAll('"', '').split(',').filter(Boolean);
+  const kept = rows.filter((row) => pictures(row).length >= 2);
   assert.ok(kept.length > 20, `only ${kept.length} rows with a gallery`);
   await page.route(FEED_B, async (route) => {
     const response = await route.fetch();
