@@ -1,5 +1,4 @@
 import React, {
-  memo,
   startTransition,
   useCallback,
   useLayoutEffect,
@@ -8,7 +7,6 @@ import React, {
   type ReactElement,
 } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -17,9 +15,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { GridCell, GridCellLayer } from './GridCell';
+import type { GridCellRenderer } from './gridCellProps';
 import { cellWidth } from './gridGeometry';
-
-type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
+import { cellSlots } from './gridSlots';
 
 type Props<T> = {
   data: readonly T[];
@@ -52,9 +51,11 @@ type RowWindow = {
   overscan: number;
 };
 
-// Every cell has the same size, so a row's place follows from its number alone:
-// only the rows in view (and a few either side) exist, whatever the list's length,
-// and scrolling far never has to measure anything.
+// Every cell has the same size, so a row's place follows from its number alone: only the rows
+// in view and a few either side exist, whatever the list's length, and scrolling far never has
+// to measure anything. Their count is the most that can ever be in view plus the margins,
+// wherever the list stands (at its ends the window keeps its size and reaches further in), so
+// the cells' nodes are handed on as the window moves and none is dropped or made.
 export function visibleRows({
   scrollY,
   viewport,
@@ -64,9 +65,22 @@ export function visibleRows({
   overscan,
 }: RowWindow): Range {
   if (rowCount === 0 || rowStride <= 0) return { first: 0, last: -1 };
+  const count = Math.min(rowCount, windowRows(viewport, rowStride, overscan));
   const top = scrollY - headerHeight;
-  const first = Math.min(rowCount - 1, Math.max(0, Math.floor(top / rowStride) - overscan));
-  const last = Math.min(rowCount - 1, Math.ceil((top + viewport) / rowStride) + overscan);
+  const first = Math.min(rowCount - count, Math.max(0, Math.floor(top / rowStride) - overscan));
+  return { first, last: first + count - 1 };
+}
+
+// The most rows that can be in view at once, and the margins either side.
+function windowRows(viewport: number, rowStride: number, overscan: number): number {
+  return Math.ceil(viewport / rowStride) + 1 + 2 * overscan;
+}
+
+// The rows the view shows (and the one after).
+function rowsInSight({ scrollY, viewport, headerHeight, rowStride, rowCount }: RowWindow): Range {
+  const top = scrollY - headerHeight;
+  const first = Math.min(rowCount - 1, Math.max(0, Math.floor(top / rowStride)));
+  const last = Math.min(rowCount - 1, Math.ceil((top + viewport) / rowStride));
   return { first, last: Math.max(first - 1, last) };
 }
 
@@ -128,7 +142,14 @@ export function WindowedGrid<T>({
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
       // seen before they exist are built at once.
-      const seen = rows(y, 0);
+      const seen = rowsInSight({
+        scrollY: y,
+        viewport,
+        headerHeight,
+        rowStride,
+        rowCount,
+        overscan: 0,
+      });
       const drawn = rows(drawnY.current, overscanRows);
       if (seen.first < drawn.first || seen.last > drawn.last) setScrollY(y);
       else startTransition(() => setScrollY(y));
@@ -149,14 +170,29 @@ export function WindowedGrid<T>({
     if (w > 0 && h > 0) setHeaderHeight(h);
   };
 
-  const firstIndex = range.first * columns;
-  const built = w > 0 ? data.slice(firstIndex, (range.last + 1) * columns) : [];
-  const cells = built.map((entry, k) => {
-    const index = firstIndex + k;
-    return (
+  // A card holding the keyboard's focus stays built when it leaves the window, so that its
+  // node is not handed to another entry under the focus.
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocusMoved = useCallback((index: number, inside: boolean) => {
+    setFocused((now) => (inside ? index : now === index ? null : now));
+  }, []);
+
+  // The pool holds the most cells the window ever has, so its nodes are the same however
+  // far the list scrolls.
+  // The pool holds the most cells the window ever has, so its nodes are the same however
+  // far the list scrolls.
+  const pool = columns * windowRows(viewport, rowStride, overscanRows);
+  const first = range.first * columns;
+  const count = w > 0 ? Math.max(0, Math.min(data.length, (range.last + 1) * columns) - first) : 0;
+  const pinned = focused !== null && focused < data.length ? focused : null;
+  const slots = count > 0 ? cellSlots({ first, count, pool, pinned }) : [];
+  // In slot order, so React never moves a node: a slot keeps its place among its siblings.
+  const cells = slots
+    .sort(([, a], [, b]) => a - b)
+    .map(([index, slot]) => (
       <GridCell
-        key={index}
-        entry={entry}
+        key={slot}
+        entry={data[index] as T}
         index={index}
         top={Math.floor(index / columns) * rowStride}
         left={(index % columns) * (w + columnGap)}
@@ -164,9 +200,9 @@ export function WindowedGrid<T>({
         height={h}
         renderCell={renderCell}
         extraData={extraData}
+        onFocusMoved={onFocusMoved}
       />
-    );
-  });
+    ));
 
   return (
     <ScrollView
@@ -178,44 +214,9 @@ export function WindowedGrid<T>({
       testID={testID}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      <View style={{ height: rowCount * rowStride }}>{cells}</View>
+      <GridCellLayer height={rowCount * rowStride}>{cells}</GridCellLayer>
     </ScrollView>
   );
 }
 
-type CellProps<T> = {
-  entry: T;
-  index: number;
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-  renderCell: GridCellRenderer<T>;
-  extraData: unknown;
-};
-
-function GridCellInner<T>({
-  entry,
-  index,
-  top,
-  left,
-  width,
-  height,
-  renderCell,
-}: CellProps<T>): React.JSX.Element {
-  return (
-    <View style={[styles.cell, { top, left, width, height }]}>{renderCell(entry, index)}</View>
-  );
-}
-
-const GridCell = memo(GridCellInner) as typeof GridCellInner;
-
-// In a browser a cell of fixed size can be laid out and painted on its own: nothing inside it
-// moves anything outside (containment), and cells out of view are not painted at all.
-const webCell =
-  Platform.OS === 'web' ? ({ contain: 'strict', contentVisibility: 'auto' } as object) : {};
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  cell: { position: 'absolute', ...webCell },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
