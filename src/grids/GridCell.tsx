@@ -57,8 +57,9 @@ export function GridCellLayer({
   );
 }
 
-// A cell of fixed size is laid out and painted on its own (containment), and one out of view
-// is not painted at all.
+// A cell of fixed size is laid out and painted on its own (containment). Not
+// `content-visibility: auto`: a cell moved into view would keep its content skipped until the
+// next frame, and a tap in that frame would meet the empty cell instead of its card.
 const css = classSheet('grid-cell', {
   layer: {
     base: {},
@@ -74,7 +75,6 @@ const css = classSheet('grid-cell', {
         display: 'flex',
         flexDirection: 'column',
         contain: 'strict',
-        contentVisibility: 'auto',
       },
     ],
   },
