@@ -344,6 +344,27 @@ describe('item card', () => {
         inView[0].focus();
         return inView[0].getAttribute('aria-label');
       });
+      // Screen readers meet the cards as drawn too, whatever the nodes' order in the document.
+      const drawn = await page.evaluate(() => {
+        const cards = [...document.querySelectorAll('[data-testid="item-tile"]')].filter((el) =>
+          el.checkVisibility(),
+        );
+        const place = (el) => el.getBoundingClientRect();
+        cards.sort((a, b) => place(a).top - place(b).top || place(a).left - place(b).left);
+        return cards.map((el) => el.getAttribute('aria-label'));
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+      const read = [];
+      const walk = (id) => {
+        const n = byId.get(id);
+        if (n?.role?.value === 'button' && drawn.includes(n.name?.value)) read.push(n.name.value);
+        for (const child of n?.childIds ?? []) walk(child);
+      };
+      walk(nodes[0].nodeId);
+      assert.deepEqual(read, drawn);
+
       const order = [await focused()];
       for (let i = 0; i < 7; i++) {
         await page.keyboard.press('Tab');
