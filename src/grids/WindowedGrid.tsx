@@ -5,6 +5,7 @@ import React, {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
   ScrollView,
@@ -100,44 +101,36 @@ export function WindowedGrid<T>({
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [scrollY, setScrollY] = useState(0);
 
   const w = cellWidth(width, columns, columnGap);
   const h = w > 0 ? w / ratio : 0;
   const rowStride = h + rowGap;
   const rowCount = Math.ceil(data.length / columns);
-  const range = visibleRows({
-    scrollY,
-    viewport,
-    headerHeight,
-    rowStride,
-    rowCount,
-    overscan: overscanRows,
-  });
 
+  // Where the list stands is the cells' state, not this component's: a move of the window
+  // draws the cells again, not the scroll view and its header.
+  const moveToRef = useRef<(y: number) => void>(() => undefined);
   // Redraw only when the set of built rows would change, not on every scrolled pixel. The
   // check happens here rather than in a state updater: an update that React has to queue
-  // redraws the grid and its scroll view once even when it changes nothing, on every event.
+  // redraws the cells once even when it changes nothing, on every event.
   const requestedY = useRef(0);
-  const drawnY = useRef(0);
-  useLayoutEffect(() => {
-    drawnY.current = scrollY;
-  }, [scrollY]);
+  const drawnYRef = useRef(0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      // On the web the scroll view reports the end of a scroll 100 ms after its last event, read
-      // from the page as it is then: a tap in that time has hidden this page under the next, and a
-      // hidden scroll view reads a 0×0 box scrolled to 0. That offset is not where the list
-      // stands (the browser gives the old one back when the page shows again, with no event), so
-      // taking it would leave the view blank after back until the next scroll.
-      const box = e.nativeEvent.layoutMeasurement;
-      if (box.width === 0 || box.height === 0) return;
       const y = e.nativeEvent.contentOffset.y;
       const rows = (at: number, overscan: number): Range =>
         visibleRows({ scrollY: at, viewport, headerHeight, rowStride, rowCount, overscan });
       const requested = rows(requestedY.current, overscanRows);
       const next = rows(y, overscanRows);
       if (requested.first === next.first && requested.last === next.last) return;
+      // On the web the scroll view reports the end of a scroll 100 ms after its last event, read
+      // from the page as it is then: a tap in that time has hidden this page under the next, and a
+      // hidden scroll view reads a 0×0 box scrolled to 0. That offset is not where the list
+      // stands (the browser gives the old one back when the page shows again, with no event), so
+      // taking it would leave the view blank after back until the next scroll. (The box is read
+      // only here: on the web reading it makes the browser lay the page out at once.)
+      const box = e.nativeEvent.layoutMeasurement;
+      if (box.width === 0 || box.height === 0) return;
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
@@ -150,9 +143,9 @@ export function WindowedGrid<T>({
         rowCount,
         overscan: 0,
       });
-      const drawn = rows(drawnY.current, overscanRows);
-      if (seen.first < drawn.first || seen.last > drawn.last) setScrollY(y);
-      else startTransition(() => setScrollY(y));
+      const drawn = rows(drawnYRef.current, overscanRows);
+      if (seen.first < drawn.first || seen.last > drawn.last) moveToRef.current(y);
+      else startTransition(() => moveToRef.current(y));
     },
     [viewport, headerHeight, rowStride, rowCount, overscanRows],
   );
@@ -170,6 +163,65 @@ export function WindowedGrid<T>({
     if (w > 0 && h > 0) setHeaderHeight(h);
   };
 
+  return (
+    <ScrollView
+      style={styles.fill}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+      testID={testID}
+    >
+      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+      <GridCellLayer height={rowCount * rowStride}>
+        <GridWindow
+          data={data}
+          columns={columns}
+          cell={{ width: w, height: h, rowStride, columnGap }}
+          rows={{ viewport, headerHeight, rowCount, overscan: overscanRows }}
+          renderCell={renderCell}
+          extraData={extraData}
+          moveToRef={moveToRef}
+          drawnYRef={drawnYRef}
+        />
+      </GridCellLayer>
+    </ScrollView>
+  );
+}
+
+type WindowProps<T> = {
+  data: readonly T[];
+  columns: number;
+  cell: { width: number; height: number; rowStride: number; columnGap: number };
+  rows: Omit<RowWindow, 'scrollY' | 'rowStride'>;
+  renderCell: GridCellRenderer<T>;
+  extraData: unknown;
+  /** Takes this component's setter of where the list stands. */
+  moveToRef: RefObject<(y: number) => void>;
+  /** Where the list stood when the cells were last drawn. */
+  drawnYRef: RefObject<number>;
+};
+
+// The cells of the rows around the view, each on its slot's node.
+function GridWindow<T>({
+  data,
+  columns,
+  cell: { width: w, height: h, rowStride, columnGap },
+  rows,
+  renderCell,
+  extraData,
+  moveToRef,
+  drawnYRef,
+}: WindowProps<T>): React.JSX.Element {
+  const [scrollY, setScrollY] = useState(0);
+  useLayoutEffect(() => {
+    moveToRef.current = setScrollY;
+  }, [moveToRef]);
+  useLayoutEffect(() => {
+    drawnYRef.current = scrollY;
+  }, [drawnYRef, scrollY]);
+  const range = visibleRows({ ...rows, scrollY, rowStride });
+
   // A card holding the keyboard's focus stays built when it leaves the window, so that its
   // node is not handed to another entry under the focus.
   const [focused, setFocused] = useState<number | null>(null);
@@ -179,9 +231,7 @@ export function WindowedGrid<T>({
 
   // The pool holds the most cells the window ever has, so its nodes are the same however
   // far the list scrolls.
-  // The pool holds the most cells the window ever has, so its nodes are the same however
-  // far the list scrolls.
-  const pool = columns * windowRows(viewport, rowStride, overscanRows);
+  const pool = columns * windowRows(rows.viewport, rowStride, rows.overscan);
   const first = range.first * columns;
   const count = w > 0 ? Math.max(0, Math.min(data.length, (range.last + 1) * columns) - first) : 0;
   const pinned = focused !== null && focused < data.length ? focused : null;
@@ -203,20 +253,7 @@ export function WindowedGrid<T>({
         onFocusMoved={onFocusMoved}
       />
     ));
-
-  return (
-    <ScrollView
-      style={styles.fill}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      contentContainerStyle={{ paddingBottom: bottomInset }}
-      testID={testID}
-    >
-      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      <GridCellLayer height={rowCount * rowStride}>{cells}</GridCellLayer>
-    </ScrollView>
-  );
+  return <>{cells}</>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
