@@ -14,6 +14,8 @@ module.exports = {
     'scripts/*.{js,mjs}',
     'e2e/*.e2e.mjs',
     'bench/*.{ts,mjs}',
+    // Loaded by the anchor page that bench/web.bench.mjs serves.
+    'bench/anchor/*.js',
     // Bundled by bench/hermes.bench.mjs for the phone engine (its ENTRIES).
     'bench/hermes/entry.ts',
     'bench/hermes/search.ts',

@@ -1,17 +1,32 @@
 // Web figures of the category screen in Chromium: time from a tap to the first painted item
 // card with 100 and with 5,000 items (the 100-item run is the reference), long tasks while the
 // 5,000-item grid scrolls from top to bottom, steady scrolls at set speeds on a slowed CPU (as
-// a slow phone would run the page), and the JS heap afterwards.
+// a slow phone would run the page), and the JS heap afterwards. The steady scrolls are measured
+// against a plain-DOM windowed grid written by hand (bench/anchor/) with the app's own card
+// markup and classes, the same pictures and reused nodes: the most this machine draws for the
+// work. Anchor and app take turns, round by round, and their medians give the ratio.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
 //   BENCH_PORT          demo server port (the build bakes it in); by default that of the kept
 //                       build with BENCH_SKIP_BUILD=1, else 8093, or a free one when taken
 //   BENCH_REPS          fresh page loads per tile (default 5)
 //   BENCH_SCROLL_STEP   share of the grid's height scrolled per step of two frames (default 0.75)
+//   BENCH_ROUNDS        rounds of steady scrolls, anchor and app in turn (default 3)
+//   BENCH_BEFORE        a kept web build (a folder) made for the same port, measured in the same
+//                       rounds as the app's earlier self, e.g. one of the main branch
+//   BENCH_TRACE=0       skip the trace of where the frame time goes
 //   CHROMIUM_PATH       the browser, else chromium or chromium-browser on PATH
 // Exits 0 whether or not the aims are met; non-zero only when the run itself broke.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -31,7 +46,7 @@ const VIEWPORT = { width: 411, height: 891 };
 const SMALL = 100;
 const LARGE = 5000;
 
-const RUN_LIMIT_MS = 290_000;
+const RUN_LIMIT_MS = 540_000;
 const BUILD_LIMIT_MS = 170_000;
 const OPEN_LIMIT_MS = 30_000;
 const SCROLL_LIMIT_MS = 150_000;
@@ -48,10 +63,13 @@ const AIM_LONGEST_TASK_MS = 100;
 const THROTTLE = 4;
 const STEADY_SECONDS = 4;
 const STEADY = [
-  { pxPerSecond: 3000, fps: 50, longestTaskMs: 50, blankFrames: 2 },
-  { pxPerSecond: 6000, fps: 40, longestTaskMs: null, blankFrames: 2 },
-  { pxPerSecond: 18000, fps: null, longestTaskMs: null, blankFrames: null },
+  { pxPerSecond: 3000, fps: 50, longestTaskMs: 50, blankFrames: 2, ratio: 0.9 },
+  { pxPerSecond: 6000, fps: 40, longestTaskMs: null, blankFrames: 2, ratio: 0.9 },
+  { pxPerSecond: 18000, fps: null, longestTaskMs: null, blankFrames: null, ratio: null },
 ];
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
+const BEFORE_ROOT = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+const ANCHOR_DIR = 'bench-anchor';
 
 const log = (line) => console.log(`bench: ${line}`);
 
@@ -384,7 +402,7 @@ async function heapMB(cdp, { collect }) {
   return used === undefined ? null : used / (1024 * 1024);
 }
 
-async function newBenchPage(browser, record) {
+async function newBenchPage(browser, record, origin = ORIGIN) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.route(
     (url) => !isLoopback(url.href),
@@ -396,7 +414,7 @@ async function newBenchPage(browser, record) {
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   page.on('pageerror', (error) => record.pageErrors.push(String(error?.message ?? error)));
-  await page.goto(`${ORIGIN}/`, { waitUntil: 'load' });
+  await page.goto(`${origin}/`, { waitUntil: 'load' });
   await page.locator('[data-testid="category-tile-1"]').waitFor({ timeout: OPEN_LIMIT_MS });
   // Let start-up work (pictures, stored state) settle, so that the tap meets an idle page.
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
@@ -408,6 +426,118 @@ async function newBenchPage(browser, record) {
       }),
   );
   return { context, page };
+}
+
+// The app grid's box and header, and the rules its cards and cells are drawn with (with the
+// fonts they name), read from the open category page, for the anchor to copy.
+function readGridLook() {
+  const grid = document.querySelector('[data-testid="category-grid"]');
+  const scroller = [grid, ...grid.querySelectorAll('*')].find((el) => {
+    const s = getComputedStyle(el);
+    return /auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+  });
+  const box = scroller.getBoundingClientRect();
+  const firstCell = scroller.querySelector('[data-testid="item-tile-card"]').parentElement;
+  const layer = firstCell.parentElement;
+  const header = layer.getBoundingClientRect().top - box.top + scroller.scrollTop;
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    const own = sheet.ownerNode?.id;
+    let list;
+    try {
+      list = [...sheet.cssRules];
+    } catch {
+      continue;
+    }
+    for (const rule of list) {
+      if (own === 'item-tile-sheet' || own === 'grid-cell-sheet') rules.push(rule.cssText);
+      else if (rule instanceof CSSFontFaceRule) rules.push(rule.cssText);
+    }
+  }
+  return { top: box.top, height: box.height, header, css: rules.join('\n') };
+}
+
+// Puts the anchor page into the served folder, with the app's rules beside it.
+function placeAnchor(look) {
+  const dir = path.join(WEB_ROOT, ANCHOR_DIR);
+  mkdirSync(dir, { recursive: true });
+  for (const name of ['index.html', 'anchor.js']) {
+    copyFileSync(path.join(ROOT, 'bench', 'anchor', name), path.join(dir, name));
+  }
+  writeFileSync(path.join(dir, 'cards.css'), look.css);
+}
+
+async function openAnchor(browser, record, look) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.route(
+    (url) => !isLoopback(url.href),
+    (route) => {
+      record.blocked.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => record.pageErrors.push(String(error?.message ?? error)));
+  const query = new URLSearchParams({
+    top: String(look.top),
+    height: String(look.height),
+    header: String(look.header),
+    feed: `/test/feed/${LARGE}.csv`,
+  });
+  await page.goto(`${ORIGIN}/${ANCHOR_DIR}/index.html?${query}`, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: OPEN_LIMIT_MS });
+  const shown = await page.evaluate(() => Number(document.body.dataset.ready));
+  if (shown !== LARGE) throw new Error(`the anchor read ${shown} items of ${LARGE}`);
+  return { context, page };
+}
+
+// Main-thread time by kind over one run, from a performance trace: ms per drawn frame.
+const TRACE_KINDS = {
+  script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
+  style: ['UpdateLayoutTree', 'RecalculateStyles'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer', 'UpdateLayerTree'],
+  'decode+raster': ['Decode Image', 'ImageDecodeTask', 'RasterTask'],
+  'main busy': ['RunTask'],
+};
+async function traced(cdp, work) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const result = await work();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const totals = {};
+  for (const [kind, names] of Object.entries(TRACE_KINDS)) {
+    const wanted = new Set(names);
+    // Only the outermost of nested events of one kind counts.
+    let until = -1;
+    let sum = 0;
+    const spans = events
+      .filter((e) => e.ph === 'X' && wanted.has(e.name) && typeof e.dur === 'number')
+      .filter((e) => kind === 'decode+raster' || main.has(`${e.pid}:${e.tid}`))
+      .sort((a, b) => a.ts - b.ts);
+    for (const e of spans) {
+      // Decoding and raster run on several threads at once, never nested.
+      if (kind !== 'decode+raster' && e.ts < until) continue;
+      sum += e.dur;
+      until = e.ts + e.dur;
+    }
+    totals[kind] = sum / 1000;
+  }
+  return { result, totals };
 }
 
 async function openCategory(page, tile, rows) {
@@ -451,10 +581,12 @@ async function main() {
 
   const dataRoot = mkdtempSync(path.join(os.tmpdir(), 'tessaro-bench-'));
   let server = null;
+  let beforeServer = null;
   let browser = null;
   const cleanUp = async () => {
     await browser?.close().catch(() => {});
     await server?.close().catch(() => {});
+    await beforeServer?.server.close().catch(() => {});
     rmSync(dataRoot, { recursive: true, force: true });
   };
   const watchdog = setTimeout(
@@ -476,6 +608,22 @@ async function main() {
       dataRoot,
       testRoutes: true,
     });
+    if (BEFORE_ROOT) {
+      // The earlier build's page is served from a port of its own; its feeds and pictures come
+      // from the main server, whose address it was built with.
+      if (!existsSync(path.join(BEFORE_ROOT, 'index.html'))) {
+        throw new Error(`BENCH_BEFORE: no web build in ${BEFORE_ROOT}`);
+      }
+      const before = await startDemoServer({
+        port: 0,
+        host: '127.0.0.1',
+        webRoot: BEFORE_ROOT,
+        dataRoot,
+        testRoutes: true,
+      });
+      beforeServer = { server: before, origin: before.url };
+      log(`earlier build ${path.relative(ROOT, BEFORE_ROOT)} served at ${before.url}`);
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
@@ -508,39 +656,89 @@ async function main() {
       }
     }
 
-    // Steady scrolls on a slowed CPU, on a page of their own, opened at full speed.
+    // Steady scrolls on a slowed CPU, each contender on a page of its own opened at full speed:
+    // the anchor, the app (and its earlier self), in turn, round by round, so that drift of the
+    // machine touches them alike. Each goes on from where its last scroll stopped.
+    const contenders = [];
     const steady = [];
-    {
-      const { context: steadyContext, page: steadyPage } = await newBenchPage(browser, record);
-      try {
-        const steadyCdp = await steadyContext.newCDPSession(steadyPage);
-        await openCategory(steadyPage, 1, LARGE);
-        await steadyPage.waitForTimeout(500);
-        await steadyCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        for (const aim of STEADY) {
-          const run = await steadyPage.evaluate(scrollAtSpeed, {
-            pxPerSecond: aim.pxPerSecond,
-            seconds: STEADY_SECONDS,
-          });
-          if (run.error) throw new Error(run.error);
-          await steadyPage.waitForTimeout(300);
-          const tasks = await steadyPage.evaluate(
-            ({ start, end }) =>
-              window.__bench.longTasks.filter((t) => t.start >= start && t.start < end),
-            run,
-          );
-          steady.push({ aim, run, tasks, longest: Math.max(0, ...tasks.map((t) => t.ms)) });
-          log(
-            `steady ${aim.pxPerSecond} px/s at ${THROTTLE}x slower CPU: ` +
-              `${run.fps.toFixed(1)} frames/s, moved ${Math.round(run.moved)} px, ` +
-              `${tasks.length} long tasks (longest ${ms(Math.max(0, ...tasks.map((t) => t.ms)))}), ` +
-              `longest blank run ${run.longestBlank} frames, at most ${run.mostMounted} cells mounted`,
-          );
-        }
-        await steadyCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      } finally {
-        await steadyContext.close();
+    try {
+      const app = await newBenchPage(browser, record);
+      await openCategory(app.page, 1, LARGE);
+      const look = await app.page.evaluate(readGridLook);
+      placeAnchor(look);
+      contenders.push({ name: 'anchor', ...(await openAnchor(browser, record, look)) });
+      contenders.push({ name: 'app', ...app });
+      if (beforeServer) {
+        const before = await newBenchPage(browser, record, beforeServer.origin);
+        await openCategory(before.page, 1, LARGE);
+        contenders.push({ name: 'before', ...before });
       }
+      for (const c of contenders) {
+        c.cdp = await c.context.newCDPSession(c.page);
+        c.runs = STEADY.map(() => []);
+        await c.page.waitForTimeout(500);
+      }
+      const tracing = process.env.BENCH_TRACE !== '0';
+      for (let round = 1; round <= ROUNDS; round++) {
+        for (const c of contenders) {
+          await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+          for (const [k, aim] of STEADY.entries()) {
+            const scroll = () =>
+              c.page.evaluate(scrollAtSpeed, {
+                pxPerSecond: aim.pxPerSecond,
+                seconds: STEADY_SECONDS,
+              });
+            // The last round's 6,000 px/s scroll is traced, to see where the frames go.
+            const trace = tracing && round === ROUNDS && aim.pxPerSecond === 6000;
+            const { result: run, totals } = trace
+              ? await traced(c.cdp, scroll)
+              : { result: await scroll(), totals: null };
+            if (run.error) throw new Error(`${c.name}: ${run.error}`);
+            await c.page.waitForTimeout(300);
+            const tasks = await c.page.evaluate(
+              ({ start, end }) =>
+                window.__bench.longTasks.filter((t) => t.start >= start && t.start < end),
+              run,
+            );
+            const longest = Math.max(0, ...tasks.map((t) => t.ms));
+            c.runs[k].push({ ...run, tasks: tasks.length, longest });
+            if (totals) c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals };
+            log(
+              `round ${round}, ${c.name.padEnd(6)} ${String(aim.pxPerSecond).padStart(5)} px/s at ` +
+                `${THROTTLE}x slower CPU: ${run.fps.toFixed(1)} frames/s, moved ` +
+                `${Math.round(run.moved)} px, ${tasks.length} long tasks (longest ${ms(longest)}), ` +
+                `longest blank run ${run.longestBlank} frames, at most ${run.mostMounted} cells mounted`,
+            );
+          }
+          await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
+      }
+      const of = (name) => contenders.find((c) => c.name === name);
+      for (const [k, aim] of STEADY.entries()) {
+        const sum = (name) => {
+          const runs = of(name)?.runs[k];
+          if (!runs) return null;
+          return {
+            fps: median(runs.map((r) => r.fps)),
+            longest: median(runs.map((r) => r.longest)),
+            longestBlank: Math.max(...runs.map((r) => r.longestBlank)),
+            mostMounted: Math.max(...runs.map((r) => r.mostMounted)),
+          };
+        };
+        steady.push({ aim, anchor: sum('anchor'), app: sum('app'), before: sum('before') });
+      }
+      for (const c of contenders) {
+        if (!c.trace) continue;
+        const per = (x) => (x / Math.max(1, c.trace.frames)).toFixed(1);
+        log(
+          `trace, ${c.name} at 6000 px/s, main-thread ms per frame: ` +
+            Object.entries(c.trace.totals)
+              .map(([kind, total]) => `${kind} ${per(total)}`)
+              .join(', '),
+        );
+      }
+    } finally {
+      for (const c of contenders) await c.context.close().catch(() => {});
     }
 
     // The scroll run: a fresh load, heap on the overview, open, scroll, heap again.
@@ -633,26 +831,52 @@ async function main() {
         'yes',
         verdict(scroll.reachedBottom),
       ],
-      ...steady.flatMap(({ aim, run, longest }) => {
+      ...steady.flatMap(({ aim, anchor, app, before }) => {
         const label = `${aim.pxPerSecond} px/s, ${THROTTLE}x slower CPU`;
+        const ratio = app.fps / anchor.fps;
+        const beforeRatio = before ? before.fps / anchor.fps : null;
         return [
           [
-            `${label}: frames per second`,
-            run.fps.toFixed(1),
+            `${label}: frames per second, median of ${ROUNDS}`,
+            app.fps.toFixed(1),
             aim.fps === null ? 'info' : `>= ${aim.fps}`,
-            aim.fps === null ? '-' : verdict(run.fps >= aim.fps),
+            aim.fps === null ? '-' : verdict(app.fps >= aim.fps),
           ],
+          [`  plain-DOM anchor`, anchor.fps.toFixed(1), 'reference', '-'],
           [
-            `  longest task`,
-            ms(longest),
+            `  app / anchor`,
+            `${ratio.toFixed(2)}x`,
+            aim.ratio === null ? 'info' : `>= ${aim.ratio}x`,
+            aim.ratio === null ? '-' : verdict(ratio >= aim.ratio),
+          ],
+          ...(before
+            ? [
+                [
+                  `  before: frames per second, / anchor`,
+                  `${before.fps.toFixed(1)}, ${beforeRatio.toFixed(2)}x`,
+                  'info',
+                  '-',
+                ],
+              ]
+            : []),
+          [
+            `  longest task (median)`,
+            ms(app.longest),
             aim.longestTaskMs === null ? 'info' : `<= ${aim.longestTaskMs} ms`,
-            aim.longestTaskMs === null ? '-' : verdict(longest <= aim.longestTaskMs),
+            aim.longestTaskMs === null ? '-' : verdict(app.longest <= aim.longestTaskMs),
           ],
           [
-            `  longest run of blank frames`,
-            String(run.longestBlank),
+            `  longest run of blank frames (worst round)`,
+            `${app.longestBlank} (anchor ${anchor.longestBlank})`,
             aim.blankFrames === null ? 'info' : `<= ${aim.blankFrames}`,
-            aim.blankFrames === null ? '-' : verdict(run.longestBlank <= aim.blankFrames),
+            aim.blankFrames === null ? '-' : verdict(app.longestBlank <= aim.blankFrames),
+          ],
+          [
+            `  cells mounted at most`,
+            `${app.mostMounted} (anchor ${anchor.mostMounted}` +
+              `${before ? `, before ${before.mostMounted}` : ''})`,
+            'info',
+            '-',
           ],
         ];
       }),

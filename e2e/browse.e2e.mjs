@@ -296,6 +296,120 @@ describe('item card', () => {
       assert.equal(await visibleByTestId(page, 'details-name').textContent(), itemName);
     }));
 
+  test('Tab follows the cards as drawn after the grid handed its cells on; a focused card keeps its focus through a long scroll', () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      await openFirstCard(session);
+      // The grid's scroll node, moved by `rows` rows of cards; then two frames.
+      const scrollRows = (rows) =>
+        page.evaluate(async (rows) => {
+          const grid = [...document.querySelectorAll('[data-testid="category-grid"]')].find((el) =>
+            el.checkVisibility(),
+          );
+          const scroller = [grid, ...grid.querySelectorAll('*')].find(
+            (el) =>
+              /auto|scroll/.test(getComputedStyle(el).overflowY) &&
+              el.scrollHeight > el.clientHeight,
+          );
+          const card = grid.querySelector('[data-testid="item-tile-card"]');
+          scroller.scrollTop += rows * (card.getBoundingClientRect().height + 10);
+          for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => setTimeout(r, 200));
+          return scroller.scrollTop;
+        }, rows);
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          const box = el.getBoundingClientRect();
+          return {
+            id: el.dataset.testid ?? el.tagName,
+            label: el.getAttribute('aria-label'),
+            x: Math.round(box.x),
+            y: Math.round(box.y),
+          };
+        });
+
+      // Far enough down that the first rows' cells now show later items.
+      await scrollRows(5);
+      const firstInView = await page.evaluate(() => {
+        const all = [...document.querySelectorAll('[data-testid="item-tile"]')].filter((el) =>
+          el.checkVisibility(),
+        );
+        const top = (el) => el.getBoundingClientRect().top;
+        const inView = all.filter((el) => top(el) > 60 && top(el) < innerHeight / 2);
+        inView.sort(
+          (a, b) =>
+            top(a) - top(b) || a.getBoundingClientRect().left - b.getBoundingClientRect().left,
+        );
+        inView[0].focus();
+        return inView[0].getAttribute('aria-label');
+      });
+      // Screen readers meet the cards as drawn too, whatever the nodes' order in the document.
+      const drawn = await page.evaluate(() => {
+        const cards = [...document.querySelectorAll('[data-testid="item-tile"]')].filter((el) =>
+          el.checkVisibility(),
+        );
+        const place = (el) => el.getBoundingClientRect();
+        cards.sort((a, b) => place(a).top - place(b).top || place(a).left - place(b).left);
+        return cards.map((el) => el.getAttribute('aria-label'));
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+      const read = [];
+      const walk = (id) => {
+        const n = byId.get(id);
+        if (n?.role?.value === 'button' && drawn.includes(n.name?.value)) read.push(n.name.value);
+        for (const child of n?.childIds ?? []) walk(child);
+      };
+      walk(nodes[0].nodeId);
+      assert.deepEqual(read, drawn);
+
+      const order = [await focused()];
+      for (let i = 0; i < 7; i++) {
+        await page.keyboard.press('Tab');
+        order.push(await focused());
+      }
+      // Card, its heart, the next card (right of it, then the next row's first), its heart...
+      assert.deepEqual(
+        order.map((f) => f.id),
+        [
+          'item-tile',
+          'item-tile-heart',
+          'item-tile',
+          'item-tile-heart',
+          'item-tile',
+          'item-tile-heart',
+          'item-tile',
+          'item-tile-heart',
+        ],
+      );
+      const cards = order.filter((f) => f.id === 'item-tile');
+      assert.equal(cards[0].label, firstInView);
+      for (let i = 1; i < cards.length; i++) {
+        const [a, b] = [cards[i - 1], cards[i]];
+        assert.ok(
+          b.y > a.y || (b.y === a.y && b.x > a.x),
+          `card ${i} drawn before the one tabbed from: ${JSON.stringify(order)}`,
+        );
+      }
+
+      // A long scroll away and back: the focused card is still the one focused, never another
+      // item put under the focus.
+      const held = cards.at(-1).label;
+      // Back from the last heart to its card.
+      await page.keyboard.press('Shift+Tab');
+      const start = await focused();
+      assert.equal(start.label, held);
+      await scrollRows(30);
+      assert.equal((await focused()).label, held, 'focus moved while scrolled away');
+      await scrollRows(-30);
+      const back = await focused();
+      assert.equal(back.id, 'item-tile');
+      assert.equal(back.label, held);
+      assert.deepEqual([back.x, back.y], [start.x, start.y]);
+    }));
+
   test('a picture that fails shows the error sign alone; a slow one a named spinner after a moment', () =>
     withSession({}, async (session) => {
       const { page } = session;

@@ -122,8 +122,11 @@ function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.El
       {/* A picture that failed goes: the browser would draw its broken-picture sign and text. */}
       {phase !== 'failed' ? (
         // Decoded off the main thread. Cards exist only near the view, so the picture is
-        // wanted now: no lazy loading, which would only add the browser's checks.
+        // wanted now: no lazy loading, which would only add the browser's checks. A card handed
+        // another item gets a new picture element: one given a new address would go on showing
+        // the old picture until the new one arrives.
         <img
+          key={uri}
           src={uri}
           alt={name}
           decoding="async"

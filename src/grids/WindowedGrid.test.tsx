@@ -1,3 +1,4 @@
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -7,9 +8,13 @@ import { visibleRows, WindowedGrid } from './WindowedGrid';
 const LIST = { viewport: 800, headerHeight: 100, rowStride: 300, rowCount: 1000, overscan: 2 };
 
 test.each([
-  { at: { ...LIST, scrollY: 0 }, first: 0, last: 5 },
+  // As many rows as fit in the view at most (4), and two either side: 8 wherever it stands.
+  { at: { ...LIST, scrollY: 0 }, first: 0, last: 7 },
   { at: { ...LIST, scrollY: 3100 }, first: 8, last: 15 },
-  { at: { ...LIST, scrollY: 1e9 }, first: 999, last: 999 },
+  { at: { ...LIST, scrollY: 3150 }, first: 8, last: 15 },
+  { at: { ...LIST, scrollY: 3400 }, first: 9, last: 16 },
+  { at: { ...LIST, scrollY: 1e9 }, first: 992, last: 999 },
+  { at: { ...LIST, scrollY: 0, rowCount: 5 }, first: 0, last: 4 },
   { at: { ...LIST, scrollY: 0, headerHeight: 0, rowCount: 0 }, first: 0, last: -1 },
   {
     at: { scrollY: 0, viewport: 0, headerHeight: 0, rowStride: 300, rowCount: 3, overscan: 0 },
@@ -44,7 +49,7 @@ test('a long list builds only the rows around the view, at their computed places
   renderGrid(5000);
   const cells = shown();
   expect(cells[0]).toBe('cell 0');
-  expect(cells.length).toBeLessThanOrEqual(2 * 7);
+  expect(cells.length).toBe(2 * 8);
   const style = (i: number): { top: number; left: number; width: number; height: number } =>
     Object.assign({}, ...[hostParent(screen.getAllByTestId('cell')[i]).props.style].flat());
   expect(style(1)).toMatchObject({ top: 0, left: 205, width: 195 });
@@ -60,7 +65,7 @@ test('a long list builds only the rows around the view, at their computed places
   const far = shown();
   expect(far).toContain('cell 2000');
   expect(far).not.toContain('cell 0');
-  expect(far.length).toBeLessThanOrEqual(2 * 10);
+  expect(far.length).toBe(2 * 8);
 });
 
 test('every cell of a short list is built, in order', () => {
@@ -109,3 +114,100 @@ test.each([
     else expect(shown()).toContain('cell 0');
   },
 );
+
+describe('cells are slots handed on as the window moves', () => {
+  // Each cell's content says which entry it shows, which node (mount) shows it, and how often
+  // that node has been drawn.
+  let mounts = 0;
+  const draws = new Map<number, number>();
+  function Probe({ n }: { n: number }): React.JSX.Element {
+    const [node] = useState(() => ++mounts);
+    draws.set(node, (draws.get(node) ?? 0) + 1);
+    return <Text testID="probe">{`${n}@${node}`}</Text>;
+  }
+  beforeEach(() => {
+    mounts = 0;
+    draws.clear();
+  });
+
+  const ROW = 195 / 0.7 + 10;
+  function renderProbes(): void {
+    const data = Array.from({ length: 5000 }, (_, i) => i);
+    render(
+      <WindowedGrid
+        data={data}
+        columns={2}
+        ratio={0.7}
+        rowGap={10}
+        columnGap={10}
+        renderCell={(n) => <Probe n={n} />}
+        testID="grid"
+      />,
+    );
+    fireLayout(screen.getByTestId('grid'), 400, 800);
+  }
+  const scrollTo = (y: number): void =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('grid'), {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: {},
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    });
+  const cells = (): { n: number; node: number }[] =>
+    screen.queryAllByTestId('probe').map((c) => {
+      const [n, node] = String(c.props.children).split('@').map(Number);
+      return { n: n ?? NaN, node: node ?? NaN };
+    });
+  const entries = (): number[] => cells().map(({ n }) => n);
+  const run = (from: number, count: number): number[] =>
+    Array.from({ length: count }, (_, i) => from + i);
+
+  test.each([
+    { moved: 'one row', rows: 3, first: 2 },
+    { moved: 'half a window', rows: 6, first: 8 },
+    { moved: 'far down', rows: 1000, first: 1996 },
+  ])(
+    '$moved: the same nodes show the new entries, none twice, none left out',
+    ({ rows, first }) => {
+      renderProbes();
+      const before = cells();
+      expect(before.map(({ n }) => n)).toEqual(run(0, 16));
+      scrollTo(ROW * rows + 1);
+      const after = cells();
+      // No node made or dropped: the 16 nodes of the first window.
+      expect(after.map(({ node }) => node).sort((a, b) => a - b)).toEqual(run(1, 16));
+      expect(mounts).toBe(16);
+      expect(after.map(({ n }) => n).sort((a, b) => a - b)).toEqual(run(first, 16));
+    },
+  );
+
+  test('a node whose entry stays is not drawn again; the nodes handed on are drawn once', () => {
+    renderProbes();
+    const before = new Map(cells().map(({ n, node }) => [n, node]));
+    const drawnBefore = new Map(draws);
+    scrollTo(ROW * 3 + 1);
+    const after = cells();
+    const kept = after.filter(({ n, node }) => before.get(n) === node);
+    const handedOn = after.filter(({ n }) => !before.has(n));
+    // One row left at the top and one came in at the bottom, on the nodes of the one that left.
+    expect(kept).toHaveLength(14);
+    expect(handedOn.map(({ n }) => n).sort((a, b) => a - b)).toEqual([16, 17]);
+    expect(handedOn.map(({ node }) => node).sort()).toEqual([before.get(0), before.get(1)].sort());
+    for (const { node } of kept) expect(draws.get(node)).toBe(drawnBefore.get(node));
+    for (const { node } of handedOn) expect(draws.get(node)).toBe((drawnBefore.get(node) ?? 0) + 1);
+  });
+
+  test('scrolling back brings the first entries back on the same nodes, in document order of slots', () => {
+    renderProbes();
+    const first = cells();
+    scrollTo(ROW * 40);
+    scrollTo(0);
+    expect(entries().sort((a, b) => a - b)).toEqual(run(0, 16));
+    expect(mounts).toBe(16);
+    // Each node's place among its siblings never changed, whatever it shows now.
+    expect(cells().map(({ node }) => node)).toEqual(first.map(({ node }) => node));
+  });
+});

@@ -1,14 +1,13 @@
 import React, {
-  memo,
   startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -17,9 +16,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { GridCell, GridCellLayer } from './GridCell';
+import type { GridCellRenderer } from './gridCellProps';
 import { cellWidth } from './gridGeometry';
-
-type GridCellRenderer<T> = (entry: T, index: number) => ReactElement;
+import { cellSlots } from './gridSlots';
 
 type Props<T> = {
   data: readonly T[];
@@ -52,9 +52,11 @@ type RowWindow = {
   overscan: number;
 };
 
-// Every cell has the same size, so a row's place follows from its number alone:
-// only the rows in view (and a few either side) exist, whatever the list's length,
-// and scrolling far never has to measure anything.
+// Every cell has the same size, so a row's place follows from its number alone: only the rows
+// in view and a few either side exist, whatever the list's length, and scrolling far never has
+// to measure anything. Their count is the most that can ever be in view plus the margins,
+// wherever the list stands (at its ends the window keeps its size and reaches further in), so
+// the cells' nodes are handed on as the window moves and none is dropped or made.
 export function visibleRows({
   scrollY,
   viewport,
@@ -64,9 +66,22 @@ export function visibleRows({
   overscan,
 }: RowWindow): Range {
   if (rowCount === 0 || rowStride <= 0) return { first: 0, last: -1 };
+  const count = Math.min(rowCount, windowRows(viewport, rowStride, overscan));
   const top = scrollY - headerHeight;
-  const first = Math.min(rowCount - 1, Math.max(0, Math.floor(top / rowStride) - overscan));
-  const last = Math.min(rowCount - 1, Math.ceil((top + viewport) / rowStride) + overscan);
+  const first = Math.min(rowCount - count, Math.max(0, Math.floor(top / rowStride) - overscan));
+  return { first, last: first + count - 1 };
+}
+
+// The most rows that can be in view at once, and the margins either side.
+function windowRows(viewport: number, rowStride: number, overscan: number): number {
+  return Math.ceil(viewport / rowStride) + 1 + 2 * overscan;
+}
+
+// The rows the view shows (and the one after).
+function rowsInSight({ scrollY, viewport, headerHeight, rowStride, rowCount }: RowWindow): Range {
+  const top = scrollY - headerHeight;
+  const first = Math.min(rowCount - 1, Math.max(0, Math.floor(top / rowStride)));
+  const last = Math.min(rowCount - 1, Math.ceil((top + viewport) / rowStride));
   return { first, last: Math.max(first - 1, last) };
 }
 
@@ -86,52 +101,51 @@ export function WindowedGrid<T>({
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [scrollY, setScrollY] = useState(0);
 
   const w = cellWidth(width, columns, columnGap);
   const h = w > 0 ? w / ratio : 0;
   const rowStride = h + rowGap;
   const rowCount = Math.ceil(data.length / columns);
-  const range = visibleRows({
-    scrollY,
-    viewport,
-    headerHeight,
-    rowStride,
-    rowCount,
-    overscan: overscanRows,
-  });
 
+  // Where the list stands is the cells' state, not this component's: a move of the window
+  // draws the cells again, not the scroll view and its header.
+  const moveToRef = useRef<(y: number) => void>(() => undefined);
   // Redraw only when the set of built rows would change, not on every scrolled pixel. The
   // check happens here rather than in a state updater: an update that React has to queue
-  // redraws the grid and its scroll view once even when it changes nothing, on every event.
+  // redraws the cells once even when it changes nothing, on every event.
   const requestedY = useRef(0);
-  const drawnY = useRef(0);
-  useLayoutEffect(() => {
-    drawnY.current = scrollY;
-  }, [scrollY]);
+  const drawnYRef = useRef(0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      // On the web the scroll view reports the end of a scroll 100 ms after its last event, read
-      // from the page as it is then: a tap in that time has hidden this page under the next, and a
-      // hidden scroll view reads a 0×0 box scrolled to 0. That offset is not where the list
-      // stands (the browser gives the old one back when the page shows again, with no event), so
-      // taking it would leave the view blank after back until the next scroll.
-      const box = e.nativeEvent.layoutMeasurement;
-      if (box.width === 0 || box.height === 0) return;
       const y = e.nativeEvent.contentOffset.y;
       const rows = (at: number, overscan: number): Range =>
         visibleRows({ scrollY: at, viewport, headerHeight, rowStride, rowCount, overscan });
       const requested = rows(requestedY.current, overscanRows);
       const next = rows(y, overscanRows);
       if (requested.first === next.first && requested.last === next.last) return;
+      // On the web the scroll view reports the end of a scroll 100 ms after its last event, read
+      // from the page as it is then: a tap in that time has hidden this page under the next, and a
+      // hidden scroll view reads a 0×0 box scrolled to 0. That offset is not where the list
+      // stands (the browser gives the old one back when the page shows again, with no event), so
+      // taking it would leave the view blank after back until the next scroll. (The box is read
+      // only here: on the web reading it makes the browser lay the page out at once.)
+      const box = e.nativeEvent.layoutMeasurement;
+      if (box.width === 0 || box.height === 0) return;
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
       // seen before they exist are built at once.
-      const seen = rows(y, 0);
-      const drawn = rows(drawnY.current, overscanRows);
-      if (seen.first < drawn.first || seen.last > drawn.last) setScrollY(y);
-      else startTransition(() => setScrollY(y));
+      const seen = rowsInSight({
+        scrollY: y,
+        viewport,
+        headerHeight,
+        rowStride,
+        rowCount,
+        overscan: 0,
+      });
+      const drawn = rows(drawnYRef.current, overscanRows);
+      if (seen.first < drawn.first || seen.last > drawn.last) moveToRef.current(y);
+      else startTransition(() => moveToRef.current(y));
     },
     [viewport, headerHeight, rowStride, rowCount, overscanRows],
   );
@@ -149,25 +163,6 @@ export function WindowedGrid<T>({
     if (w > 0 && h > 0) setHeaderHeight(h);
   };
 
-  const firstIndex = range.first * columns;
-  const built = w > 0 ? data.slice(firstIndex, (range.last + 1) * columns) : [];
-  const cells = built.map((entry, k) => {
-    const index = firstIndex + k;
-    return (
-      <GridCell
-        key={index}
-        entry={entry}
-        index={index}
-        top={Math.floor(index / columns) * rowStride}
-        left={(index % columns) * (w + columnGap)}
-        width={w}
-        height={h}
-        renderCell={renderCell}
-        extraData={extraData}
-      />
-    );
-  });
-
   return (
     <ScrollView
       style={styles.fill}
@@ -178,45 +173,87 @@ export function WindowedGrid<T>({
       testID={testID}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      <View style={{ height: rowCount * rowStride }}>{cells}</View>
+      <GridCellLayer height={rowCount * rowStride}>
+        <GridWindow
+          data={data}
+          columns={columns}
+          cell={{ width: w, height: h, rowStride, columnGap }}
+          rows={{ viewport, headerHeight, rowCount, overscan: overscanRows }}
+          renderCell={renderCell}
+          extraData={extraData}
+          moveToRef={moveToRef}
+          drawnYRef={drawnYRef}
+        />
+      </GridCellLayer>
     </ScrollView>
   );
 }
 
-type CellProps<T> = {
-  entry: T;
-  index: number;
-  top: number;
-  left: number;
-  width: number;
-  height: number;
+type WindowProps<T> = {
+  data: readonly T[];
+  columns: number;
+  cell: { width: number; height: number; rowStride: number; columnGap: number };
+  rows: Omit<RowWindow, 'scrollY' | 'rowStride'>;
   renderCell: GridCellRenderer<T>;
   extraData: unknown;
+  /** Takes this component's setter of where the list stands. */
+  moveToRef: RefObject<(y: number) => void>;
+  /** Where the list stood when the cells were last drawn. */
+  drawnYRef: RefObject<number>;
 };
 
-function GridCellInner<T>({
-  entry,
-  index,
-  top,
-  left,
-  width,
-  height,
+// The cells of the rows around the view, each on its slot's node.
+function GridWindow<T>({
+  data,
+  columns,
+  cell: { width: w, height: h, rowStride, columnGap },
+  rows,
   renderCell,
-}: CellProps<T>): React.JSX.Element {
-  return (
-    <View style={[styles.cell, { top, left, width, height }]}>{renderCell(entry, index)}</View>
-  );
+  extraData,
+  moveToRef,
+  drawnYRef,
+}: WindowProps<T>): React.JSX.Element {
+  const [scrollY, setScrollY] = useState(0);
+  useLayoutEffect(() => {
+    moveToRef.current = setScrollY;
+  }, [moveToRef]);
+  useLayoutEffect(() => {
+    drawnYRef.current = scrollY;
+  }, [drawnYRef, scrollY]);
+  const range = visibleRows({ ...rows, scrollY, rowStride });
+
+  // A card holding the keyboard's focus stays built when it leaves the window, so that its
+  // node is not handed to another entry under the focus.
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocusMoved = useCallback((index: number, inside: boolean) => {
+    setFocused((now) => (inside ? index : now === index ? null : now));
+  }, []);
+
+  // The pool holds the most cells the window ever has, so its nodes are the same however
+  // far the list scrolls.
+  const pool = columns * windowRows(rows.viewport, rowStride, rows.overscan);
+  const first = range.first * columns;
+  const count = w > 0 ? Math.max(0, Math.min(data.length, (range.last + 1) * columns) - first) : 0;
+  const pinned = focused !== null && focused < data.length ? focused : null;
+  const slots = count > 0 ? cellSlots({ first, count, pool, pinned }) : [];
+  // In slot order, so React never moves a node: a slot keeps its place among its siblings.
+  const cells = slots
+    .sort(([, a], [, b]) => a - b)
+    .map(([index, slot]) => (
+      <GridCell
+        key={slot}
+        entry={data[index] as T}
+        index={index}
+        top={Math.floor(index / columns) * rowStride}
+        left={(index % columns) * (w + columnGap)}
+        width={w}
+        height={h}
+        renderCell={renderCell}
+        extraData={extraData}
+        onFocusMoved={onFocusMoved}
+      />
+    ));
+  return <>{cells}</>;
 }
 
-const GridCell = memo(GridCellInner) as typeof GridCellInner;
-
-// In a browser a cell of fixed size can be laid out and painted on its own: nothing inside it
-// moves anything outside (containment). Not `content-visibility: auto`: a cell scrolled into
-// view keeps its content skipped until the next frame, and a tap landing before it hits the
-// empty cell and opens nothing.
-const webCell = Platform.OS === 'web' ? ({ contain: 'strict' } as object) : {};
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  cell: { position: 'absolute', ...webCell },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
