@@ -210,4 +210,12 @@ describe('cells are slots handed on as the window moves', () => {
     // Each node's place among its siblings never changed, whatever it shows now.
     expect(cells().map(({ node }) => node)).toEqual(first.map(({ node }) => node));
   });
+
+  test("on a phone the nodes stand in their entries' order, which its screen reader follows", () => {
+    renderProbes();
+    const nodes = new Set(cells().map(({ node }) => node));
+    scrollTo(ROW * 3 + 1);
+    expect(entries()).toEqual(run(2, 16));
+    expect(cells().every(({ node }) => nodes.has(node))).toBe(true);
+  });
 });

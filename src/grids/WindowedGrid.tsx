@@ -8,6 +8,7 @@ import React, {
   type RefObject,
 } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -236,9 +237,13 @@ function GridWindow<T>({
   const count = w > 0 ? Math.max(0, Math.min(data.length, (range.last + 1) * columns) - first) : 0;
   const pinned = focused !== null && focused < data.length ? focused : null;
   const slots = count > 0 ? cellSlots({ first, count, pool, pinned }) : [];
-  // In slot order, so React never moves a node: a slot keeps its place among its siblings.
+  // In the browser in slot order, so React never moves a node: a slot keeps its place among its
+  // siblings, and the layer's reading order puts the cells in entry order for Tab and screen
+  // readers. Phones' screen readers follow the views' order, so there the nodes are kept in
+  // entry order, moved (not rebuilt) as the window turns.
+  const bySlot = Platform.OS === 'web';
   const cells = slots
-    .sort(([, a], [, b]) => a - b)
+    .sort(([ia, a], [ib, b]) => (bySlot ? a - b : ia - ib))
     .map(([index, slot]) => (
       <GridCell
         key={slot}
