@@ -402,7 +402,8 @@ async function heapMB(cdp, { collect }) {
   return used === undefined ? null : used / (1024 * 1024);
 }
 
-async function newBenchPage(browser, record, origin = ORIGIN) {
+// A page that may reach nothing but this machine, with the frame probe installed.
+async function probedPage(browser, record) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.route(
     (url) => !isLoopback(url.href),
@@ -414,6 +415,11 @@ async function newBenchPage(browser, record, origin = ORIGIN) {
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   page.on('pageerror', (error) => record.pageErrors.push(String(error?.message ?? error)));
+  return page;
+}
+
+async function newBenchPage(browser, record, origin = ORIGIN) {
+  const page = await probedPage(browser, record);
   await page.goto(`${origin}/`, { waitUntil: 'load' });
   await page.locator('[data-testid="category-tile-1"]').waitFor({ timeout: OPEN_LIMIT_MS });
   // Let start-up work (pictures, stored state) settle, so that the tap meets an idle page.
@@ -425,7 +431,7 @@ async function newBenchPage(browser, record, origin = ORIGIN) {
         idle(() => resolve(), { timeout: 1000 });
       }),
   );
-  return { context, page };
+  return { context: page.context(), page };
 }
 
 // The app grid's box and header, and the rules its cards and cells are drawn with (with the
@@ -468,17 +474,7 @@ function placeAnchor(look) {
 }
 
 async function openAnchor(browser, record, look) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.route(
-    (url) => !isLoopback(url.href),
-    (route) => {
-      record.blocked.push(route.request().url());
-      return route.abort('blockedbyclient');
-    },
-  );
-  await context.addInitScript(pageProbe);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => record.pageErrors.push(String(error?.message ?? error)));
+  const page = await probedPage(browser, record);
   const query = new URLSearchParams({
     top: String(look.top),
     height: String(look.height),
@@ -489,7 +485,7 @@ async function openAnchor(browser, record, look) {
   await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: OPEN_LIMIT_MS });
   const shown = await page.evaluate(() => Number(document.body.dataset.ready));
   if (shown !== LARGE) throw new Error(`the anchor read ${shown} items of ${LARGE}`);
-  return { context, page };
+  return { context: page.context(), page };
 }
 
 // Main-thread time by kind over one run, from a performance trace: ms per drawn frame.
