@@ -191,10 +191,13 @@ for (const { name, viewport } of SIZES) {
         }
         await sortControl(page).selectOption('price-asc');
         const cheapest = Math.min(...rows.map((row) => row.price));
-        assert.equal((await shownCards(page))[0].price, cheapest);
+        await waitUntil(async () => (await shownCards(page))[0]?.price === cheapest, {
+          message: `the cheapest first (${cheapest})`,
+        });
 
         await saleToggle(page).click();
-        assert.equal(await saleToggle(page).isChecked(), true);
+        // The switch follows the screen's state, drawn after the click.
+        await waitUntil(() => saleToggle(page).isChecked(), { message: 'on sale checked' });
         await countIs(page, rows.filter((row) => row.onSale).length);
         const cards = await shownCards(page);
         assert.ok(cards.every((card) => card.onSale));
