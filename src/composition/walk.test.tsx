@@ -131,8 +131,15 @@ test('a search on the phone: folded names, the unfolding sort menu, the toggle, 
   const elan = rows.filter((row) => fold(row.productName ?? '').includes('elan verte'));
   expect(elan.length).toBeGreaterThan(1);
 
+  const announced = jest.spyOn(phone.rn.AccessibilityInfo, 'announceForAccessibility');
   fireEvent.changeText(screen.getByTestId('search-field'), 'elan verte');
   await screen.findByText(`Items found:  ${elan.length}`);
+  // TalkBack reads the count's live region as it changes; VoiceOver has none and is told.
+  if (phone.rn.Platform.OS === 'ios') {
+    await waitFor(() => expect(announced).toHaveBeenLastCalledWith(`Items found:  ${elan.length}`));
+  } else {
+    expect(announced).not.toHaveBeenCalled();
+  }
   layOutGrid(phone, 'category-grid');
   const names = (): string[] =>
     screen.getAllByTestId('item-tile-card').map((card) => {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +14,7 @@ import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import type { Item } from '../catalogue/Item';
 import { Providerhelp } from '../catalogue/Providerhelp';
 import { appConfig } from '../config';
+import { announcer } from '../platform/announcer';
 import { Colors } from '../theme/Colors';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
@@ -152,6 +153,12 @@ function Home({
   const loaded = futureItems.error === null ? futureItems.value : null;
   const { view } = categoryView;
   const items = useShownItems(loaded, view);
+  // The count of the items shown, not of those loaded.
+  const count = items ? items.length : 0;
+  const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound')} ${count}` : '';
+  // A search or filter that leaves nothing of a list that has items.
+  const noMatch = items !== null && count === 0 && loaded !== null && loaded.length > 0;
+  useAnnouncedChange(noMatch ? AppLocaleLanguage.of(context, 'noItemsMatch') : countText);
   if (futureItems.error !== null) {
     return (
       <ScrollView
@@ -163,11 +170,6 @@ function Home({
       </ScrollView>
     );
   }
-  // The count of the items shown, not of those loaded.
-  const count = items ? items.length : 0;
-  const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound')} ${count}` : '';
-  // A search or filter that leaves nothing of a list that has items.
-  const noMatch = items !== null && count === 0 && loaded !== null && loaded.length > 0;
   const header = (
     <View>
       <Banner />
@@ -278,3 +280,13 @@ const styles = StyleSheet.create({
   clearText: { color: Colors.white, fontSize: 15, fontWeight: 'bold' },
   progress: { alignItems: 'center', paddingVertical: 16 },
 });
+
+/** Reads the count region out where the platform has no live regions, when it changes. */
+function useAnnouncedChange(text: string): void {
+  const last = useRef(text);
+  useEffect(() => {
+    if (last.current === text) return;
+    last.current = text;
+    announcer.announce(text);
+  }, [text]);
+}
