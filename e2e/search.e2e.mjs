@@ -294,6 +294,17 @@ for (const { name, viewport } of SIZES) {
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await addressIs(page, address);
         await expectView();
+
+        // The item's address holds the list's view, so its page reloaded still leads back to it.
+        await visibleByTestId(page, 'item-tile').first().click();
+        await visibleByTestId(page, 'details-name').waitFor();
+        assert.deepEqual(viewParams(page), { q: query, sort: 'price-desc', sale: '1' });
+        await page.reload({ waitUntil: 'load' });
+        await visibleByTestId(page, 'details-name').waitFor();
+        await visibleByTestId(page, 'details-back').click();
+        await visibleByTestId(page, 'item-tile-card').first().waitFor();
+        await addressIs(page, address);
+        await expectView();
       }));
   });
 }

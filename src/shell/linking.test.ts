@@ -32,6 +32,17 @@ test.each<[string, Route[]]>([
     ],
   ],
   [
+    `/category/Store/item/${ENCODED}?q=jeans&sort=price-desc&sale=1`,
+    [
+      start,
+      { name: 'Category', params: { category: 1, q: 'jeans', sort: 'price-desc', sale: true } },
+      {
+        name: 'ItemDetails',
+        params: { category: 1, key: KEY, q: 'jeans', sort: 'price-desc', sale: true },
+      },
+    ],
+  ],
+  [
     '/category/Lap?sort=discount',
     [start, { name: 'Category', params: { category: 10, sort: 'discount' } }],
   ],

@@ -7,7 +7,7 @@ import {
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
-import { isCategorySort, plainView } from '../screens/categoryView';
+import { isCategorySort, plainView, type CategoryView } from '../screens/categoryView';
 import type { RootStackParamList } from './navigation';
 
 /** The scheme of deep links on Android and iOS; app.config.ts declares the same. */
@@ -81,8 +81,8 @@ function stackFor(leaf: { name: string; params?: object }): Route[] | null {
         ? null
         : [
             START,
-            { name: 'Category', params: { category } },
-            { name: 'ItemDetails', params: { category, key } },
+            { name: 'Category', params: { category, ...plainView(params) } },
+            { name: 'ItemDetails', params: { category, key, ...plainView(params) } },
           ];
     case 'WishListItem':
       return key === null
@@ -156,33 +156,40 @@ type ScreenPaths = {
     : { path: string } & ParamCodecs<NonNullable<RootStackParamList[Name]>>;
 };
 
+// A category's view in the query of its page and of an item opened from it. A view field left
+// out is absent from the query: the navigator leaves out a param whose text is "undefined", as
+// the plain `String` of a missing one gives.
+const VIEW_CODECS = {
+  parse: {
+    q: (text) => text,
+    sort: (text) => (isCategorySort(text) ? text : null),
+    sale: (text) => (text === '1' ? true : null),
+  },
+  stringify: {
+    q: String,
+    sort: String,
+    sale: (sale) => (sale === true ? '1' : String(sale)),
+  },
+} satisfies ParamCodecs<CategoryView>;
+
 export const LINKING_CONFIG = {
   initialRouteName: 'Start',
   screens: {
     Start: '',
-    // A view field left out is absent from the query: the navigator leaves out a param
-    // whose text is "undefined", as the plain `String` of a missing one gives.
     Category: paramPath<'category/:category', RootStackParamList['Category']>(
       'category/:category',
       {
-        parse: {
-          category: categoryIndexOf,
-          q: (text) => text,
-          sort: (text) => (isCategorySort(text) ? text : null),
-          sale: (text) => (text === '1' ? true : null),
-        },
-        stringify: {
-          category: categoryPathName,
-          q: String,
-          sort: String,
-          sale: (sale) => (sale === true ? '1' : String(sale)),
-        },
+        parse: { category: categoryIndexOf, ...VIEW_CODECS.parse },
+        stringify: { category: categoryPathName, ...VIEW_CODECS.stringify },
       },
     ),
-    ItemDetails: paramPath('category/:category/item/:key', {
-      parse: { category: categoryIndexOf, key: decodeItemKey },
-      stringify: { category: categoryPathName, key: encodeItemKey },
-    }),
+    ItemDetails: paramPath<'category/:category/item/:key', RootStackParamList['ItemDetails']>(
+      'category/:category/item/:key',
+      {
+        parse: { category: categoryIndexOf, key: decodeItemKey, ...VIEW_CODECS.parse },
+        stringify: { category: categoryPathName, key: encodeItemKey, ...VIEW_CODECS.stringify },
+      },
+    ),
     Favourites: 'wishlist',
     WishListItem: paramPath('wishlist/item/:key', {
       parse: { key: decodeItemKey },

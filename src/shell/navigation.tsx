@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { Navigator, PageRequest } from '../screenServices/ScreenContext';
-import type { CategoryView } from '../screens/categoryView';
+import { plainView, type CategoryView } from '../screens/categoryView';
 import { itemKey, rememberItem } from './itemAddress';
 
 // Plain values only, so that every page has an address and survives a reload: a category
@@ -10,7 +10,8 @@ import { itemKey, rememberItem } from './itemAddress';
 export type RootStackParamList = {
   Start: undefined;
   Category: { category: number } & CategoryView;
-  ItemDetails: { category: number; key: string };
+  /** With the view of the list it was opened from, so that back (after a reload too) shows it. */
+  ItemDetails: { category: number; key: string } & CategoryView;
   Favourites: undefined;
   /** An item opened from the wish list, which has no category of its own. */
   WishListItem: { key: string };
@@ -35,8 +36,10 @@ export const appNavigator: Navigator = {
         // An item card stands in a category page or in the wish list; its page goes below that.
         const from = navigationRef.getCurrentRoute();
         if (from?.name === 'Category') {
-          const { category } = from.params as RootStackParamList['Category'];
-          navigationRef.dispatch(StackActions.push('ItemDetails', { category, key }));
+          const { category, ...view } = from.params as RootStackParamList['Category'];
+          navigationRef.dispatch(
+            StackActions.push('ItemDetails', { category, key, ...plainView(view) }),
+          );
         } else {
           navigationRef.dispatch(StackActions.push('WishListItem', { key }));
         }
