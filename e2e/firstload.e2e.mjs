@@ -199,7 +199,8 @@ describe('the static first frame', () => {
     }));
 
   test('at another address only the bar shows, and the page asked for replaces it', () =>
-    withSession({}, async ({ page }) => {
+    withSession({}, async (session) => {
+      const { page } = session;
       await frameOnly(page, '/category/Store');
       assert.equal(await page.locator('#first-frame-tiles').count(), 0);
       assert.equal(await page.locator('#first-frame .ff-bar').isVisible(), true);
@@ -212,9 +213,15 @@ describe('the static first frame', () => {
       assert.match(preloaded[0], LATER_PAGES);
 
       await page.unroute(APP_SCRIPTS);
+      const asked = session.responses.length;
       await page.goto(baseUrl() + '/category/Store', { waitUntil: 'load' });
       await visibleByTestId(page, 'item-tile').first().waitFor();
       assert.equal(await page.locator('#first-frame, #first-frame-tiles').count(), 0);
+      // The overview built hidden under the page fetches none of its pictures.
+      const overviewPictures = session.responses
+        .slice(asked)
+        .filter((r) => r.url.includes('/images/categories/'));
+      assert.deepEqual(overviewPictures, []);
     }));
 });
 

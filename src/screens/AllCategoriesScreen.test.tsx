@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appConfig } from '../config';
@@ -23,9 +23,13 @@ const NAMES = [
 // The body's width on a 411-wide phone: the page keeps a margin of 8 on each side.
 const BODY_WIDTH = 395;
 
-function renderOverview(tablet: boolean) {
+const PHONE_WINDOW = { width: 411, height: 891, scale: 2, fontScale: 1 };
+
+// Without the layout report, the first pass as drawn from the window's size.
+function renderOverview(tablet: boolean, laidOut = true) {
+  Dimensions.set({ window: PHONE_WINDOW, screen: PHONE_WINDOW });
   const view = renderWithApp(<AllCategoriesScreen />, { tablet });
-  fireLayout(screen.getByTestId('categories-cells'), BODY_WIDTH);
+  if (laidOut) fireLayout(screen.getByTestId('categories-cells'), BODY_WIDTH);
   return view;
 }
 
@@ -59,12 +63,14 @@ function rows(styles: { width: number; marginRight: number }[]): number[] {
 }
 
 test.each([
-  { device: 'phone', tablet: false, columns: 2, rowSizes: [2, 2, 2, 2, 2, 1] },
-  { device: 'tablet', tablet: true, columns: 3, rowSizes: [3, 3, 3, 2] },
+  { device: 'phone', tablet: false, laidOut: true, columns: 2, rowSizes: [2, 2, 2, 2, 2, 1] },
+  { device: 'tablet', tablet: true, laidOut: true, columns: 3, rowSizes: [3, 3, 3, 2] },
+  { device: 'phone', tablet: false, laidOut: false, columns: 2, rowSizes: [2, 2, 2, 2, 2, 1] },
+  { device: 'tablet', tablet: true, laidOut: false, columns: 3, rowSizes: [3, 3, 3, 2] },
 ])(
-  '$device: $columns columns, cells 3 apart and taller than wide',
-  ({ tablet, columns, rowSizes }) => {
-    renderOverview(tablet);
+  '$device (laid out: $laidOut): $columns columns, cells 3 apart and taller than wide',
+  ({ tablet, laidOut, columns, rowSizes }) => {
+    renderOverview(tablet, laidOut);
     const styles = tiles().map((t) => StyleSheet.flatten(t.props.style));
     const width = (BODY_WIDTH - 3 * (columns - 1)) / columns;
     for (const style of styles) {

@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import {
   Pressable,
   ScrollView,
@@ -7,7 +8,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
@@ -21,6 +21,7 @@ import { cellWidth, wideColumns } from '../grids/gridGeometry';
 import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
+import { CategoryPicture } from './CategoryPicture';
 
 let _allCategories: Category[] | null = null;
 
@@ -37,7 +38,14 @@ const MAX_CELL = 300;
 
 export function AllCategoriesScreen(): React.JSX.Element {
   const context = useScreenContext();
-  const [width, setWidth] = useState(0);
+  const navigation = useContext(NavigationContext);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // Drawn at once from the window's width, which the grid fills but for its margins, rather
+  // than after a layout pass; an overview opened hidden under another page starts at zero, so
+  // that its pictures are not fetched for nothing.
+  const [width, setWidth] = useState(() =>
+    navigation === undefined || navigation.isFocused() ? Math.max(0, windowWidth - 2 * MARGIN) : 0,
+  );
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   const columns = wideColumns(width, {
@@ -49,7 +57,6 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // Rounded down so that a row's tiles never add up to more than the row and wrap.
   const w = Math.floor(cellWidth(width, columns, GAP) * 1000) / 1000;
   // The tiles of the rows that start within the window's height are the first screen's.
-  const { height: windowHeight } = useWindowDimensions();
   const firstScreenTiles = w > 0 ? columns * Math.ceil(windowHeight / (w / CELL_RATIO + GAP)) : 0;
 
   // By its place in the table; the category page takes the interstitial trigger from the context.
@@ -121,15 +128,7 @@ function _SingleCategoryMainScreen({
         'surface',
       )}
     >
-      <Image
-        source={{ uri: category.imageUrl }}
-        contentFit="fill"
-        cachePolicy="disk"
-        priority={firstScreen ? 'high' : 'normal'}
-        loading={firstScreen ? 'eager' : undefined}
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={category.name}
-      />
+      <CategoryPicture uri={category.imageUrl} label={category.name} firstScreen={firstScreen} />
     </Pressable>
   );
 }
