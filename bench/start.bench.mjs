@@ -110,13 +110,19 @@ function paintProbe(count) {
   requestAnimationFrame(tick);
 }
 
-async function loadOnce(browser, url, { throttle, app }) {
+// A page of its own, without a service worker or the browser's cache, as on a first visit.
+async function coldPage(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}
+
+async function loadOnce(browser, url, { throttle, app }) {
+  const { context, page, cdp } = await coldPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(paintProbe, CATEGORIES);
     await page.goto(url, { waitUntil: 'commit' });
@@ -166,12 +172,8 @@ function appProbe() {
 // One first visit over the slow link: the browser's first paint and first contentful paint,
 // and when the app's first screen arrived, all from navigation start.
 async function slowLoadOnce(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const { context, page, cdp } = await coldPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const bytesPerSecond = (SLOW_LINK.kbitPerSecond * 1000) / 8;
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
