@@ -1,7 +1,8 @@
 // What the web build adds to Expo's export: the favicon and web manifest, the page's head
 // (theme colour, description, font preloads), a static first frame that the app replaces
-// when it mounts, the service worker that keeps the app shell for off-line starts, and gzip
-// and brotli forms of every compressible file.
+// when it mounts, the start script cut into parts compiled side by side, the service worker
+// that keeps the app shell for off-line starts, and gzip and brotli forms of every
+// compressible file.
 import { copyFile, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
 import { encodePng } from '../demo/png.mjs';
+import { splitStartScript } from './start-scripts.mjs';
 
 const THEME_COLOUR = '#F44336';
 const DESCRIPTION =
@@ -403,7 +405,7 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures } = {}) 
     JSON.stringify(webManifest(icons), null, 2) + '\n',
   );
   const indexFile = path.join(outDir, 'index.html');
-  const html = await readFile(indexFile, 'utf8');
+  const html = await splitStartScript(outDir, await readFile(indexFile, 'utf8'));
   const { used, replaced } = sortFonts(await fontFiles(outDir));
   const sizeOf = async (href) => (await stat(path.join(outDir, ...href.split('/')))).size;
   const preloads = await preloadedFonts(used, sizeOf);
