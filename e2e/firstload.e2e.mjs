@@ -225,7 +225,43 @@ describe('the static first frame', () => {
     }));
 });
 
+// Runs before the page's own scripts: when the app's own overview tiles came into the
+// document, and when the wish list page kept hidden under them.
+function builtProbe(count) {
+  const at = { tiles: null, wishList: null };
+  window.__builtAt = at;
+  const observer = new MutationObserver(() => {
+    if (at.tiles === null) {
+      if (document.querySelectorAll('[data-testid^="category-tile-"]').length >= count) {
+        at.tiles = performance.now();
+      }
+    }
+    if (document.querySelector('[data-testid="fav-screen"]')) {
+      at.wishList = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 describe('the pages split off the first screen', () => {
+  test('on the overview their script is fetched at once and run once the overview is drawn', () =>
+    withSession({}, async ({ page }) => {
+      await page.addInitScript(builtProbe, CATEGORY_COUNT);
+      await openApp({ page });
+      const at = await waitUntil(
+        () => page.evaluate(() => window.__builtAt.wishList !== null && window.__builtAt),
+        { message: 'the wish list page built' },
+      );
+      assert.ok(at.tiles !== null && at.wishList > at.tiles, JSON.stringify(at));
+      const preloads = await page
+        .locator('link[rel="preload"][as="script"]')
+        .evaluateAll((links) => links.map((l) => [new URL(l.href).pathname, l.fetchPriority]));
+      assert.equal(preloads.length, 1);
+      assert.match(preloads[0][0], LATER_PAGES);
+      assert.equal(preloads[0][1], 'low');
+    }));
+
   test('a page whose script could not be fetched offers to fetch it again', () =>
     withSession({}, async ({ page }) => {
       let fail = true;

@@ -253,11 +253,14 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
   const script =
     '<script>(function(){var d=document,f=d.getElementById("first-frame"),' +
     'g=d.getElementById("first-frame-tiles"),r=d.getElementById("root");if(!f||!g)return;' +
-    // Another address opens one of the pages split off the first screen: their script is
-    // asked for at once, beside the app's own, rather than once the app has run.
-    `if(location.pathname!=="/"){f.className="ff-other";g.remove();${JSON.stringify(laterScripts)}` +
+    // The pages split off the first screen: their script is asked for at once, beside the
+    // app's own, rather than once the app has run. Another address opens one of them; the
+    // overview runs it only once it is drawn, so there it comes after the app's own script,
+    // yet is at hand should the connection go meanwhile.
+    `var p=function(low){${JSON.stringify(laterScripts)}` +
     '.forEach(function(s){var k=d.createElement("link");k.rel="preload";k.as="script";' +
-    'k.href=s;d.head.appendChild(k)});return}' +
+    'k.href=s;if(low)k.fetchPriority="low";d.head.appendChild(k)})};' +
+    'if(location.pathname!=="/"){f.className="ff-other";g.remove();p(0);return}p(1);' +
     `var t=${json},n=navigator,l=((n.languages&&n.languages[0])||n.language||"")` +
     '.split(/[-_]/)[0].toLowerCase();' +
     'if(t.hasOwnProperty(l))f.querySelector(".ff-title").textContent=t[l];' +

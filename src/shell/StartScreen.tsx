@@ -7,7 +7,7 @@ import { useWishListSync } from '../favourites/useWishListSync';
 import { connectivity } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
 import { AllCategoriesScreen } from '../screens/AllCategoriesScreen';
-import { FavPage } from './lazyPages';
+import { FavPageWhenIdle } from './lazyPages';
 import { useAppOpenCounter } from './useAppOpenCounter';
 import { useConnectivityNotices } from './useConnectivityNotices';
 import { useInterstitialHolder } from './useInterstitialHolder';
@@ -52,7 +52,7 @@ export function StartScreen(): React.JSX.Element {
 function _getScreens(showInterstitialAds: () => void): React.JSX.Element[] {
   return [
     <AllCategoriesScreen key="all" />,
-    <FavPage key="fav" showInterstitialAds={showInterstitialAds} />,
+    <FavPageWhenIdle key="fav" showInterstitialAds={showInterstitialAds} />,
   ];
 }
 

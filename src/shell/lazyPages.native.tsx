@@ -2,5 +2,6 @@
 export {
   CategoryScreen as CategoryPage,
   FavScreen as FavPage,
+  FavScreen as FavPageWhenIdle,
   ItemDetailsScreen as ItemDetailsPage,
 } from './laterPages';

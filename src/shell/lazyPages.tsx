@@ -1,4 +1,12 @@
-import React, { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import React, {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
@@ -98,3 +106,35 @@ export const FavPage = lazyPage((pages) => pages.FavScreen);
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+// The wish list kept built under the overview is never seen at start, so on the web its
+// script runs, and the page is drawn, only once the overview has been drawn and the page is
+// idle: at once, they would hold back the overview's own first frames. index.html has the
+// script fetched meanwhile, so it is at hand then, even should the connection have gone.
+export function FavPageWhenIdle(props: ComponentProps<typeof FavPage>): React.JSX.Element | null {
+  const [drawn, setDrawn] = useState(laterPages !== null);
+  useEffect(() => {
+    if (drawn) return undefined;
+    const whenIdle = (go: () => void): (() => void) => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
+        return () => cancelIdleCallback(id);
+      }
+      const id = setTimeout(go, 0);
+      return () => clearTimeout(id);
+    };
+    // The first frame, then idle time after it.
+    let cancel = (): void => undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = whenIdle(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [drawn]);
+  return drawn ? <FavPage {...props} /> : null;
+}
+
+/** The longest the hidden page waits for idle time, on a page that is never idle. */
+const IDLE_WAIT_MS = 1500;
