@@ -4,7 +4,10 @@
 // a slow phone would run the page), and the JS heap afterwards. The steady scrolls are measured
 // against a plain-DOM windowed grid written by hand (bench/anchor/) with the app's own card
 // markup and classes, the same pictures and reused nodes: the most this machine draws for the
-// work. Anchor and app take turns, round by round, and their medians give the ratio.
+// work. Anchor and app take turns, round by round, and their medians give the ratio. Before
+// the steady scrolls every contender's pointer is put at the centre of its grid's box (the app's
+// would otherwise rest where it tapped the category, the anchor's nowhere), since a pointer
+// resting over a scrolled grid costs the page the browser's pointer events after each step.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
 //   BENCH_PORT          demo server port (the build bakes it in); by default that of the kept
@@ -488,6 +491,20 @@ async function openAnchor(browser, record, look) {
   return { context: page.context(), page };
 }
 
+// Rests the page's pointer at the centre of the grid's scroll box.
+async function pointAtGrid(page) {
+  const centre = await page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="category-grid"]');
+    const scroller = [grid, ...grid.querySelectorAll('*')].find((el) => {
+      const s = getComputedStyle(el);
+      return /auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+    });
+    const box = scroller.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+  await page.mouse.move(centre.x, centre.y);
+}
+
 // Main-thread time by kind over one run, from a performance trace: ms per drawn frame.
 const TRACE_KINDS = {
   script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
@@ -672,6 +689,7 @@ async function main() {
       for (const c of contenders) {
         c.cdp = await c.context.newCDPSession(c.page);
         c.runs = STEADY.map(() => []);
+        await pointAtGrid(c.page);
         await c.page.waitForTimeout(500);
       }
       const tracing = process.env.BENCH_TRACE !== '0';
