@@ -550,7 +550,18 @@ async function traced(cdp, work) {
     }
     totals[kind] = sum / 1000;
   }
-  return { result, totals };
+  // Event handling by the event's type (scroll, load, pointerover...), outermost only.
+  const byType = {};
+  let until = -1;
+  for (const e of events
+    .filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < until) continue;
+    const type = e.args?.data?.type ?? '?';
+    byType[type] = (byType[type] ?? 0) + (e.dur ?? 0) / 1000;
+    until = e.ts + (e.dur ?? 0);
+  }
+  return { result, totals, byType };
 }
 
 async function openCategory(page, tile, rows) {
@@ -704,9 +715,13 @@ async function main() {
               });
             // The last round's 6,000 px/s scroll is traced, to see where the frames go.
             const trace = tracing && round === ROUNDS && aim.pxPerSecond === 6000;
-            const { result: run, totals } = trace
+            const {
+              result: run,
+              totals,
+              byType,
+            } = trace
               ? await traced(c.cdp, scroll)
-              : { result: await scroll(), totals: null };
+              : { result: await scroll(), totals: null, byType: null };
             if (run.error) throw new Error(`${c.name}: ${run.error}`);
             await c.page.waitForTimeout(300);
             const tasks = await c.page.evaluate(
@@ -716,7 +731,9 @@ async function main() {
             );
             const longest = Math.max(0, ...tasks.map((t) => t.ms));
             c.runs[k].push({ ...run, tasks: tasks.length, longest });
-            if (totals) c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals };
+            if (totals) {
+              c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals, byType };
+            }
             log(
               `round ${round}, ${c.name.padEnd(6)} ${String(aim.pxPerSecond).padStart(5)} px/s at ` +
                 `${THROTTLE}x slower CPU: ${run.fps.toFixed(1)} frames/s, moved ` +
@@ -748,6 +765,12 @@ async function main() {
           `trace, ${c.name} at 6000 px/s, main-thread ms per frame: ` +
             Object.entries(c.trace.totals)
               .map(([kind, total]) => `${kind} ${per(total)}`)
+              .join(', ') +
+            '; events: ' +
+            Object.entries(c.trace.byType)
+              .sort(([, a], [, b]) => b - a)
+              .slice(0, 5)
+              .map(([type, total]) => `${type} ${per(total)}`)
               .join(', '),
         );
       }
