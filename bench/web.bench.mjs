@@ -18,6 +18,8 @@
 //   BENCH_BEFORE        a kept web build (a folder) made for the same port, measured in the same
 //                       rounds as the app's earlier self, e.g. one of the main branch
 //   BENCH_TRACE=0       skip the trace of where the frame time goes
+//   BENCH_TRACE_DIR     a folder to write each contender's raw trace events into (<name>.json),
+//                       with JavaScript samples
 //   CHROMIUM_PATH       the browser, else chromium or chromium-browser on PATH
 // Exits 0 whether or not the aims are met; non-zero only when the run itself broke.
 import { spawn } from 'node:child_process';
@@ -514,12 +516,17 @@ const TRACE_KINDS = {
   'decode+raster': ['Decode Image', 'ImageDecodeTask', 'RasterTask'],
   'main busy': ['RunTask'],
 };
+let lastTraceEvents = [];
 async function traced(cdp, work) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    // With raw traces kept, JavaScript samples too (they slow the page a little).
+    categories: [
+      'devtools.timeline,disabled-by-default-devtools.timeline',
+      ...(process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ].join(','),
     transferMode: 'ReportEvents',
   });
   const result = await work();
@@ -527,6 +534,7 @@ async function traced(cdp, work) {
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', onData);
+  lastTraceEvents = events;
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -733,6 +741,13 @@ async function main() {
             c.runs[k].push({ ...run, tasks: tasks.length, longest });
             if (totals) {
               c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals, byType };
+            }
+            if (trace && process.env.BENCH_TRACE_DIR) {
+              mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+              writeFileSync(
+                path.join(process.env.BENCH_TRACE_DIR, `${c.name}.json`),
+                JSON.stringify(lastTraceEvents),
+              );
             }
             log(
               `round ${round}, ${c.name.padEnd(6)} ${String(aim.pxPerSecond).padStart(5)} px/s at ` +
