@@ -13,7 +13,6 @@ import { GridCell, GridCellLayer } from './GridCell';
 import type { GridCellRenderer } from './gridCellProps';
 import { GridScroller } from './GridScroller';
 import type { ScrollBox } from './gridScrollerProps';
-import { drawAtOnce } from './drawAtOnce';
 import { cellWidth } from './gridGeometry';
 import { cellSlots } from './gridSlots';
 
@@ -128,7 +127,7 @@ export function WindowedGrid<T>({
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
-      // seen before they exist are built at once, before the frame that shows them is drawn.
+      // seen before they exist are built at once.
       const seen = rowsInSight({
         scrollY: y,
         viewport,
@@ -138,8 +137,7 @@ export function WindowedGrid<T>({
         overscan: 0,
       });
       const drawn = rows(drawnYRef.current, overscanRows);
-      if (seen.first < drawn.first || seen.last > drawn.last)
-        drawAtOnce(() => moveToRef.current(y));
+      if (seen.first < drawn.first || seen.last > drawn.last) moveToRef.current(y);
       else startTransition(() => moveToRef.current(y));
     },
     [viewport, headerHeight, rowStride, rowCount, overscanRows],
