@@ -4,7 +4,10 @@
 // a slow phone would run the page), and the JS heap afterwards. The steady scrolls are measured
 // against a plain-DOM windowed grid written by hand (bench/anchor/) with the app's own card
 // markup and classes, the same pictures and reused nodes: the most this machine draws for the
-// work. Anchor and app take turns, round by round, and their medians give the ratio.
+// work. Anchor and app take turns, round by round, and their medians give the ratio. Before
+// the steady scrolls every contender's pointer is put at the centre of its grid's box (the app's
+// would otherwise rest where it tapped the category, the anchor's nowhere), since a pointer
+// resting over a scrolled grid costs the page the browser's pointer events after each step.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
 //   BENCH_PORT          demo server port (the build bakes it in); by default that of the kept
@@ -15,6 +18,8 @@
 //   BENCH_BEFORE        a kept web build (a folder) made for the same port, measured in the same
 //                       rounds as the app's earlier self, e.g. one of the main branch
 //   BENCH_TRACE=0       skip the trace of where the frame time goes
+//   BENCH_TRACE_DIR     a folder to write each contender's raw trace events into (<name>.json),
+//                       with JavaScript samples
 //   CHROMIUM_PATH       the browser, else chromium or chromium-browser on PATH
 // Exits 0 whether or not the aims are met; non-zero only when the run itself broke.
 import { spawn } from 'node:child_process';
@@ -488,6 +493,20 @@ async function openAnchor(browser, record, look) {
   return { context: page.context(), page };
 }
 
+// Rests the page's pointer at the centre of the grid's scroll box.
+async function pointAtGrid(page) {
+  const centre = await page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="category-grid"]');
+    const scroller = [grid, ...grid.querySelectorAll('*')].find((el) => {
+      const s = getComputedStyle(el);
+      return /auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+    });
+    const box = scroller.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+  await page.mouse.move(centre.x, centre.y);
+}
+
 // Main-thread time by kind over one run, from a performance trace: ms per drawn frame.
 const TRACE_KINDS = {
   script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
@@ -497,12 +516,17 @@ const TRACE_KINDS = {
   'decode+raster': ['Decode Image', 'ImageDecodeTask', 'RasterTask'],
   'main busy': ['RunTask'],
 };
+let lastTraceEvents = [];
 async function traced(cdp, work) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    // With raw traces kept, JavaScript samples too (they slow the page a little).
+    categories: [
+      'devtools.timeline,disabled-by-default-devtools.timeline',
+      ...(process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ].join(','),
     transferMode: 'ReportEvents',
   });
   const result = await work();
@@ -510,6 +534,7 @@ async function traced(cdp, work) {
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', onData);
+  lastTraceEvents = events;
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -533,7 +558,18 @@ async function traced(cdp, work) {
     }
     totals[kind] = sum / 1000;
   }
-  return { result, totals };
+  // Event handling by the event's type (scroll, load, pointerover...), outermost only.
+  const byType = {};
+  let until = -1;
+  for (const e of events
+    .filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < until) continue;
+    const type = e.args?.data?.type ?? '?';
+    byType[type] = (byType[type] ?? 0) + (e.dur ?? 0) / 1000;
+    until = e.ts + (e.dur ?? 0);
+  }
+  return { result, totals, byType };
 }
 
 async function openCategory(page, tile, rows) {
@@ -672,6 +708,7 @@ async function main() {
       for (const c of contenders) {
         c.cdp = await c.context.newCDPSession(c.page);
         c.runs = STEADY.map(() => []);
+        await pointAtGrid(c.page);
         await c.page.waitForTimeout(500);
       }
       const tracing = process.env.BENCH_TRACE !== '0';
@@ -686,9 +723,13 @@ async function main() {
               });
             // The last round's 6,000 px/s scroll is traced, to see where the frames go.
             const trace = tracing && round === ROUNDS && aim.pxPerSecond === 6000;
-            const { result: run, totals } = trace
+            const {
+              result: run,
+              totals,
+              byType,
+            } = trace
               ? await traced(c.cdp, scroll)
-              : { result: await scroll(), totals: null };
+              : { result: await scroll(), totals: null, byType: null };
             if (run.error) throw new Error(`${c.name}: ${run.error}`);
             await c.page.waitForTimeout(300);
             const tasks = await c.page.evaluate(
@@ -698,7 +739,16 @@ async function main() {
             );
             const longest = Math.max(0, ...tasks.map((t) => t.ms));
             c.runs[k].push({ ...run, tasks: tasks.length, longest });
-            if (totals) c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals };
+            if (totals) {
+              c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals, byType };
+            }
+            if (trace && process.env.BENCH_TRACE_DIR) {
+              mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+              writeFileSync(
+                path.join(process.env.BENCH_TRACE_DIR, `${c.name}.json`),
+                JSON.stringify(lastTraceEvents),
+              );
+            }
             log(
               `round ${round}, ${c.name.padEnd(6)} ${String(aim.pxPerSecond).padStart(5)} px/s at ` +
                 `${THROTTLE}x slower CPU: ${run.fps.toFixed(1)} frames/s, moved ` +
@@ -730,6 +780,12 @@ async function main() {
           `trace, ${c.name} at 6000 px/s, main-thread ms per frame: ` +
             Object.entries(c.trace.totals)
               .map(([kind, total]) => `${kind} ${per(total)}`)
+              .join(', ') +
+            '; events: ' +
+            Object.entries(c.trace.byType)
+              .sort(([, a], [, b]) => b - a)
+              .slice(0, 5)
+              .map(([type, total]) => `${type} ${per(total)}`)
               .join(', '),
         );
       }

@@ -7,18 +7,12 @@ import React, {
   type ReactElement,
   type RefObject,
 } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, View, type LayoutChangeEvent } from 'react-native';
 
 import { GridCell, GridCellLayer } from './GridCell';
 import type { GridCellRenderer } from './gridCellProps';
+import { GridScroller } from './GridScroller';
+import type { ScrollBox } from './gridScrollerProps';
 import { cellWidth } from './gridGeometry';
 import { cellSlots } from './gridSlots';
 
@@ -117,21 +111,19 @@ export function WindowedGrid<T>({
   const requestedY = useRef(0);
   const drawnYRef = useRef(0);
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
+    (y: number, box: () => ScrollBox) => {
       const rows = (at: number, overscan: number): Range =>
         visibleRows({ scrollY: at, viewport, headerHeight, rowStride, rowCount, overscan });
       const requested = rows(requestedY.current, overscanRows);
       const next = rows(y, overscanRows);
       if (requested.first === next.first && requested.last === next.last) return;
-      // On the web the scroll view reports the end of a scroll 100 ms after its last event, read
-      // from the page as it is then: a tap in that time has hidden this page under the next, and a
-      // hidden scroll view reads a 0×0 box scrolled to 0. That offset is not where the list
-      // stands (the browser gives the old one back when the page shows again, with no event), so
-      // taking it would leave the view blank after back until the next scroll. (The box is read
-      // only here: on the web reading it makes the browser lay the page out at once.)
-      const box = e.nativeEvent.layoutMeasurement;
-      if (box.width === 0 || box.height === 0) return;
+      // A scroll reported while the page is hidden under the next (a tap just after a scroll hides
+      // it) reads a 0×0 box scrolled to 0. That offset is not where the list stands (the browser
+      // gives the old one back when the page shows again, with no event), so taking it would
+      // leave the view blank after back until the next scroll. (The box is read only here: on
+      // the web reading it makes the browser lay the page out at once.)
+      const { width: boxWidth, height: boxHeight } = box();
+      if (boxWidth === 0 || boxHeight === 0) return;
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
@@ -153,8 +145,7 @@ export function WindowedGrid<T>({
 
   // A page hidden under another reports a zero size. Taking it would drop every cell, shrink
   // the content and lose the scroll position, so the last real size stays.
-  const onLayout = (e: LayoutChangeEvent): void => {
-    const { width: w, height: h } = e.nativeEvent.layout;
+  const onSize = (w: number, h: number): void => {
     if (w <= 0 || h <= 0) return;
     setWidth(w);
     setViewport(h);
@@ -165,14 +156,7 @@ export function WindowedGrid<T>({
   };
 
   return (
-    <ScrollView
-      style={styles.fill}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      contentContainerStyle={{ paddingBottom: bottomInset }}
-      testID={testID}
-    >
+    <GridScroller onSize={onSize} onScroll={onScroll} bottomInset={bottomInset} testID={testID}>
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       <GridCellLayer height={rowCount * rowStride}>
         <GridWindow
@@ -186,7 +170,7 @@ export function WindowedGrid<T>({
           drawnYRef={drawnYRef}
         />
       </GridCellLayer>
-    </ScrollView>
+    </GridScroller>
   );
 }
 
@@ -260,5 +244,3 @@ function GridWindow<T>({
     ));
   return <>{cells}</>;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
