@@ -516,7 +516,6 @@ const TRACE_KINDS = {
   'decode+raster': ['Decode Image', 'ImageDecodeTask', 'RasterTask'],
   'main busy': ['RunTask'],
 };
-let lastTraceEvents = [];
 async function traced(cdp, work) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
@@ -534,7 +533,6 @@ async function traced(cdp, work) {
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', onData);
-  lastTraceEvents = events;
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -569,7 +567,7 @@ async function traced(cdp, work) {
     byType[type] = (byType[type] ?? 0) + (e.dur ?? 0) / 1000;
     until = e.ts + (e.dur ?? 0);
   }
-  return { result, totals, byType };
+  return { result, totals, byType, events };
 }
 
 async function openCategory(page, tile, rows) {
@@ -727,9 +725,10 @@ async function main() {
               result: run,
               totals,
               byType,
+              events,
             } = trace
               ? await traced(c.cdp, scroll)
-              : { result: await scroll(), totals: null, byType: null };
+              : { result: await scroll(), totals: null, byType: null, events: null };
             if (run.error) throw new Error(`${c.name}: ${run.error}`);
             await c.page.waitForTimeout(300);
             const tasks = await c.page.evaluate(
@@ -742,11 +741,11 @@ async function main() {
             if (totals) {
               c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals, byType };
             }
-            if (trace && process.env.BENCH_TRACE_DIR) {
+            if (events && process.env.BENCH_TRACE_DIR) {
               mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
               writeFileSync(
                 path.join(process.env.BENCH_TRACE_DIR, `${c.name}.json`),
-                JSON.stringify(lastTraceEvents),
+                JSON.stringify(events),
               );
             }
             log(

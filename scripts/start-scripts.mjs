@@ -7,7 +7,8 @@
 // exactly what the one script did: Metro's bundle registers its modules statement by statement
 // and starts the app with its last statements.
 import { createHash } from 'node:crypto';
-import { readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { parse } from 'acorn';
@@ -44,12 +45,6 @@ export function splitScript(code, parts = PARTS) {
   });
 }
 
-const exists = (file) =>
-  stat(file).then(
-    () => true,
-    () => false,
-  );
-
 /**
  * Replaces the start script named in `html` by its parts in the export `outDir`; returns the
  * page's new text. A build with source maps keeps its one script, which its map describes.
@@ -59,7 +54,7 @@ export async function splitStartScript(outDir, html) {
   if (!tag) return html;
   const href = tag[1];
   const file = path.join(outDir, ...href.split('/'));
-  if (await exists(`${file}.map`)) return html;
+  if (existsSync(`${file}.map`)) return html;
   const dir = path.posix.dirname(href);
   const tags = [];
   for (const [i, text] of splitScript(await readFile(file, 'utf8')).entries()) {
