@@ -7,8 +7,11 @@ import React, {
   type ReactNode,
 } from 'react';
 
+import { reportUncaught } from '../platform/debugLog';
+
 import { ItemsFavListProvider } from './ItemsFavListProvider';
 import { SharedPref } from './SharedPref';
+import { wishListSyncOf } from './wishListSync';
 import { WishListStatus } from './WishListStatus';
 
 // Makes the one wish list at its first lookup and keeps it for the container's life, with the
@@ -19,12 +22,26 @@ class LazyFavList {
   readonly status = new WishListStatus();
 
   get(): ItemsFavListProvider {
-    this._instance ??= new ItemsFavListProvider();
+    if (this._instance === null) {
+      this._instance = new ItemsFavListProvider();
+      // Keeping it starts with the list, so that no change made before the first read is lost.
+      wishListSyncOf(this._instance, this.sharedPref, this.status);
+    }
     return this._instance;
   }
 
+  /** Reads the stored list again, as after a failed read. */
+  readonly retryRead = (): void => {
+    if (this._instance === null) return;
+    wishListSyncOf(this._instance, this.sharedPref, this.status)
+      .loadSharedPrefs()
+      .catch(reportUncaught);
+  };
+
   dispose(): void {
-    this._instance?.dispose();
+    if (this._instance === null) return;
+    wishListSyncOf(this._instance, this.sharedPref, this.status).stop();
+    this._instance.dispose();
   }
 }
 
@@ -52,10 +69,22 @@ export function useWishListStatus(): WishListStatus {
   return useContainer().status;
 }
 
-/** Whether the first read of the stored wish list has ended; the caller redraws when it does. */
-export function useWishListFirstRead(): boolean {
+export type WishListReadState = 'reading' | 'failed' | 'read';
+
+/**
+ * Where the read of the stored wish list stands: the first one still running, failed with no
+ * read succeeding since, or done. The caller redraws when it changes.
+ */
+export function useWishListReadState(): WishListReadState {
   const { status } = useContainer();
-  return useSyncExternalStore(status.subscribe, status.getSnapshot, status.getSnapshot);
+  useSyncExternalStore(status.subscribe, status.getSnapshot, status.getSnapshot);
+  if (!status.firstReadDone) return 'reading';
+  return status.unread ? 'failed' : 'read';
+}
+
+/** Reads the stored wish list again. */
+export function useWishListRetry(): () => void {
+  return useContainer().retryRead;
 }
 
 // Lookup without observing: the caller is never redrawn by a change of the list.

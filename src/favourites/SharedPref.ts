@@ -2,7 +2,7 @@ import type { Item } from '../catalogue/Item';
 import { debugLog, reportUncaught } from '../platform/debugLog';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStoreTypes';
-import { storedTextOf } from './storedItemText';
+import { itemFromStoredText, storedTextOf } from './storedItemText';
 import {
   applyWishListChanges,
   entriesOfTexts,
@@ -15,6 +15,25 @@ import {
 const saveItemListKey = 'SaveItemList';
 /** Where a wish-list entry that is no list at all is kept, so that nothing is destroyed. */
 export const unreadableItemListKey = 'SaveItemList.unreadable';
+// Each page's changes not yet merged into the list, under a key of its own.
+const pendingChangesPrefix = 'SaveItemList.pending.';
+
+/** The text kept for a change not yet saved: "+" or "-", then the item's stored text. */
+export function recordOfChange(change: WishListChange): string {
+  return (change.kind === 'add' ? '+' : '-') + storedTextOf(change.item);
+}
+
+/** The change a kept text stands for; null when it does not read as one. */
+export function changeOfRecord(record: string): WishListChange | null {
+  const sign = record[0];
+  if (sign !== '+' && sign !== '-') return null;
+  try {
+    const item = itemFromStoredText(record.slice(1));
+    return { kind: sign === '+' ? 'add' : 'remove', item };
+  } catch {
+    return null;
+  }
+}
 
 // Keeps the wish list (one JSON text per item) and the app-open counter in the
 // device's key-value store.
@@ -86,6 +105,32 @@ export class SharedPref {
     }
     // The last call of the update is the one on the device's value.
     return merged;
+  }
+
+  /** The key under which the page `pageId` keeps its changes not yet saved. */
+  pendingChangesKey(pageId: string): string {
+    return pendingChangesPrefix + pageId;
+  }
+
+  /**
+   * Puts `records` under `key`, or takes the key away when there are none. The store's copy
+   * changes at once, and once it is open the write to the device starts in this very task.
+   */
+  async keepPendingChanges(key: string, records: readonly string[]): Promise<void> {
+    const store = await getKeyValueStore();
+    await (records.length > 0 ? store.setStringList(key, records) : store.remove(key));
+  }
+
+  /** Every page's kept changes, by key, as the device holds them now. */
+  async readPendingChanges(): Promise<Map<string, string[]>> {
+    const store = await getKeyValueStore();
+    return store.readStringListsFromDevice(pendingChangesPrefix);
+  }
+
+  /** Takes `key` away unless its page has kept other changes there since `records`. */
+  async dropPendingChanges(key: string, records: readonly string[]): Promise<void> {
+    const store = await getKeyValueStore();
+    await store.removeIfUnchanged(key, records);
   }
 
   /** Listens for saves of the wish list by other pages of the origin. */

@@ -13,6 +13,7 @@ import { createListeners } from '../platform/observable';
 import { refuseWritesTo } from '../testing/indexedDbDevice';
 import { makeItems } from '../testing/items';
 import { useWishListSync } from './useWishListSync';
+import { wishListSyncOf } from './wishListSync';
 import { WishListStatus } from './WishListStatus';
 import { entryAt } from '../testing/entryAt';
 
@@ -58,22 +59,29 @@ test('reads at set-up, saves on inactive, reads back on resumed', async () => {
   await waitFor(() => expect(names()).toEqual(['Item 4']));
 });
 
-test('after removal it neither listens nor saves', async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  try {
-    const { unmount } = mount();
-    await waitFor(() => expect(favourites.version).toBe(1));
-    unmount();
-    act(() => favourites.addItemToFavList(makeItems(1)[0]));
-    goes('inactive');
-    goes('resumed');
-    act(() => jest.advanceTimersByTime(5000));
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    expect((await getKeyValueStore()).getStringList('SaveItemList')).toBeNull();
-    expect(favourites.version).toBe(2);
-  } finally {
-    jest.useRealTimers();
-  }
+test('after removal lifecycle reports do nothing; the list itself is still kept', async () => {
+  await sharedPref.saveFavoritesToSharedPref(makeItems(1));
+  const { unmount } = mount();
+  await waitFor(() => expect(names()).toEqual(['Item 1']));
+  unmount();
+  // Written by someone else: a resume heard after removal must not read it.
+  await sharedPref.saveFavoritesToSharedPref(makeItems(3).slice(2));
+  goes('resumed');
+  await settle();
+  expect(names()).toEqual(['Item 1']);
+  // The sync lives as long as the list, so a change made now is still saved.
+  act(() => favourites.addItemToFavList(makeItems(2)[1]));
+  await waitFor(async () => expect(await stored()).toEqual(['Item 3', 'Item 2']));
+});
+
+test('a change made before the set-up is kept when the first read lands', async () => {
+  await sharedPref.saveFavoritesToSharedPref(makeItems(2));
+  // The list is kept from its making, before any screen is set up.
+  wishListSyncOf(favourites, sharedPref, status);
+  act(() => favourites.addItemToFavList(makeItems(3)[2]));
+  mount();
+  await waitFor(() => expect(names()).toEqual(['Item 1', 'Item 2', 'Item 3']));
+  await waitFor(async () => expect(await stored()).toEqual(['Item 1', 'Item 2', 'Item 3']));
 });
 
 // A later start: the store loads again from what the device kept.

@@ -1,7 +1,8 @@
 import type { Item } from '../catalogue/Item';
-import { reportUncaught } from '../platform/debugLog';
+import { debugLog, reportUncaught } from '../platform/debugLog';
+import { withDeadline } from '../platform/deadline';
 import type { FavListChange, ItemsFavListProvider } from './ItemsFavListProvider';
-import type { SharedPref } from './SharedPref';
+import { changeOfRecord, recordOfChange, type SharedPref } from './SharedPref';
 import {
   applyWishListChanges,
   itemsOf,
@@ -17,6 +18,18 @@ const SAVE_DELAY_MS = 0;
 
 const asItself = (item: Item): Keyed => ({ item });
 
+/** The longest a read or a save of the stored list may take before it counts as failed. */
+const STORE_DEADLINE_MS = 5_000;
+// A failed save is tried again after these waits, the last one over and over.
+const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+// Begins with the time, so that pages' keys sort in the order the pages started: a later page
+// may have taken on an earlier one's changes, and its own must come after them.
+function newPageId(): string {
+  const random = globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2);
+  return `${Date.now().toString(36).padStart(10, '0')}-${random}`;
+}
+
 // What a replacement of the whole list by someone else than this sync amounts to.
 function changesOfReplacement(previous: readonly Item[], list: readonly Item[]): WishListChange[] {
   const kept = new Set(list.map((i) => i.productImageUrl));
@@ -29,6 +42,10 @@ function changesOfReplacement(previous: readonly Item[], list: readonly Item[]):
       .filter((i) => !had.has(i.productImageUrl))
       .map((item): WishListChange => ({ kind: 'add', item })),
   ];
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
 }
 
 function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
@@ -44,11 +61,22 @@ function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
 // - nothing is written before a read has succeeded; a failed read is tried again on the next
 //   change, before each save and on each resume, until one succeeds;
 // - each change is saved at once, not only when the app goes inactive; a failed save keeps
-//   the changes and is tried again with the next change and on resume;
+//   the changes and is tried again with the next change, on resume and after a while;
+// - the changes not yet saved are also kept, in the task that makes them, under a key of this
+//   page's own that nobody else writes: a page reloaded, closed or killed before its save has
+//   merged them leaves them there, and the next read (of any page) takes them on;
+// - a read or a save that does not answer within its deadline counts as failed;
 // - the store's reads and writes run one at a time, so each result follows the one before.
 export class WishListSync {
   private stored: StoredEntry[] = [];
   private unsaved: WishListChange[] = [];
+  // Where this page keeps its changes not yet saved, and whether it has put any there.
+  private readonly pendingKey: string;
+  private pendingKept = false;
+  // Changes left by other pages and taken on here, by their key: dropped once saved.
+  private readonly adopted = new Map<string, readonly string[]>();
+  private failedSaves = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readSucceeded = false;
   private applying = false;
   private stopped = false;
@@ -62,9 +90,12 @@ export class WishListSync {
     private readonly sharedPref: SharedPref,
     private readonly favourites: () => ItemsFavListProvider,
     readonly status: WishListStatus = new WishListStatus(),
-  ) {}
+  ) {
+    this.pendingKey = sharedPref.pendingChangesKey(newPageId());
+  }
 
   start(): void {
+    if (this.unsubscribe !== null) return;
     this.stopped = false;
     this.unsubscribe = this.favourites().onChange((change) => this.heard(change));
   }
@@ -75,6 +106,13 @@ export class WishListSync {
     this.unsubscribe = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** The page is being hidden or left: what is not saved yet is kept now, in this task. */
+  keepUnsavedNow(): void {
+    if (this.unsaved.length > 0) this.keepPending();
   }
 
   // A read asked for while another waits to start shares that one: it starts after both asks.
@@ -121,21 +159,66 @@ export class WishListSync {
     } else {
       this.unsaved.push(change);
     }
+    this.keepPending();
     this.scheduleSave();
+  }
+
+  // Puts the changes not yet saved under this page's own key, or takes the key away when none
+  // are left. Nobody else writes that key, so the write needs no read first.
+  private keepPending(): void {
+    if (this.unsaved.length === 0 && !this.pendingKept) return;
+    const records = this.unsaved.map(recordOfChange);
+    this.pendingKept = records.length > 0;
+    this.sharedPref.keepPendingChanges(this.pendingKey, records).catch(reportUncaught);
+  }
+
+  private deadline<T>(promise: Promise<T>, what: string): Promise<T> {
+    return withDeadline(promise, { ms: STORE_DEADLINE_MS, what });
   }
 
   private async read(): Promise<void> {
     try {
-      const stored = await this.sharedPref.readStoredWishList(this.stored);
+      const [stored, pending] = await this.deadline(
+        Promise.all([
+          this.sharedPref.readStoredWishList(this.stored),
+          this.sharedPref.readPendingChanges(),
+        ]),
+        'reading the wish list',
+      );
       if (this.stopped) return;
       this.stored = stored;
+      this.adoptPending(pending);
       this.readSucceeded = true;
+      this.status.readSucceeded();
       // A read always hands the list over anew, as read.
       this.show(true);
+    } catch (error) {
+      this.status.readFailed(error);
+      throw error;
     } finally {
       this.status.firstReadEnded();
     }
     if (this.unsaved.length > 0) this.scheduleSave();
+  }
+
+  // Changes another page kept and did not live to save come before this page's own.
+  private adoptPending(pending: ReadonlyMap<string, readonly string[]>): void {
+    const taken: WishListChange[] = [];
+    for (const key of [...pending.keys()].sort()) {
+      const records = pending.get(key) ?? [];
+      if (key === this.pendingKey) continue;
+      const before = this.adopted.get(key);
+      if (before !== undefined && sameTexts(before, records)) continue;
+      this.adopted.set(key, records);
+      for (const record of records) {
+        const change = changeOfRecord(record);
+        if (change === null) debugLog(`dropped an unreadable unsaved wish-list change of ${key}`);
+        else taken.push(change);
+      }
+    }
+    if (taken.length === 0) return;
+    this.unsaved.unshift(...taken);
+    this.keepPending();
   }
 
   private async save(): Promise<void> {
@@ -143,17 +226,43 @@ export class WishListSync {
       // The stored list is read first, so that a save never starts from a list it has not seen.
       if (!this.readSucceeded) await this.read();
       const changes = this.unsaved.slice();
+      const adopted = [...this.adopted];
       if (changes.length === 0) return;
-      const merged = await this.sharedPref.mergeIntoStoredWishList(changes, this.stored);
+      const merged = await this.deadline(
+        this.sharedPref.mergeIntoStoredWishList(changes, this.stored),
+        'saving the wish list',
+      );
       // Changes made meanwhile came after these, at the end.
       this.unsaved.splice(0, changes.length);
       this.stored = merged;
+      this.failedSaves = 0;
       this.status.saveSucceeded();
+      this.keepPending();
+      this.dropAdopted(adopted);
       if (!this.stopped) this.show(false);
     } catch (error) {
       this.status.saveFailed(error);
+      this.retryLater();
       throw error;
     }
+  }
+
+  // What other pages left is in the stored list now: their keys go, unless they changed since.
+  private dropAdopted(adopted: readonly (readonly [string, readonly string[]])[]): void {
+    for (const [key, records] of adopted) {
+      if (this.adopted.get(key) === records) this.adopted.delete(key);
+      this.sharedPref.dropPendingChanges(key, records).catch(reportUncaught);
+    }
+  }
+
+  private retryLater(): void {
+    if (this.stopped || this.retryTimer !== null) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.failedSaves, RETRY_DELAYS_MS.length - 1)];
+    this.failedSaves += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.unsaved.length > 0) this.saveSharedPref().catch(reportUncaught);
+    }, delay);
   }
 
   // The list in memory becomes the stored list with the unsaved changes on top.
@@ -178,4 +287,23 @@ export class WishListSync {
       this.saveSharedPref().catch(reportUncaught);
     }, SAVE_DELAY_MS);
   }
+}
+
+// One sync per wish list, made with it, so that it hears every change from the first one on,
+// also those made before the start screen is set up.
+const syncs = new WeakMap<ItemsFavListProvider, WishListSync>();
+
+/** The sync of `favourites`, made and started at the first call. */
+export function wishListSyncOf(
+  favourites: ItemsFavListProvider,
+  sharedPref: SharedPref,
+  status: WishListStatus,
+): WishListSync {
+  let sync = syncs.get(favourites);
+  if (sync === undefined) {
+    sync = new WishListSync(sharedPref, () => favourites, status);
+    syncs.set(favourites, sync);
+    sync.start();
+  }
+  return sync;
 }

@@ -7,11 +7,18 @@ import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import type { TextKey } from '../i18n/translationTable';
 
 const RETRY_BUSY_MS = 7000;
 const RETRY_BUSY_COLOR = Colors.grey;
 
-export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+export function ErrorFutureButtonWidget({
+  onRetry,
+  message = 'failedToFetchData',
+}: {
+  onRetry: () => void;
+  message?: TextKey;
+}): React.JSX.Element {
   const context = useScreenContext();
   const [retryColor, setRetryColor] = useState<string>(ProviderContantWedgt.ColorsErr);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -42,7 +49,7 @@ export function ErrorFutureButtonWidget({ onRetry }: { onRetry: () => void }): R
       <View style={{ height: 50 }} />
       <MaterialIcons name="error" size={40} color={Colors.red} />
       <View style={{ height: 10 }} />
-      <Text style={styles.message}>{AppLocaleLanguage.of(context, 'failedToFetchData')}</Text>
+      <Text style={styles.message}>{AppLocaleLanguage.of(context, message)}</Text>
       <View style={{ height: 10 }} />
       <Pressable
         onPress={press}

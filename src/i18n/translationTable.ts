@@ -26,6 +26,8 @@ const ENGLISH_TEXTS = {
   flushbar_link_copied: 'Link copied to the clipboard',
   // Shown when the wish list could not be written to the device's store.
   wishListNotSaved: 'The wish list could not be saved',
+  // Shown when the stored wish list could not be read.
+  wishListNotRead: 'The wish list could not be read',
   // The category screen's search, sort and filter; "{category}" stands for the category's name.
   search: 'Search',
   searchPlaceholder: 'Search in {category}',
@@ -67,6 +69,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     back: 'Zurück',
     flushbar_link_copied: 'Link in die Zwischenablage kopiert',
     wishListNotSaved: 'Die Wunschliste konnte nicht gespeichert werden',
+    wishListNotRead: 'Die Wunschliste konnte nicht gelesen werden',
     search: 'Suche',
     searchPlaceholder: 'In {category} suchen',
     sort: 'Sortieren',
@@ -103,6 +106,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     back: 'Indietro',
     flushbar_link_copied: 'Link copiato negli appunti',
     wishListNotSaved: 'Non è stato possibile salvare la lista dei preferiti',
+    wishListNotRead: 'Non è stato possibile leggere la lista dei preferiti',
     search: 'Cerca',
     searchPlaceholder: 'Cerca in {category}',
     sort: 'Ordina',
@@ -138,6 +142,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     back: 'Atrás',
     flushbar_link_copied: 'Enlace copiado al portapapeles',
     wishListNotSaved: 'No se ha podido guardar la lista de deseos',
+    wishListNotRead: 'No se ha podido leer la lista de deseos',
     search: 'Buscar',
     searchPlaceholder: 'Buscar en {category}',
     sort: 'Ordenar',
@@ -173,6 +178,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     back: 'Voltar',
     flushbar_link_copied: 'Link copiado para a área de transferência',
     wishListNotSaved: 'Não foi possível salvar a lista de desejos',
+    wishListNotRead: 'Não foi possível ler a lista de desejos',
     search: 'Pesquisar',
     searchPlaceholder: 'Pesquisar em {category}',
     sort: 'Ordenar',

@@ -54,11 +54,17 @@ async function load(): Promise<KeyValueStore> {
   const pairs = await storage.multiGet(await storage.getAllKeys());
   const entries = new Map<string, LoadedValue>(pairs.map(([key, text]) => [key, decode(text)]));
   // AsyncStorage runs writes in the order they were issued, so the last one wins.
-  return createKeyValueStore(entries, (changes) => {
-    const [only] = changes;
-    return only && changes.length === 1
-      ? storage.setItem(only[0], encode(only[1]))
-      : storage.multiSet(changes.map(([key, value]) => [key, encode(value)]));
+  return createKeyValueStore(entries, async (changes) => {
+    const puts: [string, string][] = [];
+    const removals: string[] = [];
+    for (const [key, value] of changes) {
+      if (value === null) removals.push(key);
+      else puts.push([key, encode(value)]);
+    }
+    const [only] = puts;
+    if (only && puts.length === 1) await storage.setItem(only[0], only[1]);
+    else if (puts.length > 0) await storage.multiSet(puts);
+    if (removals.length > 0) await storage.multiRemove(removals);
   });
 }
 

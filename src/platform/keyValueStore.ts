@@ -1,7 +1,9 @@
 // Web and Jest form of the key-value store: IndexedDB. (A localStorage write can be
 // lost when the browser is killed soon after; a completed IndexedDB transaction is kept.)
+import { withDeadline } from './deadline';
 import {
   createKeyValueStore,
+  type DeviceChange,
   type DeviceWriter,
   isStringList,
   type KeyValueStore,
@@ -19,6 +21,11 @@ const objectStoreName = 'entries';
 const channelName = 'keyValueStore';
 
 let connection: Promise<IDBDatabase> | null = null;
+// The connection once it is open: a write then starts in the very task that asks for it, so a
+// page reloaded or closed right after still commits it.
+let openConnection: IDBDatabase | null = null;
+/** How long opening the database may take before it counts as failed. */
+const OPEN_DEADLINE_MS = 5_000;
 // One per store that was loaded; tests load more than one.
 const writers = new Set<OffThreadWriter>();
 
@@ -42,10 +49,18 @@ function openDatabase(): Promise<IDBDatabase> {
 
 function getConnection(): Promise<IDBDatabase> {
   if (connection !== null) return connection;
-  const attempt = openDatabase().then((db) => {
+  // An open that never answers must not hold every later call: it fails, and the next call
+  // opens again; a connection that turns up late is closed.
+  const attempt = withDeadline(openDatabase(), {
+    ms: OPEN_DEADLINE_MS,
+    what: 'opening IndexedDB',
+    onLate: (late) => late.close(),
+  }).then((db) => {
     const forget = (): void => {
       if (connection === attempt) connection = null;
+      if (openConnection === db) openConnection = null;
     };
+    openConnection = db;
     // Let another tab upgrade or delete the database; the next write reopens it.
     db.onversionchange = () => {
       db.close();
@@ -152,11 +167,22 @@ function writeTransaction(db: IDBDatabase): IDBTransaction {
 }
 
 // Structured cloning keeps the kinds apart: a number is an integer, an array a string list.
-function putWithToken(objectStore: IDBObjectStore, key: string, value: LoadedValue): Token {
+// A key taken away takes its token with it.
+function putWithToken(objectStore: IDBObjectStore, key: string, value: LoadedValue | null): Token {
   const token = newToken();
-  objectStore.put(deviceForm(value), key);
-  objectStore.put(token, tokenKey(key));
+  if (value === null) {
+    objectStore.delete(key);
+    objectStore.delete(tokenKey(key));
+  } else {
+    objectStore.put(deviceForm(value), key);
+    objectStore.put(token, tokenKey(key));
+  }
   return token;
+}
+
+// Every string key from `prefix` on that starts with it.
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
 }
 
 // The device as this page last saw it: `seen` holds, per key, the token found or written last
@@ -190,22 +216,82 @@ function indexedDbDevice(
     };
   }
 
-  async function write(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
-    const db = await getConnection();
+  function writeWith(db: IDBDatabase, changes: readonly DeviceChange[]): Promise<void> {
     const keys = changes.map(([key]) => key);
-    await new Promise<void>((resolve, reject) => {
+    return new Promise<void>((resolve, reject) => {
       // One transaction, so all or none.
       const transaction = writeTransaction(db);
       const objectStore = transaction.objectStore(objectStoreName);
       const tokens = changes.map(([key, value]) => putWithToken(objectStore, key, value));
+      // Asked for at once: a page that goes away now still has it committed.
+      transaction.commit?.();
       transaction.oncomplete = () => {
-        changes.forEach(([key, value], i) => seen.set(key, { token: tokens[i], value }));
+        changes.forEach(([key, value], i) =>
+          seen.set(key, {
+            token: value === null ? undefined : tokens[i],
+            value: value ?? undefined,
+          }),
+        );
+        announce(keys);
         resolve();
       };
       transaction.onabort = () =>
         reject(transaction.error ?? new Error(`write of ${quoted(keys)} was aborted`));
     });
-    announce(keys);
+  }
+
+  function write(changes: readonly DeviceChange[]): Promise<void> {
+    const db = openConnection;
+    if (db !== null) {
+      try {
+        return writeWith(db, changes);
+      } catch {
+        // Closed meanwhile (another tab upgrading, say): open again below.
+      }
+    }
+    return getConnection().then((opened) => writeWith(opened, changes));
+  }
+
+  async function readPrefix(prefix: string): Promise<Map<string, LoadedValue>> {
+    const db = await getConnection();
+    const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
+    const range = prefixRange(prefix);
+    const [keys, values] = await Promise.all([
+      settle(objectStore.getAllKeys(range)),
+      settle(objectStore.getAll(range)),
+    ]);
+    const found = new Map<string, LoadedValue>();
+    keys.forEach((key, index) => {
+      if (typeof key === 'string') found.set(key, decode(values[index]));
+    });
+    return found;
+  }
+
+  async function removeUnless(
+    key: string,
+    keep: (found: LoadedValue | undefined) => boolean,
+  ): Promise<boolean> {
+    const db = await getConnection();
+    const removed = await new Promise<boolean>((resolve, reject) => {
+      const transaction = writeTransaction(db);
+      const objectStore = transaction.objectStore(objectStoreName);
+      let taken = false;
+      const request = objectStore.get(key);
+      request.onsuccess = () => {
+        const raw: unknown = request.result;
+        if (keep(raw === undefined ? undefined : decode(raw))) return;
+        putWithToken(objectStore, key, null);
+        taken = true;
+      };
+      transaction.oncomplete = () => {
+        if (taken) seen.delete(key);
+        resolve(taken);
+      };
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error(`removal of "${key}" was aborted`));
+    });
+    if (removed) announce([key]);
+    return removed;
   }
 
   async function read(key: string): Promise<LoadedValue | undefined> {
@@ -238,12 +324,10 @@ function indexedDbDevice(
     if (last !== undefined) {
       const value = make(last.value);
       const token = newToken();
-      const outcome = await writer.putIfUnchanged({
-        key,
-        value: deviceForm(value),
-        expectedToken: last.token ?? null,
-        token,
-      });
+      // A worker that fails is passed by: the page's own thread writes instead.
+      const outcome = await writer
+        .putIfUnchanged({ key, value: deviceForm(value), expectedToken: last.token ?? null, token })
+        .catch(() => 'unavailable' as const);
       if (outcome === 'written') {
         seen.set(key, { token, value });
         announce([key]);
@@ -282,6 +366,8 @@ function indexedDbDevice(
     shared: {
       read,
       update,
+      readPrefix,
+      removeUnless,
       onChange(listener) {
         changeChannel();
         return changeListeners.subscribe(listener);
@@ -319,6 +405,7 @@ const form = {
     const pending = connection;
     shared.forget();
     connection = null;
+    openConnection = null;
     // Closing waits for running transactions, so issued writes still reach the device.
     const db = await pending?.catch(() => null);
     db?.close();

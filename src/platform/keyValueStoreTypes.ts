@@ -1,4 +1,5 @@
 // The key-value store both platform forms offer, and the in-memory copy they share.
+import { withDeadline } from './deadline';
 
 export type KeyValueStore = {
   // Synchronous reads of the in-memory copy: null when the key has no value,
@@ -32,6 +33,14 @@ export type KeyValueStore = {
   // Reports the keys that other pages of the origin have written to the device. Phones run
   // one process, so nothing is reported there.
   onDeviceChange(listener: (key: string) => void): () => void;
+  // Takes `key` out of the copy at once and off the device.
+  remove(key: string): Promise<void>;
+  // The string lists under every key that starts with `prefix`, as the device holds them now.
+  // Values of another kind are left out.
+  readStringListsFromDevice(prefix: string): Promise<Map<string, string[]>>;
+  // Takes `key` off the device only while it still holds `expected`, in one step no other
+  // writer comes into; resolves with whether it did.
+  removeIfUnchanged(key: string, expected: readonly string[]): Promise<boolean>;
 };
 
 export type ResetOptions = {
@@ -56,8 +65,11 @@ type StoredValue = { kind: 'int'; value: number } | StringListValue;
 export type LoadedValue =
   StoredValue | { kind: 'unreadable'; raw: unknown; members: readonly unknown[] | null };
 
+/** A value to put under a key, or null to take the key away. */
+export type DeviceChange = readonly [string, LoadedValue | null];
+
 // Writes each pair as one change to the device.
-export type DeviceWriter = (changes: readonly (readonly [string, LoadedValue])[]) => Promise<void>;
+export type DeviceWriter = (changes: readonly DeviceChange[]) => Promise<void>;
 
 // What a device shared with other processes offers besides writes. A device of one process
 // needs none of it: its in-memory copy is the truth.
@@ -66,6 +78,10 @@ export type SharedDevice = {
   read(key: string): Promise<LoadedValue | undefined>;
   // Reads `key` and writes what `make` gives for it, in one step no other writer comes into.
   update(key: string, make: (found: LoadedValue | undefined) => LoadedValue): Promise<LoadedValue>;
+  // Every value under a key that starts with `prefix`.
+  readPrefix(prefix: string): Promise<Map<string, LoadedValue>>;
+  // Takes `key` away when `keep` says no to what it holds now, in one step.
+  removeUnless(key: string, keep: (found: LoadedValue | undefined) => boolean): Promise<boolean>;
   onChange(listener: (key: string) => void): () => void;
 };
 
@@ -99,15 +115,16 @@ export function createKeyValueStore(
   let issued = 0;
   const lastIssued = new Map<string, number>();
 
-  function takeIntoCopy(key: string, value: LoadedValue | undefined, since: number): void {
+  function takeIntoCopy(key: string, value: LoadedValue | null | undefined, since: number): void {
     if ((lastIssued.get(key) ?? 0) > since) return;
-    if (value === undefined) entries.delete(key);
+    if (value === undefined || value === null) entries.delete(key);
     else entries.set(key, value);
   }
 
-  function write(changes: readonly (readonly [string, LoadedValue])[]): Promise<void> {
+  function write(changes: readonly DeviceChange[]): Promise<void> {
     for (const [key, value] of changes) {
-      entries.set(key, value);
+      if (value === null) entries.delete(key);
+      else entries.set(key, value);
       lastIssued.set(key, ++issued);
     }
     try {
@@ -201,18 +218,57 @@ export function createKeyValueStore(
     onDeviceChange(listener) {
       return shared?.onChange(listener) ?? (() => undefined);
     },
+    remove(key) {
+      return write([[key, null]]);
+    },
+    async readStringListsFromDevice(prefix) {
+      const lists = new Map<string, string[]>();
+      let found: Map<string, LoadedValue>;
+      if (shared === null) {
+        found = new Map([...entries].filter(([key]) => key.startsWith(prefix)));
+      } else {
+        const since = issued;
+        found = await shared.readPrefix(prefix);
+        for (const [key, value] of found) takeIntoCopy(key, value, since);
+      }
+      for (const [key, value] of found)
+        if (value.kind === 'stringList') lists.set(key, [...value.value]);
+      return lists;
+    },
+    async removeIfUnchanged(key, expected) {
+      const holds = (found: LoadedValue | undefined): boolean =>
+        found?.kind === 'stringList' &&
+        found.value.length === expected.length &&
+        found.value.every((member, i) => member === expected[i]);
+      if (shared === null) {
+        if (!holds(entries.get(key))) return false;
+        await write([[key, null]]);
+        return true;
+      }
+      const mark = ++issued;
+      const removed = await shared.removeUnless(key, (found) => !holds(found));
+      if (removed) takeIntoCopy(key, null, mark);
+      return removed;
+    },
   };
 }
 
 export type SharedLoad = { get(): Promise<KeyValueStore>; forget(): void };
 
-// Callers at the same time share one load; a failed load is not kept, so the next call tries again.
-export function sharedLoad(load: () => Promise<KeyValueStore>): SharedLoad {
+/** The longest a load of the store may take before it counts as failed. */
+const STORE_LOAD_DEADLINE_MS = 5_000;
+
+// Callers at the same time share one load; a failed load is not kept, so the next call tries
+// again. A load that does not answer fails after its deadline, so that no caller waits for ever.
+export function sharedLoad(
+  load: () => Promise<KeyValueStore>,
+  deadlineMs = STORE_LOAD_DEADLINE_MS,
+): SharedLoad {
   let loading: Promise<KeyValueStore> | null = null;
   return {
     get(): Promise<KeyValueStore> {
       if (loading === null) {
-        const attempt = load();
+        const attempt = withDeadline(load(), { ms: deadlineMs, what: 'the key-value store' });
         loading = attempt;
         attempt.catch(() => {
           if (loading === attempt) loading = null;

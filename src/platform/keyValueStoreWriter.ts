@@ -83,6 +83,9 @@ function failure(reply: Reply): Error {
   return error;
 }
 
+/** How long the worker may take to answer a put before the page's thread writes instead. */
+const REPLY_DEADLINE_MS = 2_000;
+
 /** A writer for the database, or one that always answers "unavailable" where no worker runs. */
 export function createOffThreadWriter(
   databaseName: string,
@@ -133,7 +136,18 @@ export function createOffThreadWriter(
       if (current === null) return Promise.resolve('unavailable');
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { resolve, reject });
+        // A worker that does not answer is given up, and the page writes instead.
+        const timer = setTimeout(giveUp, REPLY_DEADLINE_MS);
+        pending.set(id, {
+          resolve: (outcome) => {
+            clearTimeout(timer);
+            resolve(outcome);
+          },
+          reject: (error) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        });
         try {
           current.postMessage({ id, key, value, expected, token } satisfies Request);
         } catch {

@@ -31,19 +31,29 @@ type PageEvents = {
 };
 
 // A page that is reloaded or closed may be gone before it reports itself hidden; pagehide
-// is the last event it surely gets, so it counts as going to the background.
+// is the last event it surely gets, so it counts as going to the background, as does freeze
+// (a page the browser stops running may be dropped without another event).
 function followPageHide(map: (next: AppStateStatus) => void): () => void {
   const page = globalThis as unknown as Partial<PageEvents>;
   if (Platform.OS !== 'web' || typeof page.addEventListener !== 'function') return () => undefined;
   const events = page as PageEvents;
   const hidden = (): void => map('background');
+  // A frozen page that runs again and is in view is active once more.
+  const resumed = (): void => {
+    if (AppState.currentState === 'active') map('active');
+  };
   // A page kept in the back-forward cache comes back with pageshow.
   const shown = (event: { persisted?: boolean }): void => {
     if (event.persisted === true) map('active');
   };
   events.addEventListener('pagehide', hidden);
   events.addEventListener('pageshow', shown);
+  const doc = (globalThis as { document?: Partial<PageEvents> }).document;
+  doc?.addEventListener?.('freeze', hidden);
+  doc?.addEventListener?.('resume', resumed);
   return () => {
+    doc?.removeEventListener?.('freeze', hidden);
+    doc?.removeEventListener?.('resume', resumed);
     events.removeEventListener('pagehide', hidden);
     events.removeEventListener('pageshow', shown);
   };

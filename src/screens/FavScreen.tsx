@@ -13,7 +13,12 @@ import { appConfig } from '../config';
 import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
-import { useFavListObserving, useWishListFirstRead } from '../favourites/FavouritesContainer';
+import {
+  useFavListObserving,
+  useWishListReadState,
+  useWishListRetry,
+} from '../favourites/FavouritesContainer';
+import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
 import { GridViewItems } from '../grids/GridViewItems';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useIsPushedPage } from './useIsPushedPage';
@@ -25,7 +30,8 @@ export function FavScreen({
 }): React.JSX.Element {
   const favourites = useFavListObserving();
   // Until the stored list has been read, an empty list in memory says nothing.
-  const read = useWishListFirstRead();
+  const readState = useWishListReadState();
+  const retryRead = useWishListRetry();
   const context = useScreenContext();
   const pushed = useIsPushedPage();
   const list = favourites.itemFavList;
@@ -38,7 +44,13 @@ export function FavScreen({
         // The start screen keeps one built but never shows it.
         takesFocus={pushed}
       />
-      {!read ? (
+      {readState === 'failed' && list.length === 0 ? (
+        <View style={styles.progress}>
+          <View style={styles.failed}>
+            <ErrorFutureButtonWidget onRetry={retryRead} message="wishListNotRead" />
+          </View>
+        </View>
+      ) : readState === 'reading' ? (
         <View style={styles.progress}>
           <ActivityIndicator
             size="large"
@@ -126,6 +138,7 @@ const GAP = 35;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.transparent },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 24, margin: 16 },
   gridArea: { flex: 1, marginLeft: 8, marginTop: 10, marginRight: 8, marginBottom: 8 },
   // Clipped, so nothing it draws can reach over the top bar.
   empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },

@@ -252,7 +252,7 @@ describe('wish list kept in step with the store', () => {
     await waitFor(() => expect(store.getStringList('SaveItemList')).toEqual([]));
     act(() => view.app.favourites.addItemToFavList(makeItems(1)[0]));
     appGoes('inactive');
-    act(() => jest.advanceTimersByTime(5000));
+    act(() => jest.advanceTimersByTime(100));
     await settle();
     expect(await storedNames()).toEqual(['Item 1']);
     expect(store.getInt('SaveItemList.unreadable')).toBe(7);
