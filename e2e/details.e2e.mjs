@@ -243,6 +243,8 @@ describe('wish-list bar', () => {
       await bar.getByRole('button', { name: 'View my Wishlist' }).click();
       const list = visibleByTestId(page, 'fav-screen');
       await list.waitFor();
+      // The page is drawn before its grid has laid out its cards.
+      await list.locator('[data-testid="item-tile-name"]').first().waitFor();
       assert.deepEqual(await list.locator('[data-testid="item-tile-name"]').allTextContents(), [
         csvFields(row)[2],
       ]);
