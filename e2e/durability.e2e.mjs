@@ -9,6 +9,7 @@ import {
   csvFields,
   feedText,
   feedUrl,
+  screenshot,
   sharedBrowser,
   visibleByTestId,
   waitForAppReady,
@@ -236,6 +237,7 @@ describe('storage that does not answer', () => {
         })
         .first()
         .waitFor({ timeout: 15000 });
+      await screenshot(page, 'wishlist-unread-notice');
       await visibleByTestId(page, 'open-favourites').click();
       // Not "empty": the stored list is not known. The tapped item shows, as it is kept.
       await waitUntil(
@@ -274,6 +276,7 @@ describe('storage that does not answer', () => {
       await waitForAppReady(page);
       await visibleByTestId(page, 'retry-button').waitFor({ timeout: 15000 });
       assert.equal(await visibleByTestId(page, 'empty-wishlist-message').count(), 0);
+      await screenshot(page, 'wishlist-unread');
       await page.evaluate(() => {
         window.__storageHangs = false;
       });
