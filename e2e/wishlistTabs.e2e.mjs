@@ -23,9 +23,8 @@ const CATEGORY_PAGE = `${baseUrl()}/category/Store`;
 // Few enough that a tablet page shows every card at once.
 const ITEM_COUNT = 9;
 const NAMES = Array.from({ length: ITEM_COUNT }, (_, i) => `Pick ${i + 1}`);
-// A page's latest tap gets this long before the page is reloaded or closed: a tap and a
-// reload within a few milliseconds can lose the tap in any design.
-const SETTLE_BEFORE_LEAVING_MS = 300;
+// A page may be reloaded or closed straight after its latest tap: the tap must survive it.
+const SETTLE_BEFORE_LEAVING_MS = 0;
 const CONVERGE_MS = 1000;
 
 let browser;
