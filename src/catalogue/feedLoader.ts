@@ -44,8 +44,8 @@ export const MAX_FEED_BYTES = 64 * 1024 * 1024;
 export const MAX_LINE_BYTES = 16 * 1024 * 1024;
 
 /** A streamed body that brings less than this in any `FEED_RATE_WINDOW_MS` has stalled. */
-export const FEED_MIN_WINDOW_BYTES = 1024;
-export const FEED_RATE_WINDOW_MS = 20_000;
+const FEED_MIN_WINDOW_BYTES = 1024;
+const FEED_RATE_WINDOW_MS = 20_000;
 
 export type FeedLoadOptions = {
   /** Longest wait for the headers or the next piece of the body; 20 s by default. */

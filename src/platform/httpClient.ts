@@ -88,7 +88,7 @@ export class HttpTooSlowError extends HttpStalledError {
 }
 
 /** The least a streamed body must bring in every window of `windowMs`. */
-export type MinimumRate = { bytes: number; windowMs: number };
+type MinimumRate = { bytes: number; windowMs: number };
 
 export type ChunkedGetOptions = {
   /** Longest wait for the headers or for the next piece of the body. */
