@@ -64,6 +64,22 @@ const SIGN_IN_PAGE =
   '<form><button>Sign in</button></form>\n';
 // Where a stalled answer stops: before its headers, after them, or inside the body.
 const STALL_PHASES = new Set(['before-headers', 'after-headers', 'mid-body']);
+// Feeds that never end: rows at a steady pace, or a byte now and then (too slow to be a feed).
+const PACED = {
+  endless: { everyMs: 100 },
+  trickle: { everyMs: 500 },
+};
+// Answers with status 200 and a CSV type that hold lines but not one feed row.
+const UTF16_FEED = Buffer.concat([
+  Buffer.from([0xff, 0xfe]),
+  Buffer.from('name,price\nShoes,1,Runner,x,a,b,c,12.50,10,y,z,5%,d\n', 'utf16le'),
+]);
+const UNREADABLE = {
+  html: { type: CSV, body: '<!doctype html>\n<html><body>\n<p>Our sale</p>\n</body></html>\n' },
+  json: { type: CSV, body: '[\n  {"name": "Runner", "price": 12.5},\n  {"name": "Boot"}\n]\n' },
+  xml: { type: CSV, body: '<?xml version="1.0"?>\n<items>\n  <item>Runner</item>\n</items>\n' },
+  utf16: { type: 'text/csv', body: UTF16_FEED },
+};
 
 const MISSING_BUILD_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Tessaro demo</title>' +
@@ -200,6 +216,8 @@ export async function startDemoServer({
   const pictures = new Map();
   const testFeeds = new Map();
   const timers = new Set();
+  // Paced answers whose client is still there.
+  let pacedOpen = 0;
   const drawing = createDrawingPool();
   let origin = '';
 
@@ -288,6 +306,52 @@ export async function startDemoServer({
       if (phase === 'mid-body') res.write('header\nShoes,1,Half a row');
       // Then silence, until the client gives up or the server closes.
       return new Promise((resolve) => res.on('close', resolve));
+    }
+    if (route === 'paced' && rest.length === 0) {
+      const kind = String(arg).replace(/\.csv$/, '');
+      if (!Object.hasOwn(PACED, kind)) return notFound();
+      const rows = (await testFeed(20)).toString('utf8').split('\n').filter(Boolean);
+      res.writeHead(200, { 'Content-Type': CSV, ...CORS, ...FEED_CACHE });
+      res.write(`${rows[0]}\n`);
+      let sent = 0;
+      const timer = setInterval(() => {
+        sent += 1;
+        res.write(kind === 'trickle' ? 'x' : `${rows[1 + (sent % (rows.length - 1))]}\n`);
+      }, PACED[kind].everyMs);
+      pacedOpen += 1;
+      // Until the client goes away or the server closes.
+      return new Promise((resolve) =>
+        res.on('close', () => {
+          clearInterval(timer);
+          pacedOpen -= 1;
+          resolve();
+        }),
+      );
+    }
+    if (route === 'paced-open' && arg === undefined) {
+      return send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': CONTENT_TYPES['.json'], ...CORS, 'Cache-Control': 'no-store' },
+        body: JSON.stringify({ open: pacedOpen }),
+      });
+    }
+    if (route === 'unreadable' && rest.length === 0) {
+      const kind = String(arg).replace(/\.csv$/, '');
+      if (kind === 'semicolons') {
+        const body = (await testFeed(3)).toString('utf8').replaceAll(',', ';');
+        return send(req, res, {
+          status: 200,
+          headers: { 'Content-Type': CSV, ...CORS, ...FEED_CACHE },
+          body,
+        });
+      }
+      if (!Object.hasOwn(UNREADABLE, kind)) return notFound();
+      const { type, body } = UNREADABLE[kind];
+      return send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': type, ...CORS, ...FEED_CACHE },
+        body,
+      });
     }
     if (route === 'feed' && rest.length === 0) {
       const m = /^(\d+)\.csv$/.exec(arg ?? '');

@@ -76,6 +76,12 @@ describe('demo server', () => {
     ['/test/sign-in-page', 200, 'text/html; charset=utf-8', '*'],
     ['/test/stall/nowhere.csv', 404, 'text/plain; charset=utf-8', '*'],
     ['/test/slow/30/feeds/b/products.csv', 200, CSV, '*'],
+    ['/test/paced/nowhere.csv', 404, 'text/plain; charset=utf-8', '*'],
+    ['/test/paced-open', 200, 'application/json; charset=utf-8', '*'],
+    ['/test/unreadable/html.csv', 200, CSV, '*'],
+    ['/test/unreadable/semicolons.csv', 200, CSV, '*'],
+    ['/test/unreadable/utf16.csv', 200, 'text/csv', '*'],
+    ['/test/unreadable/nowhere.csv', 404, 'text/plain; charset=utf-8', '*'],
   ];
   for (const [rawPath, status, type, cors] of cases) {
     it(`answers GET ${rawPath} with ${status} ${type}`, async () => {
@@ -125,6 +131,49 @@ describe('demo server', () => {
       assert.equal(seen.body, body);
     });
   }
+
+  // What arrives of a paced answer in 700 ms, and how many the server counts open meanwhile.
+  const pacedCases = [
+    // A row every 100 ms after the header.
+    ['endless', (body) => body.split('\n').length >= 1 + 5],
+    // One byte every 500 ms after the header.
+    ['trickle', (body) => /^[^\n]+\nx$/.test(body)],
+  ];
+  for (const [kind, expected] of pacedCases) {
+    it(`paces /test/paced/${kind}.csv until the client leaves, and counts it open till then`, async () => {
+      const { hostname, port } = new URL(server.url);
+      const openCount = async () =>
+        JSON.parse((await request(server.url, '/test/paced-open')).body.toString()).open;
+      let body = '';
+      const req = http.get({ hostname, port, path: `/test/paced/${kind}.csv` }, (res) => {
+        res.on('data', (c) => (body += c));
+        res.on('error', () => undefined);
+      });
+      req.on('error', () => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      assert.equal(await openCount(), 1);
+      assert.ok(expected(body), JSON.stringify(body.slice(-200)));
+      req.destroy();
+      for (let n = 0; (await openCount()) !== 0; n++) {
+        assert.ok(n < 100, 'the paced answer still counted open');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    });
+  }
+
+  it('serves unreadable feeds whose lines hold no row of thirteen fields', async () => {
+    for (const kind of ['html', 'json', 'xml', 'semicolons']) {
+      const { body } = await request(server.url, `/test/unreadable/${kind}.csv`);
+      const lines = body.toString('utf8').split('\n');
+      assert.ok(lines.length > 2, kind);
+      assert.ok(
+        lines.every((line) => line.split(',').length < 13),
+        kind,
+      );
+    }
+    const { body } = await request(server.url, '/test/unreadable/utf16.csv');
+    assert.deepEqual([...body.subarray(0, 4)], [0xff, 0xfe, 0x6e, 0x00]);
+  });
 
   // Dot segments would climb and are refused; an encoded separator names no file at all.
   const traversals = [

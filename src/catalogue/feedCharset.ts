@@ -1,4 +1,5 @@
 // A feed body's character set, and strict decoding of its lines in that set.
+import { throwIfAborted } from '../platform/httpClient';
 import { endSliceIfDue, type Deadline } from './eventLoopSlices';
 import { asciiRunEnd, decodeKnownAscii, decodeLatin1, decodeUtf8 } from './strictDecoder';
 
@@ -76,6 +77,8 @@ export type LineDecoding = {
   scratch: Scratch;
   deadline: Deadline;
   visit: LineVisitor;
+  /** Once aborted, the rest of the body is not decoded. */
+  signal?: AbortSignal;
 };
 
 // A slice of UTF-8 with some non-ASCII lines. Decoded whole it would become a text of two
@@ -153,5 +156,6 @@ export async function decodeBlock(bytes: Uint8Array, decoding: LineDecoding): Pr
     if (end === bytes.length) return;
     start = end + 1;
     await endSliceIfDue(decoding.deadline);
+    throwIfAborted(decoding.signal);
   }
 }

@@ -1,6 +1,12 @@
 import type http from 'node:http';
 
-import { HttpStalledError, setFetchImplementation, type FetchLike } from '../platform/httpClient';
+import {
+  DownloadAbortedError,
+  HttpStalledError,
+  HttpTooSlowError,
+  setFetchImplementation,
+  type FetchLike,
+} from '../platform/httpClient';
 import {
   FeedResponseError,
   FeedTooLargeError,
@@ -413,3 +419,245 @@ async function waitFor(check: () => boolean, tries = 200): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+// What the server side of one answer saw: pieces and bytes it sent, whether the client left.
+type Sent = { pieces: number; bytes: number; closed: boolean };
+
+/** Sends `pieces` in turn, `everyMs` apart, then ends; stops when the client goes away. */
+function paced(pieces: readonly string[], everyMs: number, record: Sent) {
+  return {
+    handle: (_req: http.IncomingMessage, res: http.ServerResponse): void => {
+      res.on('close', () => (record.closed = true));
+      res.writeHead(200, { 'Content-Type': 'text/csv' }).flushHeaders();
+      const timer = setInterval(() => {
+        const piece = pieces[record.pieces];
+        if (res.destroyed || piece === undefined) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(piece);
+        record.pieces += 1;
+        record.bytes += piece.length;
+      }, everyMs);
+      res.on('close', () => clearInterval(timer));
+    },
+  };
+}
+
+const freshSent = (): Sent => ({ pieces: 0, bytes: 0, closed: false });
+
+describe('a download whose caller aborts it', () => {
+  const CHUNKS = 300;
+  // A good feed of one row per piece, a piece every 5 ms: it takes 1.5 s to arrive whole.
+  const pieces = [
+    `${HEADER}\n`,
+    ...Array.from({ length: CHUNKS - 1 }, (_, n) => `${dataRow('r', n)}\n`),
+  ];
+  let sent = freshSent();
+  let held = freshSent();
+  let abortable: LocalServer;
+
+  beforeAll(async () => {
+    abortable = await startLocalServer({
+      '/chunks': { handle: (req, res) => paced(pieces, 5, sent).handle(req, res) },
+      '/held': {
+        handle: (_req, res) => {
+          held.pieces = 1;
+          res.on('close', () => (held.closed = true));
+        },
+      },
+      '/whole': { body: feed(Array.from({ length: 20000 }, (_, n) => dataRow('w', n))) },
+    });
+  });
+  afterAll(() => abortable.close());
+  beforeEach(() => {
+    sent = freshSent();
+    held = freshSent();
+  });
+
+  // The client, counting the reads asked of it once the caller had aborted.
+  function countingClient(base: FetchLike, signal: AbortSignal) {
+    const counts = { readsAfterAbort: 0 };
+    const client: FetchLike = async (address, init) => {
+      const response = await base(address, init);
+      const body = response.body;
+      return {
+        ...response,
+        body: body && {
+          getReader() {
+            const reader = body.getReader();
+            return {
+              read() {
+                if (signal.aborted) counts.readsAfterAbort += 1;
+                return reader.read();
+              },
+              cancel: (reason?: unknown) => reader.cancel(reason),
+            };
+          },
+        },
+      };
+    };
+    return { client, counts };
+  }
+
+  test.each([
+    { how: 'streamed, after its first pieces', client: nodeHttpFetch, path: '/chunks' },
+    {
+      how: 'while the body arrives, where there is no body stream',
+      client: nodeHttpClient({ wholeBodyOnly: true }),
+      path: '/chunks',
+    },
+    { how: 'before the answer has come', client: nodeHttpFetch, path: '/held' },
+  ])(
+    '$how: the request ends, nothing more is read and nothing is delivered',
+    async ({ client, path }) => {
+      const controller = new AbortController();
+      const { client: counting, counts } = countingClient(client, controller.signal);
+      setFetchImplementation(counting);
+      try {
+        const record = path === '/held' ? () => held : () => sent;
+        const loading = getItemListFromURL(abortable.baseUrl + path, { signal: controller.signal });
+        await waitFor(() => record().pieces >= 3 || (path === '/held' && record().pieces > 0));
+        controller.abort();
+        await expect(loading).rejects.toThrow(DownloadAbortedError);
+        await waitFor(() => record().closed);
+        expect(record().pieces).toBeLessThan(CHUNKS / 2);
+        expect(counts.readsAfterAbort).toBe(0);
+      } finally {
+        setFetchImplementation(nodeHttpFetch);
+      }
+    },
+  );
+
+  test('aborted once the whole body is in, its rows are dropped with it', async () => {
+    const controller = new AbortController();
+    const client: FetchLike = async (address, init) => {
+      const response = await nodeHttpClient({ wholeBodyOnly: true })(address, init);
+      return {
+        ...response,
+        // The caller leaves as the body has arrived, before its rows are read.
+        arrayBuffer: () => response.arrayBuffer().finally(() => controller.abort()),
+      };
+    };
+    setFetchImplementation(client);
+    try {
+      await expect(
+        getItemListFromURL(abortable.baseUrl + '/whole', { signal: controller.signal }),
+      ).rejects.toThrow(DownloadAbortedError);
+    } finally {
+      setFetchImplementation(nodeHttpFetch);
+    }
+  });
+
+  test('a signal aborted already sends no request', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      getItemListFromURL(abortable.baseUrl + '/held', { signal: controller.signal }),
+    ).rejects.toThrow(DownloadAbortedError);
+    expect(held.pieces).toBe(0);
+  });
+});
+
+describe('a streamed body slower than the least rate', () => {
+  const WINDOW_MS = 300;
+  const rate = { rateWindowMs: WINDOW_MS, idleTimeoutMs: WINDOW_MS };
+  const body = feed(manyRows.slice(0, 12));
+  const cut = (size: number): string[] =>
+    Array.from({ length: Math.ceil(body.length / size) }, (_, n) =>
+      body.slice(n * size, (n + 1) * size),
+    );
+  const records = new Map<string, Sent>();
+  let slow: LocalServer;
+  // Each case's body, its pieces and their spacing; none is ever silent for the idle limit.
+  const cases = [
+    { name: 'a byte every 15 ms', path: '/bytes', pieces: cut(1), everyMs: 15, stalls: true },
+    { name: '40 bytes every 50 ms', path: '/rows', pieces: cut(40), everyMs: 50, stalls: true },
+    {
+      name: '200 bytes every 20 ms',
+      path: '/steady',
+      pieces: cut(200),
+      everyMs: 20,
+      stalls: false,
+    },
+    {
+      name: 'a header under 1 KB that ends within the window',
+      path: '/short',
+      pieces: [HEADER.slice(0, 30), HEADER.slice(30)],
+      everyMs: 60,
+      stalls: false,
+    },
+  ];
+
+  beforeAll(async () => {
+    slow = await startLocalServer(
+      Object.fromEntries(
+        cases.map(({ path, pieces, everyMs }) => [
+          path,
+          {
+            handle: (req: http.IncomingMessage, res: http.ServerResponse) => {
+              const record = freshSent();
+              records.set(path, record);
+              paced(pieces, everyMs, record).handle(req, res);
+            },
+          },
+        ]),
+      ),
+    );
+  });
+  afterAll(() => slow.close());
+
+  test.each(cases.filter((c) => c.stalls))(
+    '$name fails as stalled and ends the request',
+    async ({ path, pieces }) => {
+      await expect(getItemListFromURL(slow.baseUrl + path, rate)).rejects.toThrow(HttpTooSlowError);
+      await waitFor(() => records.get(path)?.closed === true);
+      expect(records.get(path)?.pieces).toBeLessThan(pieces.length);
+    },
+  );
+
+  test.each(cases.filter((c) => !c.stalls))('$name loads', async ({ path }) => {
+    const items = await getItemListFromURL(slow.baseUrl + path, rate);
+    expect(items).toHaveLength(path === '/short' ? 0 : 12);
+  });
+});
+
+describe('a 200 body with lines but not one good row is no feed', () => {
+  const utf16 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf16le'));
+  const bodies: [string, string | Uint8Array][] = [
+    ['HTML served as CSV', '<!doctype html>\n<html><body>\n<p>Sale</p>\n</body></html>\n'],
+    ['HTML on one line', '<html><body><p>Sale</p></body></html>'],
+    ['semicolons', feed([dataRow('a', 1), dataRow('b', 2)]).replaceAll(',', ';')],
+    ['JSON', '[\n  {"name": "a", "price": 1},\n  {"name": "b", "price": 2}\n]\n'],
+    ['JSON on one line', '{"items":[{"name":"a"},{"name":"b"}]}'],
+    ['XML', '<?xml version="1.0"?>\n<items>\n<item>a</item>\n</items>\n'],
+    ['UTF-16 with its mark', Uint8Array.from([0xff, 0xfe, ...utf16(feed([dataRow('a', 1)]))])],
+    ['UTF-16 without a mark', utf16(feed([dataRow('a', 1)]))],
+    ['rows all too short', feed(['a,b,c', 'd,e,f'])],
+  ];
+  const emptyBodies: [string, string][] = [
+    ['empty', ''],
+    ['a header alone', HEADER],
+    ['a header and a line feed', `${HEADER}\n`],
+    ['a header and blank lines', `${HEADER}\r\n\r\n  \n`],
+  ];
+  let docs: LocalServer;
+  beforeAll(async () => {
+    docs = await startLocalServer(
+      Object.fromEntries([...bodies, ...emptyBodies].map(([name, body], n) => [`/${n}`, { body }])),
+    );
+  });
+  afterAll(() => docs.close());
+
+  test.each(bodies.map(([name], n) => [name, n] as const))('%s fails', async (_name, n) => {
+    await expect(getItemListFromURL(`${docs.baseUrl}/${n}`)).rejects.toThrow(FeedResponseError);
+  });
+
+  test.each(emptyBodies.map(([name], n) => [name, bodies.length + n] as const))(
+    '%s is an empty category',
+    async (_name, n) => {
+      expect(await getItemListFromURL(`${docs.baseUrl}/${n}`)).toEqual([]);
+    },
+  );
+});

@@ -1,5 +1,10 @@
 // Downloads a feed and turns its rows into items as the body arrives.
-import { httpGetChunks, type BodyChunks, type HttpChunkedResponse } from '../platform/httpClient';
+import {
+  httpGetChunks,
+  throwIfAborted,
+  type BodyChunks,
+  type HttpChunkedResponse,
+} from '../platform/httpClient';
 import type { Item } from './Item';
 import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import {
@@ -38,9 +43,19 @@ export const FEED_IDLE_TIMEOUT_MS = 20_000;
 export const MAX_FEED_BYTES = 64 * 1024 * 1024;
 export const MAX_LINE_BYTES = 16 * 1024 * 1024;
 
+/** A streamed body that brings less than this in any `FEED_RATE_WINDOW_MS` has stalled. */
+const FEED_MIN_WINDOW_BYTES = 1024;
+const FEED_RATE_WINDOW_MS = 20_000;
+
 export type FeedLoadOptions = {
   /** Longest wait for the headers or the next piece of the body; 20 s by default. */
   idleTimeoutMs?: number;
+  /** The window of the least rate of a streamed body; 20 s by default. */
+  rateWindowMs?: number;
+  /** What a streamed body must bring in every such window; 1 KB by default. */
+  minWindowBytes?: number;
+  /** Aborting it stops the request, the body's transfer and the parsing of its rows. */
+  signal?: AbortSignal;
 };
 
 /** A 200 answer that cannot be a feed, or a status that says the server failed. */
@@ -77,8 +92,7 @@ function longestLine(chunk: Uint8Array, carried: number): number {
  */
 async function decodeChunkLines(
   body: BodyChunks,
-  charset: Charset,
-  visit: LineVisitor,
+  { charset, visit, signal }: { charset: Charset; visit: LineVisitor; signal?: AbortSignal },
 ): Promise<void> {
   const deadline = startSlice();
   const decoding: LineDecoding = {
@@ -86,6 +100,7 @@ async function decodeChunkLines(
     scratch: { bytes: new Uint8Array(0) },
     deadline,
     visit,
+    signal,
   };
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
@@ -123,6 +138,7 @@ async function decodeChunkLines(
     pending = tail.length > 0 ? [tail] : [];
     pendingBytes = tail.length;
     await endSliceIfDue(deadline);
+    throwIfAborted(signal);
   }
   await decodeBlock(concatBytes(pending, pendingBytes), decoding);
 }
@@ -165,6 +181,11 @@ async function readUrlLines(
 ): Promise<boolean> {
   const response = await httpGetChunks(url, {
     idleTimeoutMs: options.idleTimeoutMs ?? FEED_IDLE_TIMEOUT_MS,
+    minimumRate: {
+      bytes: options.minWindowBytes ?? FEED_MIN_WINDOW_BYTES,
+      windowMs: options.rateWindowMs ?? FEED_RATE_WINDOW_MS,
+    },
+    signal: options.signal,
   });
   const refused = refusal(response);
   if (refused !== null) {
@@ -176,7 +197,11 @@ async function readUrlLines(
     return false;
   }
   try {
-    await decodeChunkLines(response.body, charsetOf(response.contentType), visit);
+    await decodeChunkLines(response.body, {
+      charset: charsetOf(response.contentType),
+      visit,
+      signal: options.signal,
+    });
   } catch (error) {
     response.body.cancel();
     throw error;
@@ -201,10 +226,25 @@ export async function readUrlContent(
   return ok ? lines : [''];
 }
 
+// Blank: nothing but spaces, tabs and carriage returns, as an empty last line or a CRLF gives.
+function isBlank(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0d) return false;
+  }
+  return true;
+}
+
+// A header line no CSV feed starts with: markup, JSON, a UTF-16 byte-order mark read as
+// Latin-1, or a NUL (UTF-16 text read byte by byte).
+const DOCUMENT_START = /^(\ufeff|\xff\xfe|\xfe\xff)?\s*[<{[]|\0/;
+
 /**
  * Downloads the feed at `url` and turns its good rows into items, in random order; fails as
  * `readUrlContent` does. Rows are parsed as their lines arrive, so the body never sits in
- * memory whole.
+ * memory whole. A body with lines but not one good row (a page, JSON, another separator or
+ * character set) is no feed and fails; a header alone, or nothing, is an empty category.
+ * Aborting `options.signal` fails it with `DownloadAbortedError` and stops the download.
  */
 export async function getItemListFromURL(
   url: string,
@@ -212,21 +252,30 @@ export async function getItemListFromURL(
 ): Promise<Item[]> {
   const items: Item[] = [];
   let header = true;
+  // Some line that is neither the header nor blank, yet gave no item; or a header that
+  // shows the body is some other kind of document.
+  let unreadable = false;
   try {
     await readUrlLines(
       url,
       (text, start, end) => {
         if (header) {
           header = false;
+          unreadable = DOCUMENT_START.test(text.slice(start, Math.min(end, start + 64)));
           return;
         }
         const item = parseOwnedRowAt(text, start, end);
         if (item !== null) items.push(item);
+        else if (!unreadable && items.length === 0) unreadable = !isBlank(text, start, end);
       },
       options,
     );
   } finally {
     forgetRowText();
+  }
+  throwIfAborted(options.signal);
+  if (items.length === 0 && unreadable) {
+    throw new FeedResponseError('The feed has lines but not one row that could be read');
   }
   shuffle(items);
   return items;

@@ -66,18 +66,51 @@ export class HttpStalledError extends Error {
   }
 }
 
+/** The download was stopped by its caller (the page that wanted it is gone). */
+export class DownloadAbortedError extends Error {
+  constructor() {
+    super('The download was stopped');
+    this.name = 'AbortError';
+  }
+}
+
+/** Throws `DownloadAbortedError` once `signal` has been aborted. */
+export function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted === true) throw new DownloadAbortedError();
+}
+
+/** A streamed body brought less than `bytes` in some `windowMs`; the request has been aborted. */
+export class HttpTooSlowError extends HttpStalledError {
+  constructor(url: string, bytes: number, windowMs: number) {
+    super(url, windowMs);
+    this.message = `Less than ${bytes} bytes from ${url} in ${windowMs / 1000} s: the download was stopped`;
+  }
+}
+
+/** The least a streamed body must bring in every window of `windowMs`. */
+type MinimumRate = { bytes: number; windowMs: number };
+
 export type ChunkedGetOptions = {
   /** Longest wait for the headers or for the next piece of the body. */
   idleTimeoutMs?: number;
+  /** A body that arrives slower fails; applies where the body is streamed. */
+  minimumRate?: MinimumRate;
+  /** Aborting it stops the request and the body's transfer, and fails what waits on them. */
+  signal?: AbortSignal;
 };
 
 type GuardSettings = { url: string; idleMs: number | undefined; wholeBody?: boolean };
 
 // Neither fetch nor React Native's client gives up on a server that stops sending, so each
-// wait for the network is bounded here, and the request aborted when one runs out.
-function idleGuard({ url, idleMs, wholeBody }: GuardSettings, controller: AbortController) {
+// wait for the network is bounded here, and the request aborted when one runs out. `ended`
+// fails every wait at once when the download is stopped for another reason.
+function idleGuard(
+  { url, idleMs, wholeBody }: GuardSettings,
+  controller: AbortController,
+  ended: Promise<never>,
+) {
   return <T>(waiting: Promise<T>): Promise<T> => {
-    if (idleMs === undefined) return waiting;
+    if (idleMs === undefined) return Promise.race([waiting, ended]);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stalled = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -85,55 +118,117 @@ function idleGuard({ url, idleMs, wholeBody }: GuardSettings, controller: AbortC
         reject(new HttpStalledError(url, idleMs, wholeBody));
       }, idleMs);
     });
-    return Promise.race([waiting, stalled]).finally(() => clearTimeout(timer));
+    return Promise.race([waiting, stalled, ended]).finally(() => clearTimeout(timer));
   };
 }
 
 type Guard = <T>(waiting: Promise<T>) => Promise<T>;
+
+/**
+ * Fails through `fail` at the first moment when the last `windowMs` brought less than `bytes`.
+ * With no more data, that moment is `windowMs` after the earliest arrival that the last
+ * `bytes` reach back to (after the start, while fewer have come in all); each arrival moves it on.
+ */
+function rateWatch({ bytes, windowMs }: MinimumRate, fail: () => void) {
+  // Arrivals still within the last `bytes`: when each came, and the total up to it.
+  const times: number[] = [];
+  const totals: number[] = [];
+  let first = 0;
+  let total = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = (from: number): void => {
+    clearTimeout(timer);
+    timer = setTimeout(fail, Math.max(0, from + windowMs - Date.now()));
+  };
+  const start = Date.now();
+  schedule(start);
+  return {
+    received(length: number): void {
+      total += length;
+      times.push(Date.now());
+      totals.push(total);
+      // The earliest arrival whose total lies within the last `bytes` stays, the rest go.
+      while (first < totals.length - 1 && (totals[first] ?? 0) <= total - bytes) first++;
+      if (first > 64 && first * 2 > totals.length) {
+        times.splice(0, first);
+        totals.splice(0, first);
+        first = 0;
+      }
+      schedule(total < bytes ? start : (times[first] ?? start));
+    },
+    stop(): void {
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** How a body's download ends: `stop` aborts the request, `release` lets go of the caller's signal. */
+type Ending = {
+  stop(): void;
+  release(): void;
+  /** Why the download was stopped from outside the body (caller's abort, too slow), if it was. */
+  failure(): Error | null;
+};
 
 // Without a body stream the only wait is for the whole body, so the limit bounds the whole
 // download, however steadily it arrives.
 function wholeBody(
   response: Awaited<ReturnType<FetchLike>>,
   guard: Guard,
-  controller: AbortController,
+  ending: Ending,
 ): BodyChunks {
   let read = false;
   return {
     async next() {
+      const failure = ending.failure();
+      if (failure !== null) throw failure;
       if (read) return null;
       read = true;
-      return new Uint8Array(await guard(response.arrayBuffer()));
+      const bytes = new Uint8Array(await guard(response.arrayBuffer()));
+      ending.release();
+      return bytes;
     },
     cancel() {
       read = true;
-      controller.abort();
+      ending.stop();
     },
   };
 }
 
+type RateWatch = { received(length: number): void; stop(): void };
+
 function streamedBody(
   reader: BodyStreamReader,
   guard: Guard,
-  controller: AbortController,
+  { rate, ending }: { rate: RateWatch | null; ending: Ending },
 ): BodyChunks {
   let done = false;
   return {
     async next() {
-      while (!done) {
+      for (;;) {
+        // A body stopped between reads must not pass for one that ended.
+        const failure = ending.failure();
+        if (failure !== null) throw failure;
+        if (done) return null;
         const result = await guard(reader.read());
-        if (result.done) done = true;
-        else if (result.value !== undefined && result.value.length > 0) return result.value;
+        if (result.done) {
+          done = true;
+          rate?.stop();
+          ending.release();
+        } else if (result.value !== undefined && result.value.length > 0) {
+          rate?.received(result.value.length);
+          return result.value;
+        }
       }
-      return null;
     },
     cancel() {
       if (done) return;
       done = true;
+      rate?.stop();
       reader.cancel().catch(() => undefined);
       // Cancelling the reader alone does not stop Expo's fetch: before the first read it is
       // ignored and the download goes on into memory, and on iOS it only drops what arrives.
-      controller.abort();
+      ending.stop();
     },
   };
 }
@@ -149,21 +244,64 @@ function declaredLength(value: string | null): number | null {
  * sit in memory whole; where responses have no body stream (React Native's own fetch) it comes
  * as one piece. With `idleTimeoutMs`, a wait for the headers or for a piece that runs longer
  * fails with `HttpStalledError` and aborts the request; without a body stream that wait is the
- * whole download's.
+ * whole download's. With `minimumRate`, a streamed body that brings less in some window fails
+ * with `HttpTooSlowError`. Aborting `signal` aborts the request, cancels the body and fails
+ * the waits with `DownloadAbortedError`.
  */
 export async function httpGetChunks(
   url: string,
   options: ChunkedGetOptions = {},
 ): Promise<HttpChunkedResponse> {
+  const { signal, minimumRate } = options;
+  throwIfAborted(signal);
   const controller = new AbortController();
+  let failure: Error | null = null;
+  let rejectEnded: (error: Error) => void = () => undefined;
+  const ended = new Promise<never>((_, reject) => (rejectEnded = reject));
+  // Only a wait takes this failure; one between waits is found by the body's next read.
+  ended.catch(() => undefined);
+  let cancelBody = (): void => undefined;
+  const fail = (error: Error): void => {
+    if (failure !== null) return;
+    failure = error;
+    rejectEnded(error);
+    cancelBody();
+    controller.abort();
+  };
+  const onAbort = (): void => fail(new DownloadAbortedError());
+  signal?.addEventListener('abort', onAbort);
+  const ending: Ending = {
+    release: () => signal?.removeEventListener('abort', onAbort),
+    stop() {
+      ending.release();
+      controller.abort();
+    },
+    failure: () => failure,
+  };
   const settings = { url, idleMs: options.idleTimeoutMs };
-  const guard = idleGuard(settings, controller);
-  const response = await guard(fetchResponse(url, controller.signal));
+  const guard = idleGuard(settings, controller, ended);
+  let response: Awaited<ReturnType<FetchLike>>;
+  try {
+    response = await guard(fetchResponse(url, controller.signal));
+  } catch (error) {
+    ending.stop();
+    throw error;
+  }
   const stream = response.body;
-  const body =
-    stream !== null && stream !== undefined && typeof stream.getReader === 'function'
-      ? streamedBody(stream.getReader(), guard, controller)
-      : wholeBody(response, idleGuard({ ...settings, wholeBody: true }, controller), controller);
+  let body: BodyChunks;
+  if (stream !== null && stream !== undefined && typeof stream.getReader === 'function') {
+    const rate =
+      minimumRate === undefined
+        ? null
+        : rateWatch(minimumRate, () =>
+            fail(new HttpTooSlowError(url, minimumRate.bytes, minimumRate.windowMs)),
+          );
+    body = streamedBody(stream.getReader(), guard, { rate, ending });
+  } else {
+    const wholeGuard = idleGuard({ ...settings, wholeBody: true }, controller, ended);
+    body = wholeBody(response, wholeGuard, ending);
+  }
+  cancelBody = () => body.cancel();
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),

@@ -38,10 +38,10 @@ type Props = {
   onViewChange?: (view: CategoryView) => void;
 };
 
-// A download together with its last settled outcome: a retry keeps showing
-// the previous failure until the new result arrives.
+// The download under way (its `attempt`) together with the last settled outcome: a retry
+// keeps showing the previous failure until the new result arrives.
 type FutureItems = {
-  promise: Promise<Item[]>;
+  attempt: number;
   value: Item[] | null;
   error: unknown | null;
 };
@@ -60,37 +60,31 @@ function CategoryScreenInner({
 }: Props): React.JSX.Element {
   const context = useScreenContext();
   const categoryView = useCategoryView(givenView, onViewChange);
-  const [futureItems, setFutureItems] = useState<FutureItems>(() => ({
-    promise: Providerhelp.getItemListFromURL(categoryCsvUrl),
+  const [futureItems, setFutureItems] = useState<FutureItems>({
+    attempt: 0,
     value: null,
     error: null,
-  }));
+  });
   const [fabScrollController, setFabScrollController] = useState(newScrollController);
+  const { attempt } = futureItems;
   useEffect(() => {
-    const promise = futureItems.promise;
-    // A newer download (retry) or leaving the screen drops this one's result.
-    let active = true;
-    promise.then(
-      (value) => {
-        if (active) setFutureItems({ promise, value, error: null });
-      },
-      (error: unknown) => {
-        if (active)
-          setFutureItems({ promise, value: null, error: error ?? new Error('download failed') });
-      },
-    );
-    return () => {
-      active = false;
+    // A newer attempt (retry) or leaving the screen stops this download: its request, its
+    // body and its rows; what it would have given is dropped.
+    const controller = new AbortController();
+    const settle = (value: Item[] | null, error: unknown): void => {
+      if (!controller.signal.aborted) setFutureItems({ attempt, value, error });
     };
-  }, [futureItems.promise]);
+    Providerhelp.getItemListFromURL(categoryCsvUrl, { signal: controller.signal }).then(
+      (value) => settle(value, null),
+      (error: unknown) => settle(null, error ?? new Error('download failed')),
+    );
+    return () => controller.abort();
+  }, [categoryCsvUrl, attempt]);
 
   const _reloadUI = useCallback(() => {
     setFabScrollController(newScrollController());
-    setFutureItems((prev) => ({
-      ...prev,
-      promise: Providerhelp.getItemListFromURL(categoryCsvUrl),
-    }));
-  }, [categoryCsvUrl]);
+    setFutureItems((prev) => ({ ...prev, attempt: prev.attempt + 1 }));
+  }, []);
 
   const openFavourites = (): void => context.navigator.push({ kind: 'favourites' });
 

@@ -65,24 +65,24 @@ export function ItemDetailsRoute({
 
   useEffect(() => {
     if (item) return;
-    let alive = true;
+    // Leaving the page stops the category's download that looks for the item.
+    const controller = new AbortController();
     const category = categoryIndex === undefined ? undefined : categoryAt(categoryIndex);
     void resolveItemKey(key, {
       wishList: context.favourites.itemFavList,
       readSavedWishList: () => sharedPref.readFavoritesToSharedPref(),
       category,
-      download: Providerhelp.getItemListFromURL,
+      download: (feedUrl) =>
+        Providerhelp.getItemListFromURL(feedUrl, { signal: controller.signal }),
     }).then((found) => {
-      if (!alive) return;
+      if (controller.signal.aborted) return;
       if (found) return setItem(found);
       const instead = pageInstead(navigation.getState(), categoryIndex);
       if (instead.kind === 'back') navigation.goBack();
       else if (instead.name === 'Category') navigation.replace('Category', instead.params);
       else navigation.replace('Favourites');
     });
-    return () => {
-      alive = false;
-    };
+    return () => controller.abort();
     // Resolved once per page: the wish list's later changes do not reopen it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, categoryIndex]);
