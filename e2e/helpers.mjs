@@ -313,6 +313,28 @@ export async function waitUntil(
   }
 }
 
+/**
+ * Waits until the scroll view `id` shows drawn content at its top and its middle: a windowed
+ * grid draws the rows that a scroll brings into view in a render after the scroll event.
+ */
+export async function waitForRowsDrawn(page, id) {
+  const view = visibleByTestId(page, id);
+  await waitUntil(
+    () =>
+      view.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 4;
+        return [box.top + 40, box.top + box.height / 2].every((y) => {
+          // Bars or buttons may lie over the view: the topmost element inside it counts.
+          const hit = document.elementsFromPoint(x, y).find((e) => el.contains(e));
+          // The view itself or its sizing content alone means no row is drawn there.
+          return hit !== undefined && hit !== el && hit.parentElement !== el;
+        });
+      }),
+    { message: `${id}: the rows in view drawn` },
+  );
+}
+
 export function countOf(lines, text) {
   return lines.filter((line) => line === text).length;
 }

@@ -12,6 +12,7 @@ import {
   openCategory,
   sharedBrowser,
   visibleByTestId,
+  waitForRowsDrawn,
   waitUntil,
 } from './helpers.mjs';
 
@@ -56,8 +57,7 @@ async function scrollToEnd(page, id) {
       }),
     { message: `${id} at its end` },
   );
-  // Rows that come into view are drawn after the scroll event.
-  await page.waitForTimeout(300);
+  await waitForRowsDrawn(page, id);
 }
 
 /** The lowest bottom edge among the visible elements with test id `id`. */

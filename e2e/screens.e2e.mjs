@@ -18,6 +18,7 @@ import {
   openCategory,
   sharedBrowser,
   visibleByTestId,
+  waitForRowsDrawn,
   waitUntil,
 } from './helpers.mjs';
 
@@ -113,8 +114,7 @@ async function scrollTo(page, id, y) {
   await waitUntil(async () => Math.abs((await scrollTopOf(page, id)) - y) < 1, {
     message: `${id} scrolled to ${y}`,
   });
-  // Give the windowed grid its scroll event.
-  await page.waitForTimeout(200);
+  await waitForRowsDrawn(page, id);
 }
 
 const counterText = (page) => visibleByTestId(page, 'gallery-counter').textContent();

@@ -16,6 +16,7 @@ import {
   openApp,
   sharedBrowser,
   visibleByTestId,
+  waitForRowsDrawn,
   waitUntil,
 } from './helpers.mjs';
 
@@ -265,7 +266,7 @@ for (const { name, viewport } of SIZES) {
         // An item from further down, then back to the same list at the same place.
         const grid = visibleByTestId(page, 'category-grid');
         await grid.evaluate((el) => el.scrollTo(0, 400));
-        await page.waitForTimeout(200);
+        await waitForRowsDrawn(page, 'category-grid');
         const before = await grid.evaluate((el) => el.scrollTop);
         const card = visibleByTestId(page, 'item-tile-card').nth(2);
         const itemName = await card.locator('[data-testid="item-tile-name"]').textContent();
