@@ -30,10 +30,10 @@ export function itemAtHand(key: string, wishList: readonly Item[]): Item | null 
 
 // `key` as an address holds it: whole, or for a long picture address its short form.
 function findByKey(list: readonly Item[], key: string): Item | null {
-  return (
-    list.find((item) => itemKey(item) === key) ??
-    (isShortKey(key) ? (list.find((item) => keyNames(key, itemKey(item))) ?? null) : null)
-  );
+  const names = isShortKey(key)
+    ? (candidate: string) => keyNames(key, candidate)
+    : (candidate: string) => candidate === key;
+  return list.find((item) => names(itemKey(item))) ?? null;
 }
 
 export type ItemLookup = {
