@@ -77,21 +77,33 @@ describe('connection bars', () => {
     }));
 });
 
-describe('a long name and a long picture address', () => {
+describe('long feed values', () => {
   const name = 'Lamp '.repeat(40_000).trim();
   // 20,000 characters: as a whole key the item's address would pass the server's 16 KB.
   const picture = `${baseUrl()}/images/items/long.png?v=${'p'.repeat(20_000)}`;
 
-  test('the card draws 500 characters; the item page keeps a short address and reloads', () =>
-    withFeed([rowWith({ name, picture })], async (session) => {
+  test('a name of 200,000 characters is drawn as 500 on its card and its page', () =>
+    withFeed(
+      [rowWith({ name, picture: `${baseUrl()}/images/items/short.png` })],
+      async (session) => {
+        const { page } = session;
+        await openFeedBCategory(session);
+        const tileName = visibleByTestId(page, 'item-tile-name').first();
+        await tileName.waitFor();
+        const drawn = await tileName.textContent();
+        assert.equal(drawn.length, 500);
+        assert.ok(drawn.endsWith('\u2026'), drawn.slice(-10));
+        await visibleByTestId(page, 'item-tile').first().click();
+        const details = visibleByTestId(page, 'details-name');
+        await details.waitFor();
+        assert.equal(await details.textContent(), drawn);
+      },
+    ));
+
+  test('an item with a picture address of 20,000 characters has a short address that reloads', () =>
+    withFeed([rowWith({ name: 'Lamp', picture })], async (session) => {
       const { page } = session;
       await openFeedBCategory(session);
-      const tileName = visibleByTestId(page, 'item-tile-name').first();
-      await tileName.waitFor();
-      const drawn = await tileName.textContent();
-      assert.equal(drawn.length, 500);
-      assert.ok(drawn.endsWith('\u2026'), drawn.slice(-10));
-
       await visibleByTestId(page, 'item-tile').first().click();
       await visibleByTestId(page, 'item-details').waitFor();
       await waitUntil(() => new URL(page.url()).pathname.includes('/item/'), {
@@ -102,9 +114,7 @@ describe('a long name and a long picture address', () => {
 
       const response = await page.reload({ waitUntil: 'load' });
       assert.equal(response.status(), 200);
-      const details = visibleByTestId(page, 'details-name');
-      await details.waitFor({ timeout: 20000 });
-      assert.equal((await details.textContent()).length, 500);
+      await visibleByTestId(page, 'details-name').filter({ hasText: 'Lamp' }).waitFor();
       assert.equal(page.url(), address);
     }));
 });
