@@ -139,9 +139,6 @@ type ScreenPaths = {
     : { path: string } & ParamCodecs<NonNullable<RootStackParamList[Name]>>;
 };
 
-// A category's view in the query of its page and of an item opened from it. A view field left
-// out is absent from the query: the navigator leaves out a param whose text is "undefined", as
-// the plain `String` of a missing one gives.
 // The longest search text an address holds, counted as the query writes it: a pasted text
 // could otherwise make the address longer than servers take. The page keeps its whole text;
 // only a reload or a link searches for the start.
@@ -158,6 +155,9 @@ function queryText(text: string): string {
   return text;
 }
 
+// A category's view in the query of its page and of an item opened from it. A view field left
+// out is absent from the query: the navigator leaves out a param whose text is "undefined", as
+// the plain `String` of a missing one gives.
 const VIEW_CODECS = {
   parse: {
     q: (text) => text,

@@ -31,10 +31,10 @@ export function useConnectivityNotices(
     const isLoss = connectionLossDetector();
     const cancel = monitor.onConnectivityChanged((result) => {
       const ctx = currentContext();
-      const lost = isLoss(result);
-      if (result !== 'none') hideConnectivityFlushBar(ctx);
-      else if (lost) {
+      if (isLoss(result)) {
         showConnectivityFlushBar(AppLocaleLanguage.of(ctx, 'flushbar_offline_message'), ctx);
+      } else if (result !== 'none') {
+        hideConnectivityFlushBar(ctx);
       }
     });
     return () => {
