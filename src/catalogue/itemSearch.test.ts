@@ -339,3 +339,21 @@ describe('against a plain reference, on a seeded catalogue', () => {
     expect(search.find(query).map(key)).toEqual(reference(query));
   });
 });
+
+// Names of any length are searched in what is drawn of them, their first 499 characters.
+describe('a name of 200,000 characters', () => {
+  const head = 'lamp ' + 'x'.repeat(488) + 'zebra';
+  const huge = head + ' tiger ' + 'y'.repeat(200_000 - head.length - 7);
+  const label = (name: string | null) => (name === huge ? 'huge' : name);
+
+  test.each([
+    { why: 'a word at its start', query: 'lamp', found: ['huge', 'tiger lamp'] },
+    { why: 'a word ending just before the cut', query: 'zebra', found: ['huge'] },
+    { why: 'a word only past the cut', query: 'tiger', found: ['tiger lamp'] },
+    { why: 'two words, one past the cut', query: 'lamp tiger', found: ['tiger lamp'] },
+    { why: 'folded words before the cut', query: 'ZEBRA lämp', found: ['huge'] },
+  ])('$why: $found', ({ query, found }) => {
+    const search = ItemSearch.prepareNow([item(huge), item('tiger lamp')]);
+    expect(names(search.find({ text: query })).map(label)).toEqual(found);
+  });
+});

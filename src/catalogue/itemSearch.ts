@@ -10,6 +10,7 @@ import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import type { Item } from './Item';
 import { ITEM_ORDERS, orderKeys, stableOrder, type ItemOrder } from './itemOrder';
 import { hasSalePrice } from './priceTexts';
+import { nameStart } from './drawnName';
 import { searchForms } from './searchFolding';
 
 /** What a shopper asks of a category's list; left out: no text, all items, loaded order. */
@@ -54,7 +55,9 @@ function* prepareSteps(items: readonly Item[]): Generator<void, Prepared, void> 
   let at = 0;
   for (let i = 0; i < n; i++) {
     const { productName, salePrice } = items[i]!; // i < n = items.length
-    const forms = productName === null ? NO_NAME : searchForms(productName);
+    // Only the drawn start of a name is searched: a match in what the card cannot show would
+    // not explain itself, and a huge name made every query scan all of it.
+    const forms = productName === null ? NO_NAME : searchForms(nameStart(productName));
     const segment =
       forms.digraphs === null ? forms.plain : forms.plain + SEPARATOR + forms.digraphs;
     segments.push(segment);

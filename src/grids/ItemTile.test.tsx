@@ -66,6 +66,28 @@ describe('what the card shows', () => {
   });
 });
 
+// A feed may hold names of any length; the card draws and names their start only.
+test.each([
+  { length: 500, drawn: 500 },
+  { length: 501, drawn: 500 },
+  { length: 200_000, drawn: 500 },
+])('a name of $length characters is drawn as $drawn; the item keeps it whole', ({ length }) => {
+  const productName = 'a'.repeat(length);
+  const { app } = renderWithApp(
+    <ItemTile item={makeItem({ productName })} isClickFromFav={false} />,
+  );
+  const shown = String(screen.getByTestId('item-tile-name').props.children);
+  expect(shown.length).toBeLessThanOrEqual(500);
+  expect(shown).toBe(length > 500 ? 'a'.repeat(499) + '\u2026' : productName);
+  expect(String(screen.getByTestId('item-tile-image').props.accessibilityLabel)).toBe(shown);
+  expect(String(screen.getByTestId('item-tile').props.accessibilityLabel).length).toBeLessThan(520);
+
+  fireEvent.press(screen.getByTestId('item-tile-heart'));
+  fireEvent.press(screen.getByTestId('item-tile'));
+  expect(app.favourites.itemFavList[0]?.productName).toBe(productName);
+  expect(app.pushed).toMatchObject([{ kind: 'itemDetails', item: { productName } }]);
+});
+
 describe('for screen readers and pictures', () => {
   test.each([
     { prices: 'no sale price', item: { salePrice: 0 }, label: 'Jacket, $20.00' },

@@ -9,6 +9,7 @@ import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { debugLog } from '../platform/debugLog';
 import { discountText, dollars, hasSalePrice } from '../catalogue/priceTexts';
+import { drawnName } from '../catalogue/drawnName';
 
 export type ItemTileProps = {
   item: Item;
@@ -19,7 +20,7 @@ export type ItemTileProps = {
 /** What a card says: its texts, and its name for screen readers. */
 function tileTexts(item: Item) {
   const onSale = hasSalePrice(item.salePrice);
-  const name = item.productName ?? '';
+  const name = drawnName(item.productName ?? '');
   const listPrice = dollars(item.originalPrice);
   const salePrice = onSale ? dollars(item.salePrice) : '';
   return {

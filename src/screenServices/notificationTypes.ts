@@ -16,5 +16,8 @@ export type NotificationBarSpec = Readonly<{
 }>;
 
 export type NotificationHost = {
+  /** Shows `bar` in place of the bar of its kind that is showing, if any. */
   show(bar: NotificationBarSpec): void;
+  /** Takes away the bar of `kind` that is showing, if any. */
+  dismiss(kind: NotificationBarSpec['kind']): void;
 };

@@ -337,3 +337,20 @@ test('a long name is drawn whole', async () => {
   await renderDetails({ productName: 'word '.repeat(60) });
   expect(screen.getByTestId('details-name').props.numberOfLines).toBeUndefined();
 });
+
+test('a name past 500 characters is drawn to 500 with an ellipsis; the item keeps it whole', async () => {
+  const productName = 'word '.repeat(40_000);
+  const { app } = await renderDetails({
+    productName,
+    allImageUrls: 'https://img.example/1.jpg,https://img.example/2.jpg',
+  });
+  expect(screen.getByTestId('details-name').props.children).toBe('word '.repeat(99) + 'word\u2026');
+  layOutGallery();
+  const pictureLabels = screen
+    .getAllByLabelText(/ \/ 2$/)
+    .map((page) => String(page.props.accessibilityLabel));
+  expect(pictureLabels).toHaveLength(2);
+  for (const label of pictureLabels) expect(label.length).toBeLessThan(520);
+  fireEvent.press(screen.getByTestId('details-favourite'));
+  expect(app.favourites.itemFavList[0]?.productName).toBe(productName);
+});

@@ -20,6 +20,7 @@ import MaterialIcons from '../theme/MaterialIcons';
 import { adPlacesShown } from '../ads/adPlaces';
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
+import { drawnName } from '../catalogue/drawnName';
 import type { Item } from '../catalogue/Item';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
@@ -44,6 +45,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const pages = galleryPages(item.allImageUrls);
   const onSale = hasSalePrice(item.salePrice);
+  const name = drawnName(item.productName ?? '');
   const [adShown] = useState(adPlacesShown);
   const backRef = useRef<View>(null);
   const shareRef = useRef<View>(null);
@@ -63,12 +65,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
       testID="item-details"
     >
       <View style={galleryBox} testID="details-gallery-box">
-        <Gallery
-          pages={pages}
-          name={item.productName ?? ''}
-          tablet={tablet}
-          onPageChange={setCurrentImageIndex}
-        />
+        <Gallery pages={pages} name={name} tablet={tablet} onPageChange={setCurrentImageIndex} />
         <Pressable
           ref={backRef}
           onPress={context.navigator.pop}
@@ -121,7 +118,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
             accessibilityRole="header"
             testID="details-name"
           >
-            {item.productName ?? ''}
+            {name}
           </Text>
         </View>
         {/* Without an ad SDK the slot would be an empty block pushing the controls down. */}

@@ -66,14 +66,15 @@ test('a connection notice: red across the full width at the top, square, no icon
   expect(within(bar).queryByTestId('notification-bar-icon')).not.toBeOnTheScreen();
 });
 
-test('bars coexist, each going after its own time: 2 s for favourites, 5 s for connection', () => {
+test('kinds coexist, each bar going after its own time: 2 s for favourites, 5 s for connection', () => {
   const { app } = renderWithApp(<></>);
   showConnectionNotice(app, 'You are OFFLINE');
   showFavouritesNotice(app, 'Item added to Wishlist');
   act(() => jest.advanceTimersByTime(1000));
-  // A second event shows a second bar; it does not extend the first.
+  // A second notice of a kind takes the place of the first and starts its own time.
   showConnectionNotice(app, 'WiFi / Mobile Network is DEACTIVATED');
-  expect(bars('connection')).toHaveLength(2);
+  expect(bars('connection')).toHaveLength(1);
+  expect(screen.queryByText('You are OFFLINE')).not.toBeOnTheScreen();
   expect(bars('favourites')).toHaveLength(1);
 
   act(() => jest.advanceTimersByTime(999));
@@ -82,8 +83,47 @@ test('bars coexist, each going after its own time: 2 s for favourites, 5 s for c
   expect(bars('favourites')).toHaveLength(0);
 
   act(() => jest.advanceTimersByTime(3000));
-  expect(screen.queryByText('You are OFFLINE')).not.toBeOnTheScreen();
   expect(screen.getByText('WiFi / Mobile Network is DEACTIVATED')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(1000));
   expect(bars('connection')).toHaveLength(0);
+});
+
+test.each([
+  {
+    kind: 'connection',
+    show: (app: AppRecord, k: number) => showConnectionNotice(app, `connection ${k}`),
+  },
+  {
+    kind: 'favourites',
+    show: (app: AppRecord, k: number) => showFavouritesNotice(app, `favourites ${k}`),
+  },
+])(
+  "$kind notices in quick succession leave one bar, the newest, to the last one's time",
+  ({ kind, show }) => {
+    const { app } = renderWithApp(<></>);
+    const other = kind === 'connection' ? 'favourites' : 'connection';
+    if (other === 'connection') showConnectionNotice(app, 'the other kind');
+    else showFavouritesNotice(app, 'the other kind');
+    for (let k = 1; k <= 10; k++) {
+      show(app, k);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(bars(kind)).toHaveLength(1);
+    expect(within(bars(kind)[0]!).getByText(`${kind} 10`)).toBeOnTheScreen();
+    expect(bars(other)).toHaveLength(1);
+    const duration = kind === 'connection' ? 5000 : 2000;
+    act(() => jest.advanceTimersByTime(duration - 101));
+    expect(bars(kind)).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(bars(kind)).toHaveLength(0);
+  },
+);
+
+test('dismissing a kind takes its bar away at once and leaves the other kinds', () => {
+  const { app } = renderWithApp(<></>);
+  showConnectionNotice(app, 'You are OFFLINE');
+  showFavouritesNotice(app, 'Item added to Wishlist');
+  act(() => app.context.notifications.dismiss('connection'));
+  expect(bars('connection')).toHaveLength(0);
+  expect(bars('favourites')).toHaveLength(1);
 });

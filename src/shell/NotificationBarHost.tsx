@@ -6,7 +6,9 @@ import { NotificationBar } from './NotificationBar';
 
 type Shown = { id: number; spec: NotificationBarSpec };
 
-// Draws every bar above the screens; each bar is independent and goes by itself.
+// Draws the bars above the screens, at most one of each kind: bars of a kind sit in the same
+// place, so an older one would only lie hidden under the newer, and come back when that one
+// is swiped away. A new bar starts its own time.
 export function useNotificationBarHost(): { host: NotificationHost; overlay: ReactNode } {
   const [bars, setBars] = useState<Shown[]>([]);
   const nextId = useRef(1);
@@ -19,7 +21,13 @@ export function useNotificationBarHost(): { host: NotificationHost; overlay: Rea
     () => ({
       show(spec: NotificationBarSpec): void {
         const id = nextId.current++;
-        setBars((prev) => [...prev, { id, spec }]);
+        setBars((prev) => [...prev.filter((b) => b.spec.kind !== spec.kind), { id, spec }]);
+      },
+      dismiss(kind: NotificationBarSpec['kind']): void {
+        setBars((prev) => {
+          const kept = prev.filter((b) => b.spec.kind !== kind);
+          return kept.length === prev.length ? prev : kept;
+        });
       },
     }),
     [],

@@ -16,6 +16,11 @@ export function showConnectivityFlushBar(message: string, context: ScreenContext
   });
 }
 
+/** Takes the connection notice away: the connection it told of has come back. */
+export function hideConnectivityFlushBar(context: ScreenContext): void {
+  context.notifications.dismiss('connection');
+}
+
 export async function checkConnectivity(
   context: ScreenContext,
   monitor: Pick<typeof connectivity, 'checkConnectivity'> = connectivity,

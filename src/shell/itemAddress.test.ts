@@ -9,13 +9,22 @@ import {
 import { SharedPref } from '../favourites/SharedPref';
 import { setFetchImplementation } from '../platform/httpClient';
 import { resetKeyValueStoreForTests } from '../platform/keyValueStore';
-import { makeItems } from '../testing/items';
-import { pageInstead, resolveItemKey, type ItemLookup } from './itemAddress';
+import { makeItem, makeItems } from '../testing/items';
+import {
+  itemAtHand,
+  pageInstead,
+  rememberItem,
+  resolveItemKey,
+  type ItemLookup,
+} from './itemAddress';
+import { decodeItemKey, encodeItemKey } from './itemKeySegment';
 
 const HEADER = 'cat,id,name,x,image,images,url,price,sale,y,stock,discount,click';
-const row = (n: number): string =>
-  `Shoes,${n},Feed item ${n},x,https://img.example/feed-${n}.jpg,https://img.example/feed-${n}.jpg,` +
+const row = (n: number, picture = `https://img.example/feed-${n}.jpg`): string =>
+  `Shoes,${n},Feed item ${n},x,${picture},${picture},` +
   `https://shop.example/${n},12.5,0,y,2030-01-01,0%,https://click.example/${n}`;
+// Picture addresses of 20,000 characters that differ only at their ends.
+const longPicture = (n: number) => `https://img.example/${'deep/'.repeat(4000)}feed-${n}.jpg`;
 
 let server: LocalServer;
 let downloads = 0;
@@ -26,7 +35,8 @@ const download = (url: string) => {
 
 beforeAll(async () => {
   setFetchImplementation(nodeHttpFetch);
-  server = await startLocalServer({ '/feed.csv': { body: [HEADER, row(1), row(2)].join('\n') } });
+  const rows = [row(1), row(2), row(3, longPicture(3)), row(4, longPicture(4))];
+  server = await startLocalServer({ '/feed.csv': { body: [HEADER, ...rows].join('\n') } });
 });
 
 afterAll(async () => {
@@ -40,16 +50,18 @@ beforeEach(async () => {
 });
 
 const [inList, saved] = makeItems(2);
+const longInList = makeItem({ productName: 'Long 1', productImageUrl: longPicture(1) });
+const longSaved = makeItem({ productName: 'Long 2', productImageUrl: longPicture(2) });
 const category = (csvUrl: string) =>
   makeCategory({ name: 'Store', imageUrl: '', csvUrl, color: 0 });
 
 async function lookup(feed: 'served' | 'unreachable' | 'none'): Promise<ItemLookup> {
   const pref = new SharedPref('appOpenCounter');
-  await pref.saveFavoritesToSharedPref([saved]);
+  await pref.saveFavoritesToSharedPref([saved, longSaved]);
   const feedUrl =
     feed === 'served' ? `${server.baseUrl}/feed.csv` : `http://127.0.0.1:${await unusedPort()}/`;
   return {
-    wishList: [inList],
+    wishList: [inList, longInList],
     readSavedWishList: () => pref.readFavoritesToSharedPref(),
     category: feed === 'none' ? undefined : category(feedUrl),
     download,
@@ -65,6 +77,32 @@ test.each([
   expect(item?.productName).toBe(name);
   expect(item?.productImageUrl).toBe(key);
   expect(downloads).toBe(expected);
+});
+
+// The key a long picture address's item page gets from its address, short or (written by an
+// older version) whole, finds the item wherever the whole key would.
+test.each([
+  { from: 'the wish list', n: 1, name: 'Long 1', downloads: 0 },
+  { from: 'the saved wish list', n: 2, name: 'Long 2', downloads: 0 },
+  { from: 'a download', n: 3, name: 'Feed item 3', downloads: 1 },
+  { from: 'a download, beside one with the same start', n: 4, name: 'Feed item 4', downloads: 1 },
+])('a long key, short or whole, resolves from $from', async ({ n, name, downloads: expected }) => {
+  const short = decodeItemKey(encodeItemKey(longPicture(n)))!;
+  expect(short.length).toBeLessThan(200);
+  for (const key of [short, longPicture(n)]) {
+    downloads = 0;
+    const item = await resolveItemKey(key, await lookup('served'));
+    expect(item?.productName).toBe(name);
+    expect(item?.productImageUrl).toBe(longPicture(n));
+    expect(downloads).toBe(expected);
+  }
+});
+
+test('an item opened in this run is at hand under its short key too', () => {
+  const item = makeItem({ productImageUrl: longPicture(7) });
+  rememberItem(item);
+  expect(itemAtHand(decodeItemKey(encodeItemKey(longPicture(7)))!, [])).toBe(item);
+  expect(itemAtHand(decodeItemKey(encodeItemKey(longPicture(8)))!, [])).toBeNull();
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import type { Category } from '../catalogue/Category';
 import type { Item } from '../catalogue/Item';
+import { isShortKey, keyNames } from './itemKeySegment';
 
 // An item's address names it by the key its equality uses (`productImageUrl`).
 export function itemKey(item: Item): string {
@@ -22,11 +23,17 @@ export function rememberItem(item: Item): void {
 /** The item under `key` that is at hand at once: opened earlier in this run, or in the wish
  * list as it stands now. */
 export function itemAtHand(key: string, wishList: readonly Item[]): Item | null {
-  return knownItems.get(key) ?? findByKey(wishList, key);
+  const known =
+    knownItems.get(key) ?? (isShortKey(key) ? findByKey([...knownItems.values()], key) : null);
+  return known ?? findByKey(wishList, key);
 }
 
+// `key` as an address holds it: whole, or for a long picture address its short form.
 function findByKey(list: readonly Item[], key: string): Item | null {
-  return list.find((item) => itemKey(item) === key) ?? null;
+  const names = isShortKey(key)
+    ? (candidate: string) => keyNames(key, candidate)
+    : (candidate: string) => candidate === key;
+  return list.find((item) => names(itemKey(item))) ?? null;
 }
 
 export type ItemLookup = {

@@ -8,6 +8,7 @@ import {
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
 import { isCategorySort, plainView, type CategoryView } from '../screens/categoryView';
+import { decodeItemKey, encodeItemKey } from './itemKeySegment';
 import type { RootStackParamList } from './navigation';
 
 /** The scheme of deep links on Android and iOS; app.config.ts declares the same. */
@@ -27,24 +28,6 @@ function categoryPathName(index: number): string {
 /** The place in the table of the category named `name`, or -1. */
 function categoryIndexOf(name: string): number {
   return categoryNames().indexOf(name);
-}
-
-// An item is named by its picture address, which holds "/" and "%": both would be taken apart
-// by web servers on the way, and a "." would make the address look like a file. Percent-encoding
-// those too, with "~" in place of "%", keeps the key one path segment of plain characters.
-export function encodeItemKey(key: string): string {
-  return encodeURIComponent(key)
-    .replace(/[~.]/g, (c) => (c === '~' ? '%7E' : '%2E'))
-    .replace(/%/g, '~');
-}
-
-/** The key that `encodeItemKey` made, or null for a text it cannot have made. */
-export function decodeItemKey(text: string): string | null {
-  try {
-    return decodeURIComponent(text.replace(/~/g, '%'));
-  } catch {
-    return null;
-  }
 }
 
 type ScreenName = keyof RootStackParamList;
@@ -156,6 +139,22 @@ type ScreenPaths = {
     : { path: string } & ParamCodecs<NonNullable<RootStackParamList[Name]>>;
 };
 
+// The longest search text an address holds, counted as the query writes it: a pasted text
+// could otherwise make the address longer than servers take. The page keeps its whole text;
+// only a reload or a link searches for the start.
+const QUERY_TEXT_LENGTH = 500;
+
+function queryText(text: string): string {
+  let length = 0;
+  let end = 0;
+  for (const char of text) {
+    length += /[!'()*]/.test(char) ? 3 : encodeURIComponent(char).length;
+    if (length > QUERY_TEXT_LENGTH) return text.slice(0, end);
+    end += char.length;
+  }
+  return text;
+}
+
 // A category's view in the query of its page and of an item opened from it. A view field left
 // out is absent from the query: the navigator leaves out a param whose text is "undefined", as
 // the plain `String` of a missing one gives.
@@ -166,7 +165,7 @@ const VIEW_CODECS = {
     sale: (text) => (text === '1' ? true : null),
   },
   stringify: {
-    q: String,
+    q: (q) => (q === undefined ? String(q) : queryText(q)),
     sort: String,
     sale: (sale) => (sale === true ? '1' : String(sale)),
   },

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } fro
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { drawnName } from '../catalogue/drawnName';
 import type { Item } from '../catalogue/Item';
 import { Providerhelp } from '../catalogue/Providerhelp';
 import { useSharedPref } from '../favourites/FavouritesContainer';
@@ -88,7 +89,9 @@ export function ItemDetailsRoute({
   }, [key, categoryIndex]);
 
   useLayoutEffect(() => {
-    const name = item ? item.productName : context.appLocale.translate('loading');
+    const name = item
+      ? item.productName && drawnName(item.productName)
+      : context.appLocale.translate('loading');
     navigation.setOptions({ title: name ? pageTitle(name) : PRODUCT_TITLE });
   }, [item, navigation, context.appLocale]);
 

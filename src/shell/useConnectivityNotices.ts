@@ -7,6 +7,7 @@ import { reportUncaught } from '../platform/debugLog';
 import {
   checkConnectivity,
   connectionLossDetector,
+  hideConnectivityFlushBar,
   showConnectivityFlushBar,
 } from './connectivityNotices';
 import { useLatest } from './useLatest';
@@ -15,6 +16,7 @@ import type { LifecycleSubscribe } from '../platform/lifecycle';
 export type ConnectivityMonitor = typeof connectivity;
 
 // Tells the shopper when the connection drops, and checks it on each return to the foreground.
+// A notice of a lost connection goes as soon as a connection is reported again.
 export function useConnectivityNotices(
   context: ScreenContext,
   onLifecycle: LifecycleSubscribe,
@@ -28,9 +30,12 @@ export function useConnectivityNotices(
     });
     const isLoss = connectionLossDetector();
     const cancel = monitor.onConnectivityChanged((result) => {
-      if (!isLoss(result)) return;
       const ctx = currentContext();
-      showConnectivityFlushBar(AppLocaleLanguage.of(ctx, 'flushbar_offline_message'), ctx);
+      if (isLoss(result)) {
+        showConnectivityFlushBar(AppLocaleLanguage.of(ctx, 'flushbar_offline_message'), ctx);
+      } else if (result !== 'none') {
+        hideConnectivityFlushBar(ctx);
+      }
     });
     return () => {
       stopListening();

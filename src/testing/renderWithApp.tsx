@@ -133,6 +133,7 @@ function Recording({
         record.shown.push(spec);
         host.show(spec);
       },
+      dismiss: (kind) => host.dismiss(kind),
     }),
     [host, record],
   );

@@ -1,12 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import type { ConnectivityResult } from '../platform/connectivity';
-import type { AppLifecycleState } from '../platform/lifecycle';
+import type { AppLifecycleState, LifecycleSubscribe } from '../platform/lifecycle';
 import { createListeners } from '../platform/observable';
 import type { NotificationBarSpec } from '../screenServices/notificationTypes';
-import type { ScreenContext } from '../screenServices/ScreenContext';
+import { useScreenContext, type ScreenContext } from '../screenServices/ScreenContext';
+import { renderWithApp } from '../testing/renderWithApp';
 import { useConnectivityNotices, type ConnectivityMonitor } from './useConnectivityNotices';
 
 const OFFLINE = 'You are OFFLINE';
@@ -32,7 +33,10 @@ function screenContext(shown: string[], languageCode = 'en'): ScreenContext {
     appLocale: new AppLocaleLanguage({ languageCode }),
     favourites: new ItemsFavListProvider(),
     navigator: { push: () => undefined, pop: () => undefined },
-    notifications: { show: (spec: NotificationBarSpec) => void shown.push(spec.message) },
+    notifications: {
+      show: (spec: NotificationBarSpec) => void shown.push(spec.message),
+      dismiss: () => undefined,
+    },
   };
 }
 
@@ -97,10 +101,11 @@ describe("with NetInfo's own JavaScript, only its native side stood in", () => {
   });
 
   // A fresh library per test, as at the start of the app; the native module answers its
-  // query with `initial` and sends its change events as `sends` says.
-  function start(initial: string) {
+  // query with `initial` and sends its change events through `emit`.
+  function library(initial: string) {
     let monitor: ConnectivityMonitor | undefined;
     let emit: (state: NativeState) => void = () => undefined;
+    let answers: (type: string) => void = () => undefined;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- this registry's copies */
       const { NativeModules } = require('react-native') as typeof import('react-native');
@@ -110,19 +115,26 @@ describe("with NetInfo's own JavaScript, only its native side stood in", () => {
           default: { eventEmitter: { emit(type: string, state: NativeState): void } };
         }
       ).default.eventEmitter;
-      jest.mocked(NativeModules.RNCNetInfo.getCurrentState).mockResolvedValue(native(initial));
+      answers = (type) =>
+        void jest.mocked(NativeModules.RNCNetInfo.getCurrentState).mockResolvedValue(native(type));
+      answers(initial);
       emit = (state) => deviceEvents.emit('netInfo.networkStatusDidChange', state);
       monitor = (require('../platform/connectivity') as typeof import('../platform/connectivity'))
         .connectivity;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
-    const shown: string[] = [];
-    const lifecycle = createListeners<AppLifecycleState>();
-    renderHook(() => useConnectivityNotices(screenContext(shown), lifecycle.subscribe, monitor!));
     const sends = async (...types: string[]) => {
       for (const type of types) act(() => emit(native(type)));
       await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     };
+    return { monitor: monitor!, sends, answers };
+  }
+
+  function start(initial: string) {
+    const { monitor, sends } = library(initial);
+    const shown: string[] = [];
+    const lifecycle = createListeners<AppLifecycleState>();
+    renderHook(() => useConnectivityNotices(screenContext(shown), lifecycle.subscribe, monitor));
     return { shown, sends };
   }
 
@@ -154,5 +166,44 @@ describe("with NetInfo's own JavaScript, only its native side stood in", () => {
     await sends();
     await sends(...events);
     expect(shown).toEqual(Array.from({ length: times }, () => OFFLINE));
+  });
+
+  // The notices drawn by the app's own bar host, as the start screen shows them.
+  function Notices(props: { monitor: ConnectivityMonitor; onLifecycle: LifecycleSubscribe }) {
+    useConnectivityNotices(useScreenContext(), props.onLifecycle, props.monitor);
+    return null;
+  }
+
+  const bars = () => screen.queryAllByTestId('notification-bar-connection');
+  const toggles = (times: number) =>
+    Array.from({ length: times }, (_, k) => (k % 2 === 0 ? 'none' : 'wifi'));
+
+  test.each([
+    { why: '20 toggles ending on line', events: toggles(20), texts: [] },
+    { why: '19 toggles ending off line', events: toggles(19), texts: [OFFLINE] },
+    { why: 'a loss, then mobile', events: ['none', 'cellular'], texts: [] },
+    { why: 'a loss with a stale none, then Wi-Fi', events: ['none', 'none', 'wifi'], texts: [] },
+  ])('$why leaves at most one connection bar: $texts', async ({ events, texts }) => {
+    const { monitor, sends } = library('wifi');
+    const lifecycle = createListeners<AppLifecycleState>();
+    renderWithApp(<Notices monitor={monitor} onLifecycle={lifecycle.subscribe} />);
+    await sends();
+    await sends(...events);
+    expect(bars().map((bar) => within(bar).getByText(/./).props.children)).toEqual(texts);
+  });
+
+  test('a return to the foreground off line replaces the notice; the connection ends it', async () => {
+    const { monitor, sends, answers } = library('wifi');
+    const lifecycle = createListeners<AppLifecycleState>();
+    renderWithApp(<Notices monitor={monitor} onLifecycle={lifecycle.subscribe} />);
+    await sends();
+    await sends('none');
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    answers('none');
+    act(() => lifecycle.notify('resumed'));
+    await waitFor(() => expect(screen.getByText(DEACTIVATED)).toBeOnTheScreen());
+    expect(bars()).toHaveLength(1);
+    await sends('wifi');
+    expect(bars()).toHaveLength(0);
   });
 });
