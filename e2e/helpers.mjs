@@ -177,6 +177,21 @@ async function watchedSession(context, page) {
 }
 
 /**
+ * With E2E_CPU_THROTTLE set (a factor such as 4), every page of `context` runs on a CPU slowed
+ * that much, as on a slow phone; a test that waits for what it checks passes there too.
+ */
+export function throttleContext(context) {
+  const rate = Number(process.env.E2E_CPU_THROTTLE || 1);
+  if (!(rate > 1)) return;
+  const slow = async (page) => {
+    const cdp = await context.newCDPSession(page).catch(() => null);
+    await cdp?.send('Emulation.setCPUThrottlingRate', { rate }).catch(() => undefined);
+  };
+  for (const page of context.pages()) void slow(page);
+  context.on('page', (page) => void slow(page));
+}
+
+/**
  * A fresh context and page with what the page logged and fetched.
  * @param {import('playwright-core').Browser} browser
  * @param {{ viewport?: {width: number, height: number}, locale?: string, serviceWorkers?: 'allow' | 'block', touch?: boolean }} [options]
@@ -193,6 +208,7 @@ async function newSession(
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
     ...(locale ? { locale, extraHTTPHeaders: { 'Accept-Language': locale } } : {}),
   });
+  throttleContext(context);
   return watchedSession(context, await context.newPage());
 }
 

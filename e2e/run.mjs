@@ -11,6 +11,7 @@
 //                     made for when they are free
 //   CHROMIUM_PATH     the browser to drive, else chromium or chromium-browser on PATH
 //   E2E_CONCURRENCY   test files run at once (default 1)
+//   E2E_CPU_THROTTLE  slows every page's CPU by this factor (say 4), as on a slow phone
 import { spawn } from 'node:child_process';
 import {
   createWriteStream,

@@ -12,6 +12,7 @@ import {
   feedUrl,
   launchBrowser,
   setPageVisibility,
+  throttleContext,
   visibleByTestId,
   waitUntil,
 } from './helpers.mjs';
@@ -72,6 +73,7 @@ function recordNotificationBars() {
 /** A context whose feed B lists the nine picks, each page's errors kept. */
 async function newContext() {
   const context = await browser.newContext({ viewport: VIEWPORTS.tablet, serviceWorkers: 'block' });
+  throttleContext(context);
   await context.route(
     (url) => !/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(url.href),
     (route) => route.abort('blockedbyclient'),
