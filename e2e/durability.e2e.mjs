@@ -6,11 +6,11 @@ import { describe, test } from 'node:test';
 import {
   VIEWPORTS,
   baseUrl,
-  csvFields,
-  feedText,
   feedUrl,
+  renamedFeedB,
   screenshot,
   sharedBrowser,
+  storedWishListNames,
   visibleByTestId,
   waitForAppReady,
   waitUntil,
@@ -24,21 +24,8 @@ const TAPS = 4;
 const ITEM_COUNT = 9;
 
 let smallFeed = null;
-// Real rows of feed B, each with a picture of its own.
 async function feedOfNine() {
-  if (smallFeed !== null) return smallFeed;
-  const [header, ...lines] = (await feedText('b')).split('\n');
-  const seen = new Set();
-  const rows = [];
-  for (const line of lines) {
-    const fields = csvFields(line);
-    if (fields.length < 13 || !fields[4].startsWith('http') || seen.has(fields[4])) continue;
-    seen.add(fields[4]);
-    fields[2] = `Pick ${rows.length + 1}`;
-    rows.push(fields.join(','));
-    if (rows.length === ITEM_COUNT) break;
-  }
-  smallFeed = [header, ...rows].join('\n') + '\n';
+  smallFeed ??= await renamedFeedB(ITEM_COUNT, (i) => `Pick ${i + 1}`);
   return smallFeed;
 }
 
@@ -95,25 +82,7 @@ async function seedWishList(page, count) {
   );
 }
 
-/** The names in the stored wish list as the database holds it, with unsaved changes left by pages. */
-function storedNames(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('keyValueStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db.transaction('entries').objectStore('entries').get('SaveItemList');
-          request.onsuccess = () => {
-            db.close();
-            resolve((request.result ?? []).map((text) => JSON.parse(text).productName));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
+const storedNames = storedWishListNames;
 
 /** The first unhearted card's name and heart on the category page, once its cards are drawn. */
 async function nextUnhearted(page) {

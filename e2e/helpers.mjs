@@ -399,6 +399,47 @@ export async function setPageVisibility(page, state) {
   }, state);
 }
 
+/** The product names in the stored wish list, as the page's IndexedDB database holds it. */
+export function storedWishListNames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('keyValueStore');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const request = db.transaction('entries').objectStore('entries').get('SaveItemList');
+          request.onsuccess = () => {
+            db.close();
+            resolve((request.result ?? []).map((text) => JSON.parse(text).productName));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+/**
+ * Feed B's header and its first `count` rows with a picture of their own, named by `nameOf`
+ * (0-based), so that each card is found by its name.
+ */
+export async function renamedFeedB(count, nameOf) {
+  const [header, ...lines] = (await feedText('b')).split('\n');
+  const seen = new Set();
+  const rows = [];
+  for (const line of lines) {
+    const fields = csvFields(line);
+    if (fields.length < 13 || !fields[4].startsWith('http') || seen.has(fields[4])) continue;
+    seen.add(fields[4]);
+    fields[2] = nameOf(rows.length);
+    rows.push(fields.join(','));
+    if (rows.length === count) break;
+  }
+  assert.equal(rows.length, count, 'feed B has too few rows with pictures of their own');
+  return [header, ...rows].join('\n') + '\n';
+}
+
 /** Splits one CSV row at the commas outside double quotes; quotes stay in the fields. */
 export function csvFields(row) {
   const fields = [''];

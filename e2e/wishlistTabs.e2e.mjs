@@ -7,11 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import {
   VIEWPORTS,
   baseUrl,
-  csvFields,
-  feedText,
   feedUrl,
   launchBrowser,
+  renamedFeedB,
   setPageVisibility,
+  storedWishListNames,
   throttleContext,
   visibleByTestId,
   waitUntil,
@@ -34,19 +34,7 @@ let feed;
 before(async () => {
   browser = await launchBrowser();
   // Real rows of feed B, renamed so that each card is found by its name.
-  const [header, ...lines] = (await feedText('b')).split('\n');
-  const seen = new Set();
-  const rows = [];
-  for (const line of lines) {
-    const fields = csvFields(line);
-    if (fields.length < 13 || !fields[4].startsWith('http') || seen.has(fields[4])) continue;
-    seen.add(fields[4]);
-    fields[2] = NAMES[rows.length];
-    rows.push(fields.join(','));
-    if (rows.length === ITEM_COUNT) break;
-  }
-  assert.equal(rows.length, ITEM_COUNT, 'feed B has too few rows with pictures of their own');
-  feed = [header, ...rows].join('\n') + '\n';
+  feed = await renamedFeedB(ITEM_COUNT, (i) => NAMES[i]);
 });
 
 after(async () => {
@@ -111,26 +99,7 @@ async function openCategory(context, label) {
   return page;
 }
 
-/** The names in the stored wish list, as the database holds them. */
-function storedNames(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('keyValueStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const request = db.transaction('entries').objectStore('entries').get('SaveItemList');
-          request.onsuccess = () => {
-            db.close();
-            resolve((request.result ?? []).map((text) => JSON.parse(text).productName));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
+const storedNames = storedWishListNames;
 
 const sorted = (names) => [...names].sort();
 
