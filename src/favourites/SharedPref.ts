@@ -1,7 +1,7 @@
 import type { Item } from '../catalogue/Item';
 import { debugLog, reportUncaught } from '../platform/debugLog';
 import { getKeyValueStore } from '../platform/keyValueStore';
-import type { KeyValueStore } from '../platform/keyValueStoreTypes';
+import type { Dropping, KeyValueStore } from '../platform/keyValueStoreTypes';
 import { itemFromStoredText, storedTextOf } from './storedItemText';
 import {
   applyWishListChanges,
@@ -82,11 +82,14 @@ export class SharedPref {
   /**
    * Applies `changes`, in order, to the stored wish list as the device holds it at that moment,
    * in one step that no other page's write comes into, and resolves with the list written.
-   * Texts that `known` holds keep their items; unreadable texts are kept as they are.
+   * Texts that `known` holds keep their items; unreadable texts are kept as they are. Other
+   * pages' kept changes in `taken` (by key, as read) are merged here: their keys go in the same
+   * step, unless their pages have kept more since.
    */
   async mergeIntoStoredWishList(
     changes: readonly WishListChange[],
     known: readonly StoredEntry[],
+    taken: Dropping = new Map(),
   ): Promise<StoredEntry[]> {
     const store = await getKeyValueStore();
     let merged: StoredEntry[] = [];
@@ -95,13 +98,13 @@ export class SharedPref {
       return merged.map((entry) => entry.text);
     };
     try {
-      await store.updateStringList(saveItemListKey, update);
+      await store.updateStringList(saveItemListKey, update, taken);
     } catch (error) {
       if (!(error instanceof TypeError)) throw error;
       // Something else than a list of texts is stored: what the read keeps of it (its texts,
       // or nothing once it is set aside) becomes the list the merge goes on.
       await store.setStringList(saveItemListKey, await this.storedTexts(store));
-      await store.updateStringList(saveItemListKey, update);
+      await store.updateStringList(saveItemListKey, update, taken);
     }
     // The last call of the update is the one on the device's value.
     return merged;
@@ -125,12 +128,6 @@ export class SharedPref {
   async readPendingChanges(): Promise<Map<string, string[]>> {
     const store = await getKeyValueStore();
     return store.readStringListsFromDevice(pendingChangesPrefix);
-  }
-
-  /** Takes `key` away unless its page has kept other changes there since `records`. */
-  async dropPendingChanges(key: string, records: readonly string[]): Promise<void> {
-    const store = await getKeyValueStore();
-    await store.removeIfUnchanged(key, records);
   }
 
   /** Listens for saves of the wish list by other pages of the origin. */

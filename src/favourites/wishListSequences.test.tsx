@@ -17,6 +17,8 @@ import {
 import type { ItemsFavListProvider } from './ItemsFavListProvider';
 import { SharedPref } from './SharedPref';
 import { useWishListSync } from './useWishListSync';
+import { wishListSyncOf } from './wishListSync';
+import { WishListStatus } from './WishListStatus';
 
 const items = makeItems(6);
 const nameOf = (item: Item): string => item.productName ?? '';
@@ -71,12 +73,13 @@ function startApp(): Run {
   };
 }
 
+const sharedPref = new SharedPref('appOpenCounter');
 const stored = async (): Promise<string[]> =>
-  (await new SharedPref('appOpenCounter').readFavoritesToSharedPref()).map(nameOf);
+  (await sharedPref.readFavoritesToSharedPref()).map(nameOf);
 
 beforeEach(() => resetKeyValueStoreForTests());
 
-test.each(Array.from({ length: 12 }, (_, i) => i + 1))(
+test.each(Array.from({ length: 24 }, (_, i) => i + 1))(
   'run %i: adds, removals, background, resume and restarts keep what the shopper made',
   async (seed) => {
     const random = randomFrom(seed);
@@ -113,8 +116,10 @@ test.each(Array.from({ length: 12 }, (_, i) => i + 1))(
       else if (roll < 0.7) act(() => run.lifecycle.notify('inactive'));
       else if (roll < 0.8) act(() => run.lifecycle.notify('resumed'));
       else {
-        // A restart right after whatever came last, with no wait for a save.
+        // A restart right after whatever came last, with no wait for a save: what was only
+        // scheduled is dropped; what had started is let end, as the device finishes it.
         run.end();
+        await act(() => wishListSyncOf(run.favourites, sharedPref, new WishListStatus()).idle());
         await resetKeyValueStoreForTests({ keepDeviceData: true });
         run = startApp();
         started = false;

@@ -23,11 +23,15 @@ const STORE_DEADLINE_MS = 5_000;
 // A failed save is tried again after these waits, the last one over and over.
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 
-// Begins with the time, so that pages' keys sort in the order the pages started: a later page
-// may have taken on an earlier one's changes, and its own must come after them.
+// Begins with the time (and a count, for syncs made in the same millisecond), so that pages'
+// keys sort in the order the pages started: a later page may have taken on an earlier one's
+// changes, and its own must come after them.
+let syncsMade = 0;
 function newPageId(): string {
   const random = globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2);
-  return `${Date.now().toString(36).padStart(10, '0')}-${random}`;
+  syncsMade += 1;
+  const time = Date.now().toString(36).padStart(10, '0');
+  return `${time}-${syncsMade.toString(36).padStart(6, '0')}-${random}`;
 }
 
 // What a replacement of the whole list by someone else than this sync amounts to.
@@ -81,6 +85,7 @@ export class WishListSync {
   private applying = false;
   private stopped = false;
   private tail: Promise<void> | null = null;
+  private keeping: Promise<void> | null = null;
   private queuedRead: Promise<void> | null = null;
   private queuedSave: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -166,10 +171,22 @@ export class WishListSync {
   // Puts the changes not yet saved under this page's own key, or takes the key away when none
   // are left. Nobody else writes that key, so the write needs no read first.
   private keepPending(): void {
-    if (this.unsaved.length === 0 && !this.pendingKept) return;
+    if (this.stopped || (this.unsaved.length === 0 && !this.pendingKept)) return;
     const records = this.unsaved.map(recordOfChange);
     this.pendingKept = records.length > 0;
-    this.sharedPref.keepPendingChanges(this.pendingKey, records).catch(reportUncaught);
+    this.keeping = this.sharedPref
+      .keepPendingChanges(this.pendingKey, records)
+      .catch(reportUncaught);
+  }
+
+  /** Settles once the reads, saves and writes under way have ended. */
+  async idle(): Promise<void> {
+    let seen: unknown[] = [];
+    // Each may have started another.
+    while (seen[0] !== this.tail || seen[1] !== this.keeping) {
+      seen = [this.tail, this.keeping];
+      await Promise.all(seen);
+    }
   }
 
   private deadline<T>(promise: Promise<T>, what: string): Promise<T> {
@@ -225,11 +242,13 @@ export class WishListSync {
     try {
       // The stored list is read first, so that a save never starts from a list it has not seen.
       if (!this.readSucceeded) await this.read();
+      if (this.stopped) return;
       const changes = this.unsaved.slice();
-      const adopted = [...this.adopted];
+      // What other pages left goes with the save that merges it, so it is never merged twice.
+      const adopted = new Map(this.adopted);
       if (changes.length === 0) return;
       const merged = await this.deadline(
-        this.sharedPref.mergeIntoStoredWishList(changes, this.stored),
+        this.sharedPref.mergeIntoStoredWishList(changes, this.stored, adopted),
         'saving the wish list',
       );
       // Changes made meanwhile came after these, at the end.
@@ -237,21 +256,15 @@ export class WishListSync {
       this.stored = merged;
       this.failedSaves = 0;
       this.status.saveSucceeded();
+      for (const [key, records] of adopted) {
+        if (this.adopted.get(key) === records) this.adopted.delete(key);
+      }
       this.keepPending();
-      this.dropAdopted(adopted);
       if (!this.stopped) this.show(false);
     } catch (error) {
       this.status.saveFailed(error);
       this.retryLater();
       throw error;
-    }
-  }
-
-  // What other pages left is in the stored list now: their keys go, unless they changed since.
-  private dropAdopted(adopted: readonly (readonly [string, readonly string[]])[]): void {
-    for (const [key, records] of adopted) {
-      if (this.adopted.get(key) === records) this.adopted.delete(key);
-      this.sharedPref.dropPendingChanges(key, records).catch(reportUncaught);
     }
   }
 

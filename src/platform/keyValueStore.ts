@@ -5,6 +5,8 @@ import {
   createKeyValueStore,
   type DeviceChange,
   type DeviceWriter,
+  type Dropping,
+  holdsList,
   isStringList,
   type KeyValueStore,
   type KeyValueStoreModule,
@@ -267,33 +269,6 @@ function indexedDbDevice(
     return found;
   }
 
-  async function removeUnless(
-    key: string,
-    keep: (found: LoadedValue | undefined) => boolean,
-  ): Promise<boolean> {
-    const db = await getConnection();
-    const removed = await new Promise<boolean>((resolve, reject) => {
-      const transaction = writeTransaction(db);
-      const objectStore = transaction.objectStore(objectStoreName);
-      let taken = false;
-      const request = objectStore.get(key);
-      request.onsuccess = () => {
-        const raw: unknown = request.result;
-        if (keep(raw === undefined ? undefined : decode(raw))) return;
-        putWithToken(objectStore, key, null);
-        taken = true;
-      };
-      transaction.oncomplete = () => {
-        if (taken) seen.delete(key);
-        resolve(taken);
-      };
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error(`removal of "${key}" was aborted`));
-    });
-    if (removed) announce([key]);
-    return removed;
-  }
-
   async function read(key: string): Promise<LoadedValue | undefined> {
     const db = await getConnection();
     return new Promise((resolve, reject) => {
@@ -317,11 +292,13 @@ function indexedDbDevice(
   async function update(
     key: string,
     make: (found: LoadedValue | undefined) => LoadedValue,
+    dropping: Dropping,
   ): Promise<LoadedValue> {
     // Mostly the device still holds what this page saw last: the worker then writes what
-    // `make` gives for that, checking the token in the same transaction.
+    // `make` gives for that, checking the token in the same transaction. Keys to drop with
+    // it need a read, which the worker does not do.
     const last = seen.get(key);
-    if (last !== undefined) {
+    if (last !== undefined && dropping.size === 0) {
       const value = make(last.value);
       const token = newToken();
       // A worker that fails is passed by: the page's own thread writes instead.
@@ -340,6 +317,16 @@ function indexedDbDevice(
       const objectStore = transaction.objectStore(objectStoreName);
       let result: { token: Token; value: LoadedValue } | null = null;
       let failure: unknown = null;
+      const dropped: string[] = [];
+      for (const [other, list] of dropping) {
+        const request = objectStore.get(other);
+        request.onsuccess = () => {
+          const raw: unknown = request.result;
+          if (!holdsList(raw === undefined ? undefined : decode(raw), list)) return;
+          putWithToken(objectStore, other, null);
+          dropped.push(other);
+        };
+      }
       withCurrent(objectStore, key, (found) => {
         try {
           const value = make(found);
@@ -352,12 +339,13 @@ function indexedDbDevice(
       transaction.oncomplete = () => {
         if (result === null) return reject(new Error(`update of "${key}" wrote nothing`));
         seen.set(key, result);
+        for (const other of dropped) seen.delete(other);
         resolve(result.value);
       };
       transaction.onabort = () =>
         reject(failure ?? transaction.error ?? new Error(`update of "${key}" was aborted`));
     });
-    announce([key]);
+    announce([key, ...dropping.keys()]);
     return written;
   }
 
@@ -367,7 +355,6 @@ function indexedDbDevice(
       read,
       update,
       readPrefix,
-      removeUnless,
       onChange(listener) {
         changeChannel();
         return changeListeners.subscribe(listener);

@@ -25,10 +25,12 @@ export type KeyValueStore = {
   // called on the in-memory copy at once (so the copy changes before this returns) and again
   // on the device's value, so it must be a pure function of what it is given. Resolves with
   // the list written to the device. A value of another kind, or an `update` that throws,
-  // leaves the device as it was.
+  // leaves the device as it was. The keys of `dropping` go in the same step, each only while
+  // it still holds the list given for it.
   updateStringList(
     key: string,
     update: (current: readonly string[] | null) => readonly string[],
+    dropping?: Dropping,
   ): Promise<string[]>;
   // Reports the keys that other pages of the origin have written to the device. Phones run
   // one process, so nothing is reported there.
@@ -38,10 +40,19 @@ export type KeyValueStore = {
   // The string lists under every key that starts with `prefix`, as the device holds them now.
   // Values of another kind are left out.
   readStringListsFromDevice(prefix: string): Promise<Map<string, string[]>>;
-  // Takes `key` off the device only while it still holds `expected`, in one step no other
-  // writer comes into; resolves with whether it did.
-  removeIfUnchanged(key: string, expected: readonly string[]): Promise<boolean>;
 };
+
+/** Keys to take away together with a write, each with the list it must still hold. */
+export type Dropping = ReadonlyMap<string, readonly string[]>;
+
+/** Whether `found` is the string list `expected`. */
+export function holdsList(found: LoadedValue | undefined, expected: readonly string[]): boolean {
+  return (
+    found?.kind === 'stringList' &&
+    found.value.length === expected.length &&
+    found.value.every((member, i) => member === expected[i])
+  );
+}
 
 export type ResetOptions = {
   // Keep what is on the device, so that the next load reads it back.
@@ -77,11 +88,14 @@ export type SharedDevice = {
   // The value under `key` now; undefined when there is none.
   read(key: string): Promise<LoadedValue | undefined>;
   // Reads `key` and writes what `make` gives for it, in one step no other writer comes into.
-  update(key: string, make: (found: LoadedValue | undefined) => LoadedValue): Promise<LoadedValue>;
+  // The keys of `dropping` that still hold their lists go in the same step.
+  update(
+    key: string,
+    make: (found: LoadedValue | undefined) => LoadedValue,
+    dropping: Dropping,
+  ): Promise<LoadedValue>;
   // Every value under a key that starts with `prefix`.
   readPrefix(prefix: string): Promise<Map<string, LoadedValue>>;
-  // Takes `key` away when `keep` says no to what it holds now, in one step.
-  removeUnless(key: string, keep: (found: LoadedValue | undefined) => boolean): Promise<boolean>;
   onChange(listener: (key: string) => void): () => void;
 };
 
@@ -193,7 +207,7 @@ export function createKeyValueStore(
       takeIntoCopy(key, found, since);
       return stringListOf(key, found);
     },
-    async updateStringList(key, update) {
+    async updateStringList(key, update, dropping = new Map()) {
       const before = entries.get(key);
       let inCopy: StringListValue;
       try {
@@ -202,17 +216,25 @@ export function createKeyValueStore(
         return Promise.reject(error);
       }
       if (shared === null) {
-        await write([[key, inCopy]]);
+        const drops = [...dropping]
+          .filter(([dropped, list]) => holdsList(entries.get(dropped), list))
+          .map(([dropped]): DeviceChange => [dropped, null]);
+        await write([[key, inCopy], ...drops]);
         return [...inCopy.value];
       }
       entries.set(key, inCopy);
       const mark = ++issued;
       lastIssued.set(key, mark);
       // Mostly the device holds what the copy held: then the copy's result is the device's.
-      const written = await shared.update(key, (found) =>
-        found !== undefined && found === before ? inCopy : updated(key, found, update),
+      const written = await shared.update(
+        key,
+        (found) => (found !== undefined && found === before ? inCopy : updated(key, found, update)),
+        dropping,
       );
       takeIntoCopy(key, written, mark);
+      for (const dropped of dropping.keys()) {
+        if (holdsList(entries.get(dropped), dropping.get(dropped) ?? [])) entries.delete(dropped);
+      }
       return stringListOf(key, written) ?? [];
     },
     onDeviceChange(listener) {
@@ -234,21 +256,6 @@ export function createKeyValueStore(
       for (const [key, value] of found)
         if (value.kind === 'stringList') lists.set(key, [...value.value]);
       return lists;
-    },
-    async removeIfUnchanged(key, expected) {
-      const holds = (found: LoadedValue | undefined): boolean =>
-        found?.kind === 'stringList' &&
-        found.value.length === expected.length &&
-        found.value.every((member, i) => member === expected[i]);
-      if (shared === null) {
-        if (!holds(entries.get(key))) return false;
-        await write([[key, null]]);
-        return true;
-      }
-      const mark = ++issued;
-      const removed = await shared.removeUnless(key, (found) => !holds(found));
-      if (removed) takeIntoCopy(key, null, mark);
-      return removed;
     },
   };
 }
