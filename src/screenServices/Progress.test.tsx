@@ -70,11 +70,15 @@ afterAll(() => setFetchImplementation(null));
 afterEach(() => act(() => resetDeviceLocales()));
 
 // First in this file: the later pages' script is fetched once, and drawn at once after that.
-test('a page whose script is still loading names its indicator in the device language', () => {
+test('a page whose script is still loading names its indicator in the device language', async () => {
   act(() => setDeviceLocales(['de-DE']));
   renderWithApp(<FavPage />);
   expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
   expectAllNamed(LOADING.de);
+  // Jest cannot run the script's import (the browser tests see the page arrive): the page is
+  // left before that fails.
+  screen.unmount();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 describe.each(Object.entries(LOADING))('in %s', (language, loading) => {
