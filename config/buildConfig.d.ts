@@ -22,3 +22,5 @@ export class BuildConfigError extends Error {}
 export const DEMO_PORT: number;
 export const CATEGORY_COUNT: number;
 export const TEST_ADMOB_APP_ID: string;
+export const TEST_INTERSTITIAL_ID: string;
+export const TEST_NATIVE_ID: string;

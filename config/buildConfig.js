@@ -2,19 +2,30 @@
 // Plain CommonJS so that the app config loader, Node scripts and the app bundle can all use it.
 'use strict';
 
-// EAS names the profile a build is made with. A preview or production build is a release
+// EAS names the profile a build is made with. Every profile but development is a release
 // build: it must not carry the demo (127.0.0.1 is the phone itself there), and Android release
-// builds refuse plain http, so every address must be given, over https.
-const RELEASE_PROFILES = ['preview', 'production'];
+// builds refuse plain http, so every address must be given, over https. No profile at all is a
+// local or development build.
+const DEVELOPMENT_PROFILE = 'development';
+// The store build: it must also carry the app's own ad ids and package id. Preview builds are
+// for internal testing and may keep the test ads.
+const STORE_PROFILE = 'production';
 
 const DEMO_PORT = 8088;
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
 const CATEGORY_COUNT = 11;
+const DEMO_PACKAGE = 'com.tessaro.catalogue';
 
 // The ad network's published test ids.
 const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 const TEST_NATIVE_ID = 'ca-app-pub-3940256099942544/2247696110';
+// Every published test id, of any ad format, belongs to the same publisher as these.
+const TEST_PUBLISHER = TEST_ADMOB_APP_ID.split('~')[0];
+
+function isTestAdId(value) {
+  return value.startsWith(`${TEST_PUBLISHER}~`) || value.startsWith(`${TEST_PUBLISHER}/`);
+}
 
 function demoDefaults(origin) {
   const o = origin || DEMO_ORIGIN;
@@ -52,7 +63,7 @@ function checkUrl(name, value) {
 /** The release profile the build is made with, or null for a development or local build. */
 function releaseProfile(env) {
   const profile = (env.EAS_BUILD_PROFILE ?? '').trim();
-  return RELEASE_PROFILES.includes(profile) ? profile : null;
+  return profile === '' || profile === DEVELOPMENT_PROFILE ? null : profile;
 }
 
 /**
@@ -76,6 +87,19 @@ function releaseRules(profile) {
       }
       return value;
     },
+    /** A store build carries the app's own ids: the demo's is `what` the build would use. */
+    missingId(name, what) {
+      if (profile !== STORE_PROFILE) return;
+      problems.push(
+        `${name} must be set for a ${profile} build; without it the build would use ${what}`,
+      );
+    },
+    testId(name, value) {
+      if (profile !== STORE_PROFILE) return;
+      problems.push(
+        `${name} must be the app's own id in a ${profile} build, not a published test id, which shows only test ads: "${value}"`,
+      );
+    },
     check() {
       if (problems.length === 1)
         throw new BuildConfigError(`Invalid build configuration: ${problems[0]}`);
@@ -98,13 +122,22 @@ function urlReader(env, rules) {
   };
 }
 
-/** The id in `env[name]`, else `fallback`; an id that is not `shape` stops the build. */
-function readId(env, name, { fallback, pattern, shape }) {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = raw.trim();
-  if (!pattern.test(value)) fail(name, `must look like ${shape}: "${value}"`);
-  return value;
+/**
+ * Reads id variables of `env`, falling back on `fallback` (the demo's `demo`) outside store
+ * builds; an id that is not `shape` stops the build.
+ */
+function idReader(env, rules) {
+  return (name, { fallback, demo, pattern, shape }) => {
+    const raw = env[name];
+    if (raw === undefined || raw === '') {
+      rules.missingId(name, demo);
+      return fallback;
+    }
+    const value = raw.trim();
+    if (!pattern.test(value)) fail(name, `must look like ${shape}: "${value}"`);
+    if (isTestAdId(value)) rules.testId(name, value);
+    return value;
+  };
 }
 
 // Only a scheme, host and port: the demo paths are appended to it.
@@ -133,6 +166,7 @@ function resolveBuildConfig(env) {
   const demo = demoDefaults(readOrigin(env, 'TESSARO_DEMO_ORIGIN'));
   const rules = releaseRules(releaseProfile(env));
   const readUrl = urlReader(env, rules);
+  const readId = idReader(env, rules);
   let categoryImageUrls = demo.categoryImageUrls;
   const rawImages = env.TESSARO_CATEGORY_IMAGE_URLS;
   if (rawImages === undefined || rawImages === '') {
@@ -156,23 +190,27 @@ function resolveBuildConfig(env) {
     categoryImageUrls,
     bannerUrl: readUrl('TESSARO_BANNER_URL', demo.bannerUrl),
     emptyWishListUrl: readUrl('TESSARO_EMPTY_WISHLIST_URL', demo.emptyWishListUrl),
-    admobAppId: readId(env, 'TESSARO_ADMOB_APP_ID', {
+    admobAppId: readId('TESSARO_ADMOB_APP_ID', {
       fallback: TEST_ADMOB_APP_ID,
+      demo: 'the test app id',
       pattern: /^ca-app-pub-\d+~\d+$/,
       shape: 'ca-app-pub-<digits>~<digits>',
     }),
-    interstitialAdUnitId: readId(env, 'TESSARO_ADMOB_INTERSTITIAL_ID', {
+    interstitialAdUnitId: readId('TESSARO_ADMOB_INTERSTITIAL_ID', {
       fallback: TEST_INTERSTITIAL_ID,
+      demo: 'test ads',
       pattern: /^ca-app-pub-\d+\/\d+$/,
       shape: 'ca-app-pub-<digits>/<digits>',
     }),
-    nativeAdUnitId: readId(env, 'TESSARO_ADMOB_NATIVE_ID', {
+    nativeAdUnitId: readId('TESSARO_ADMOB_NATIVE_ID', {
       fallback: TEST_NATIVE_ID,
+      demo: 'test ads',
       pattern: /^ca-app-pub-\d+\/\d+$/,
       shape: 'ca-app-pub-<digits>/<digits>',
     }),
-    androidPackage: readId(env, 'TESSARO_ANDROID_PACKAGE', {
-      fallback: 'com.tessaro.catalogue',
+    androidPackage: readId('TESSARO_ANDROID_PACKAGE', {
+      fallback: DEMO_PACKAGE,
+      demo: `the demo's package id ${DEMO_PACKAGE}`,
       pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
       shape: 'a Java package name such as com.example.app',
     }),
@@ -190,4 +228,6 @@ module.exports = {
   DEMO_PORT,
   CATEGORY_COUNT,
   TEST_ADMOB_APP_ID,
+  TEST_INTERSTITIAL_ID,
+  TEST_NATIVE_ID,
 };

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
+import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
@@ -63,12 +64,7 @@ export function ErrorFutureButtonWidget({
         {ready ? (
           <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>
         ) : (
-          <ActivityIndicator
-            size={24}
-            color={Colors.red}
-            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
-            testID="retry-spinner"
-          />
+          <Progress size={24} color={Colors.red} testID="retry-spinner" />
         )}
       </Pressable>
       <View style={{ height: 20 }} />

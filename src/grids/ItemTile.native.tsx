@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { Item } from '../catalogue/Item';
+import { Progress } from '../screenServices/Progress';
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
@@ -87,7 +88,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
 }
 
 function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Element {
-  const { phase, settle, loadingLabel } = usePictureOutcome(uri);
+  const { phase, settle } = usePictureOutcome(uri);
   return (
     <View style={styles.imageArea} pointerEvents="none">
       {uri !== '' ? (
@@ -105,7 +106,7 @@ function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Elem
       ) : null}
       {phase === 'loading' ? (
         <View style={styles.overlay}>
-          <ActivityIndicator color={Colors.white} size="small" accessibilityLabel={loadingLabel} />
+          <Progress color={Colors.white} size="small" />
         </View>
       ) : null}
       {phase === 'failed' ? (

@@ -1,17 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
 import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
+import { Progress } from '../screenServices/Progress';
 import { TopBar } from '../screenServices/TopBar';
 import {
   useFavListObserving,
@@ -52,12 +46,7 @@ export function FavScreen({
         </View>
       ) : readState === 'reading' ? (
         <View style={styles.progress}>
-          <ActivityIndicator
-            size="large"
-            color={Colors.red}
-            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
-            testID="fav-progress"
-          />
+          <Progress size="large" color={Colors.red} testID="fav-progress" />
         </View>
       ) : list.length === 0 ? (
         <EmptyWishList />

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -24,6 +23,7 @@ import { drawnName } from '../catalogue/drawnName';
 import type { Item } from '../catalogue/Item';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
+import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
@@ -286,7 +286,6 @@ function GalleryPage({
   height: number;
   tablet: boolean;
 }): React.JSX.Element {
-  const context = useScreenContext();
   const [loading, setLoading] = useState(uri !== '');
   return (
     <View style={{ width, height }} testID="gallery-page">
@@ -302,10 +301,7 @@ function GalleryPage({
       />
       {loading ? (
         <View style={styles.pageSpinner} pointerEvents="none">
-          <ActivityIndicator
-            color={Colors.white}
-            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
-          />
+          <Progress color={Colors.white} />
         </View>
       ) : null}
     </View>

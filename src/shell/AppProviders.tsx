@@ -7,18 +7,9 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ScreenServicesProvider, type Navigator } from '../screenServices/ScreenContext';
-import { _AppLocalizationsDelegate } from '../i18n/_AppLocalizationsDelegate';
-import { LocalizationProvider } from '../i18n/LocalizationProvider';
-import { resolveAppLocale, SUPPORTED_LOCALES } from '../i18n/resolveAppLocale';
+import { APP_LOCALIZATION, LocalizationProvider } from '../i18n/LocalizationProvider';
 import { appNavigator } from './navigation';
 import { useNotificationBarHost } from './NotificationBarHost';
-
-// How the app's texts are chosen: its locales, in order, and how the device's is matched.
-const APP_LOCALIZATION = Object.freeze({
-  localizationsDelegates: Object.freeze([_AppLocalizationsDelegate]),
-  supportedLocales: SUPPORTED_LOCALES,
-  localeResolutionCallback: resolveAppLocale,
-});
 
 type Props = {
   /** Where pages are pushed; the app's own navigator does nothing until its stack is drawn. */

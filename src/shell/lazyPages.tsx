@@ -7,15 +7,16 @@ import React, {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Progress } from '../screenServices/Progress';
 import { Colors } from '../theme/Colors';
 import { StartupFailedView } from './StartupFailedView';
 
 function PageLoading(): React.JSX.Element {
   return (
     <View style={styles.loading} testID="page-loading">
-      <ActivityIndicator size="large" color={Colors.red} />
+      <Progress size="large" color={Colors.red} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { drawnName } from '../catalogue/drawnName';
@@ -7,6 +7,7 @@ import type { Item } from '../catalogue/Item';
 import { Providerhelp } from '../catalogue/Providerhelp';
 import { useSharedPref } from '../favourites/FavouritesContainer';
 import { Colors } from '../theme/Colors';
+import { Progress } from '../screenServices/Progress';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { plainView, type CategoryView } from '../screens/categoryView';
 import { itemAtHand, pageInstead, resolveItemKey } from './itemAddress';
@@ -98,7 +99,7 @@ export function ItemDetailsRoute({
   if (!item) {
     return (
       <View style={styles.resolving} testID="item-resolving">
-        <ActivityIndicator size="large" color={Colors.red} />
+        <Progress size="large" color={Colors.red} />
       </View>
     );
   }
