@@ -232,7 +232,9 @@ function GridWindow<T>({
         columns,
         kindOf: cellKind && ((index: number) => cellKind(data[index] as T)),
       }),
-    [data, windowCells, columns, cellKind],
+    // A list may change in place; its length or `extraData` then says so.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, data.length, extraData, windowCells, columns, cellKind],
   );
   const first = range.first * columns;
   const count = w > 0 ? Math.max(0, Math.min(data.length, (range.last + 1) * columns) - first) : 0;

@@ -6,7 +6,7 @@ type KindPool = {
   kind: string;
   /** Entries of this kind. */
   size: number;
-  /** Nodes of this kind: the most of its entries any window holds. */
+  /** Nodes of this kind: the most of its entries any window holds (at most that many). */
   pool: number;
   /** The list index of the kind's `rank`th entry. */
   indexAt: (rank: number) => number;
@@ -53,7 +53,8 @@ export function cellKinds({
     const only: KindPool = {
       kind: 'cell',
       size: length,
-      pool: Math.min(length, window),
+      // As many as the window: a list that grows in place (the wish list) keeps its slots.
+      pool: window,
       indexAt: (rank) => rank,
       before: (index) => Math.max(0, Math.min(length, index)),
     };
@@ -125,7 +126,7 @@ export function cellSlots({
     if (pool === 0) continue;
     const lo = Math.max(0, Math.min(from, kind.size - pool));
     const outside = kind === pinnedPool && (pinnedRank < lo || pinnedRank >= lo + pool);
-    for (let rank = lo; rank < lo + pool; rank++) {
+    for (let rank = lo; rank < Math.min(kind.size, lo + pool); rank++) {
       const n = rank % pool;
       out.push([
         kind.indexAt(rank),
