@@ -15,7 +15,7 @@ import type { GridCellRenderer } from './gridCellProps';
 import { GridScroller } from './GridScroller';
 import type { ScrollBox } from './gridScrollerProps';
 import { cellWidth } from './gridGeometry';
-import { cellKinds, cellSlots } from './gridSlots';
+import { cellKinds, cellSlots, slotOrder } from './gridSlots';
 
 type Props<T> = {
   data: readonly T[];
@@ -243,23 +243,23 @@ function GridWindow<T>({
   // In the browser in slot order, so React never moves a node: a slot keeps its place among its
   // siblings, and the layer's reading order puts the cells in entry order for Tab and screen
   // readers. Phones' screen readers follow the views' order, so there the nodes are kept in
-  // entry order (as the slots come), moved (not rebuilt) as the window turns.
-  if (Platform.OS === 'web') {
-    slots.sort(([, a], [, b]) => (a.kind === b.kind ? a.n - b.n : a.kind < b.kind ? -1 : 1));
-  }
-  const cells = slots.map(([index, slot]) => (
-    <GridCell
-      key={`${slot.kind}:${slot.n}`}
-      entry={data[index] as T}
-      index={index}
-      top={Math.floor(index / columns) * rowStride}
-      left={(index % columns) * (w + columnGap)}
-      width={w}
-      height={h}
-      renderCell={renderCell}
-      extraData={extraData}
-      onFocusMoved={onFocusMoved}
-    />
-  ));
+  // entry order, moved (not rebuilt) as the window turns.
+  const bySlot = Platform.OS === 'web';
+  const cells = slots
+    .sort(([ia, a], [ib, b]) => (bySlot ? slotOrder(a, b) : ia - ib))
+    .map(([index, slot]) => (
+      <GridCell
+        key={`${slot.kind}:${slot.n}`}
+        entry={data[index] as T}
+        index={index}
+        top={Math.floor(index / columns) * rowStride}
+        left={(index % columns) * (w + columnGap)}
+        width={w}
+        height={h}
+        renderCell={renderCell}
+        extraData={extraData}
+        onFocusMoved={onFocusMoved}
+      />
+    ));
   return <>{cells}</>;
 }

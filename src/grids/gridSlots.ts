@@ -1,6 +1,11 @@
 /** One cell node of a windowed grid: its kind and its number among the nodes of that kind. */
 export type CellSlot = { kind: string; n: number };
 
+/** An order of slots that never changes as they are handed on: by kind, then number. */
+export function slotOrder(a: CellSlot, b: CellSlot): number {
+  return a.kind === b.kind ? a.n - b.n : a.kind < b.kind ? -1 : 1;
+}
+
 /** The entries of one kind, in list order, and how many nodes show them. */
 type KindPool = {
   kind: string;
