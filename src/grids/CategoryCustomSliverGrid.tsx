@@ -71,12 +71,17 @@ export function CategoryCustomSliverGrid({
       rowGap={GAP}
       columnGap={GAP}
       renderCell={renderCell}
+      cellKind={cellKind}
       header={header}
       bottomInset={bottomInset}
       testID="category-grid"
     />
   );
 }
+
+// Ad cells and cards keep nodes of their own: a card made from an ad cell's node (or back)
+// would be built anew, and ad positions alternate with cards through the window.
+const cellKind = (entry: MixedEntry): string => (entry instanceof DummyAdsObject ? 'ad' : 'card');
 
 const styles = StyleSheet.create({
   adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: 7, overflow: 'hidden' },

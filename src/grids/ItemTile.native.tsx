@@ -91,19 +91,20 @@ function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Elem
   const { phase, settle } = usePictureOutcome(uri);
   return (
     <View style={styles.imageArea} pointerEvents="none">
-      {uri !== '' ? (
-        <Image
-          source={{ uri }}
-          recyclingKey={uri}
-          contentFit="cover"
-          cachePolicy="disk"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={name}
-          onLoad={() => settle('done')}
-          onError={() => settle('failed')}
-          testID="item-tile-image"
-        />
-      ) : null}
+      {/* A card handed another item keeps its image view; the new key makes the view drop the
+          last item's picture at once instead of showing it until the new one arrives. An item
+          without a picture keeps the view too, empty. */}
+      <Image
+        source={uri === '' ? null : { uri }}
+        recyclingKey={uri}
+        contentFit="cover"
+        cachePolicy="disk"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={name}
+        onLoad={() => settle('done')}
+        onError={() => settle('failed')}
+        testID="item-tile-image"
+      />
       {phase === 'loading' ? (
         <View style={styles.overlay}>
           <Progress color={Colors.white} size="small" />

@@ -115,7 +115,8 @@ describe('for screen readers and pictures', () => {
   test('an empty picture address shows the error icon, no endless spinner', () => {
     renderWithApp(<ItemTile item={makeItem({ productImageUrl: '' })} isClickFromFav={false} />);
     expect(screen.getByTestId('item-tile-image-error')).toBeOnTheScreen();
-    expect(screen.queryByTestId('item-tile-image')).toBeNull();
+    // The image view stays (a grid hands the card on), with nothing to draw.
+    expect(screen.getByTestId('item-tile-image').props.source ?? []).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

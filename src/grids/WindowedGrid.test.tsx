@@ -219,3 +219,61 @@ describe('cells are slots handed on as the window moves', () => {
     expect(cells().every(({ node }) => nodes.has(node))).toBe(true);
   });
 });
+
+describe('cells of different kinds keep nodes of their own', () => {
+  // Each probe says its kind, its entry and which node (mount) of that kind shows it.
+  const mounts = { ad: 0, card: 0 };
+  const ROW = 195 / 0.7 + 10;
+  const kindOf = (n: number): 'ad' | 'card' => (n < 200 && n % 5 === 0 ? 'ad' : 'card');
+  function Probe({ n, kind }: { n: number; kind: 'ad' | 'card' }): React.JSX.Element {
+    const [node] = useState(() => ++mounts[kind]);
+    return <Text testID={`probe-${kind}`}>{`${n}@${node}`}</Text>;
+  }
+  // An ad cell and a card are different components, as in the category grid.
+  const Ad = ({ n }: { n: number }): React.JSX.Element => <Probe n={n} kind="ad" />;
+  const Card = ({ n }: { n: number }): React.JSX.Element => <Probe n={n} kind="card" />;
+  beforeEach(() => {
+    mounts.ad = 0;
+    mounts.card = 0;
+  });
+
+  test('row by row past the last ad: no node made after the first window, every entry in view built once', () => {
+    const data = Array.from({ length: 1000 }, (_, i) => i);
+    render(
+      <WindowedGrid
+        data={data}
+        columns={2}
+        ratio={0.7}
+        rowGap={10}
+        columnGap={10}
+        renderCell={(n) => (kindOf(n) === 'ad' ? <Ad n={n} /> : <Card n={n} />)}
+        cellKind={kindOf}
+        testID="grid"
+      />,
+    );
+    fireLayout(screen.getByTestId('grid'), 400, 800);
+    const entries = (): number[] =>
+      [...screen.queryAllByTestId('probe-ad'), ...screen.queryAllByTestId('probe-card')]
+        .map((c) => Number(String(c.props.children).split('@')[0]))
+        .sort((a, b) => a - b);
+    // The first window: 4 ads, 12 cards, and the next 4 cards on the card nodes it leaves over.
+    expect(mounts).toEqual({ ad: 4, card: 16 });
+    for (let row = 1; row <= 150; row++) {
+      act(() => {
+        fireEvent.scroll(screen.getByTestId('grid'), {
+          nativeEvent: {
+            contentOffset: { y: ROW * row + 1 },
+            contentSize: {},
+            layoutMeasurement: { width: 400, height: 800 },
+          },
+        });
+      });
+      const shown = entries();
+      // The window's rows (8 from two above the view), none twice.
+      const first = Math.max(0, row - 2) * 2;
+      for (let i = first; i < first + 16; i++) expect(shown).toContain(i);
+      expect(new Set(shown).size).toBe(shown.length);
+    }
+    expect(mounts).toEqual({ ad: 4, card: 16 });
+  });
+});

@@ -2,6 +2,7 @@ import React, {
   startTransition,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -14,7 +15,7 @@ import type { GridCellRenderer } from './gridCellProps';
 import { GridScroller } from './GridScroller';
 import type { ScrollBox } from './gridScrollerProps';
 import { cellWidth } from './gridGeometry';
-import { cellSlots } from './gridSlots';
+import { cellKinds, cellSlots, slotOrder } from './gridSlots';
 
 type Props<T> = {
   data: readonly T[];
@@ -24,6 +25,8 @@ type Props<T> = {
   rowGap: number;
   columnGap: number;
   renderCell: GridCellRenderer<T>;
+  /** Sorts the entries into kinds whose cells never share a node (a card is never made an ad). */
+  cellKind?: (entry: T) => string;
   header?: ReactElement | null;
   /** Rows kept built above and below the visible ones. */
   overscanRows?: number;
@@ -87,6 +90,7 @@ export function WindowedGrid<T>({
   rowGap,
   columnGap,
   renderCell,
+  cellKind,
   header,
   overscanRows = 2,
   extraData,
@@ -165,6 +169,7 @@ export function WindowedGrid<T>({
           cell={{ width: w, height: h, rowStride, columnGap }}
           rows={{ viewport, headerHeight, rowCount, overscan: overscanRows }}
           renderCell={renderCell}
+          cellKind={cellKind}
           extraData={extraData}
           moveToRef={moveToRef}
           drawnYRef={drawnYRef}
@@ -180,6 +185,7 @@ type WindowProps<T> = {
   cell: { width: number; height: number; rowStride: number; columnGap: number };
   rows: Omit<RowWindow, 'scrollY' | 'rowStride'>;
   renderCell: GridCellRenderer<T>;
+  cellKind: ((entry: T) => string) | undefined;
   extraData: unknown;
   /** Takes this component's setter of where the list stands. */
   moveToRef: RefObject<(y: number) => void>;
@@ -194,6 +200,7 @@ function GridWindow<T>({
   cell: { width: w, height: h, rowStride, columnGap },
   rows,
   renderCell,
+  cellKind,
   extraData,
   moveToRef,
   drawnYRef,
@@ -214,23 +221,35 @@ function GridWindow<T>({
     setFocused((now) => (inside ? index : now === index ? null : now));
   }, []);
 
-  // The pool holds the most cells the window ever has, so its nodes are the same however
-  // far the list scrolls.
-  const pool = columns * windowRows(rows.viewport, rowStride, rows.overscan);
+  // Each kind's pool holds the most cells of that kind the window ever has, so its nodes are
+  // the same however far the list scrolls, and a card's node never has to become an ad's.
+  const windowCells = columns * windowRows(rows.viewport, rowStride, rows.overscan);
+  const kinds = useMemo(
+    () =>
+      cellKinds({
+        length: data.length,
+        window: windowCells,
+        columns,
+        kindOf: cellKind && ((index: number) => cellKind(data[index] as T)),
+      }),
+    // A list may change in place; its length or `extraData` then says so.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, data.length, extraData, windowCells, columns, cellKind],
+  );
   const first = range.first * columns;
   const count = w > 0 ? Math.max(0, Math.min(data.length, (range.last + 1) * columns) - first) : 0;
   const pinned = focused !== null && focused < data.length ? focused : null;
-  const slots = count > 0 ? cellSlots({ first, count, pool, pinned }) : [];
+  const slots = count > 0 ? cellSlots({ first, count, kinds, pinned }) : [];
   // In the browser in slot order, so React never moves a node: a slot keeps its place among its
   // siblings, and the layer's reading order puts the cells in entry order for Tab and screen
   // readers. Phones' screen readers follow the views' order, so there the nodes are kept in
   // entry order, moved (not rebuilt) as the window turns.
   const bySlot = Platform.OS === 'web';
   const cells = slots
-    .sort(([ia, a], [ib, b]) => (bySlot ? a - b : ia - ib))
+    .sort(([ia, a], [ib, b]) => (bySlot ? slotOrder(a, b) : ia - ib))
     .map(([index, slot]) => (
       <GridCell
-        key={slot}
+        key={`${slot.kind}:${slot.n}`}
         entry={data[index] as T}
         index={index}
         top={Math.floor(index / columns) * rowStride}
