@@ -41,7 +41,8 @@ export function useShownItems(items: readonly Item[] | null, view: CategoryView)
   const { q, sort, sale } = view;
   return useMemo(() => {
     if (items === null) return { items: null, pending: false };
-    if (search !== null) return { items: search.find(viewQuery({ q, sort, sale })), pending: false };
+    if (search !== null)
+      return { items: search.find(viewQuery({ q, sort, sale })), pending: false };
     const plain = q === undefined && sort === undefined && !sale;
     return { items, pending: !plain };
   }, [items, search, q, sort, sale]);
