@@ -41,8 +41,9 @@ function feed(rows: number, origin: string): string {
 let server: LocalServer;
 let config: BuildConfig;
 let app: PhoneApp | null = null;
-// The rows feed B answers with, after DOWNLOAD_MS.
+// The rows feed B answers with, after DOWNLOAD_MS; while `failing`, the connection drops.
 let rows = SHORT;
+let failing = false;
 
 beforeAll(async () => {
   let origin = '';
@@ -50,6 +51,10 @@ beforeAll(async () => {
     '/feeds/b/products.csv': {
       handle: (_req, res) => {
         const timer = setTimeout(() => {
+          if (failing) {
+            res.destroy();
+            return;
+          }
           res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' });
           res.end(feed(rows, origin));
         }, DOWNLOAD_MS);
@@ -64,7 +69,26 @@ afterAll(() => server.close());
 afterEach(() => {
   stopPhoneApp(app);
   app = null;
+  failing = false;
 });
+
+type Host = ReturnType<PhoneApp['rntl']['screen']['getByTestId']>;
+
+// A scroll view answers a tap that the keyboard is up for by closing the keyboard alone,
+// unless it lets the tap through to a control that handles it: every one around the
+// control must.
+const scrollViewsAround = (host: Host): unknown[] => {
+  const found: unknown[] = [];
+  for (let at: Host | null = host; at !== null; at = at.parent) {
+    if (at.type === 'RCTScrollView') found.push(at.props.keyboardShouldPersistTaps);
+  }
+  return found;
+};
+const expectTapsLetThrough = (host: Host): void => {
+  const around = scrollViewsAround(host);
+  expect(around.length).toBeGreaterThan(0);
+  expect(around).toEqual(around.map(() => 'handled'));
+};
 
 async function openCategory(phone: PhoneApp): Promise<void> {
   await layOutOverview(phone);
@@ -115,6 +139,24 @@ test.each([
   },
 );
 
+test('typed during a download that fails, the text is back in the field the retry brings, and the list follows it', async () => {
+  rows = SHORT;
+  failing = true;
+  const phone = (app = loadPhoneApp(config));
+  await startPhoneApp(phone);
+  await openCategory(phone);
+  const { screen, fireEvent } = phone.rntl;
+  fireEvent.changeText(screen.getByTestId('search-field'), 'zircon');
+  // The failed page holds the error view alone.
+  const retry = await screen.findByTestId('retry-button', {}, { timeout: DOWNLOAD_MS + 8000 });
+  expect(screen.queryByTestId('search-field')).toBeNull();
+  expectTapsLetThrough(retry);
+  failing = false;
+  fireEvent.press(retry);
+  await screen.findByText(`Items found:  ${SCARVES(SHORT)}`, {}, { timeout: DOWNLOAD_MS + 8000 });
+  expect(screen.getByTestId('search-field').props.value).toBe('zircon');
+});
+
 test('with the keyboard up, a tap on a card opens it, and no scroll view around a control takes the tap', async () => {
   rows = SHORT;
   const phone = (app = loadPhoneApp(config));
@@ -124,23 +166,6 @@ test('with the keyboard up, a tap on a card opens it, and no scroll view around 
   fireEvent.changeText(screen.getByTestId('search-field'), 'zircon');
   await screen.findByText(`Items found:  ${SCARVES(SHORT)}`);
   layOutGrid(phone, 'category-grid');
-
-  type Host = ReturnType<typeof screen.getByTestId>;
-  // A scroll view answers a tap that the keyboard is up for by closing the keyboard alone,
-  // unless it lets the tap through to a control that handles it: every one around the
-  // control must.
-  const scrollViewsAround = (host: Host): unknown[] => {
-    const found: unknown[] = [];
-    for (let at: Host | null = host; at !== null; at = at.parent) {
-      if (at.type === 'RCTScrollView') found.push(at.props.keyboardShouldPersistTaps);
-    }
-    return found;
-  };
-  const expectTapsLetThrough = (host: Host): void => {
-    const around = scrollViewsAround(host);
-    expect(around.length).toBeGreaterThan(0);
-    expect(around).toEqual(around.map(() => 'handled'));
-  };
 
   const card = screen.getAllByTestId('item-tile')[0]!;
   expectTapsLetThrough(card);
