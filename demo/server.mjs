@@ -52,7 +52,7 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 // reports a streamed read of a `no-store` body as aborted, although every byte arrived.
 const FEED_CACHE = REVALIDATE;
 
-const MAX_TEST_ROWS = 20000;
+const MAX_TEST_ROWS = 50000;
 const MAX_DELAY_MS = 60000;
 const PICTURE_CACHE_SIZE = 2000;
 

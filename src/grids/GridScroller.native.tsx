@@ -20,6 +20,9 @@ export function GridScroller({
         onScroll(contentOffset.y, () => layoutMeasurement);
       }}
       scrollEventThrottle={16}
+      // With the keyboard up (a search being typed), a tap on a card or a control acts at once
+      // instead of only closing the keyboard.
+      keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingBottom: bottomInset }}
       testID={testID}
     >

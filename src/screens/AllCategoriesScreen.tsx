@@ -76,6 +76,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
         actions={<PrivacyOptionsButton />}
       />
       <ScrollView
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
         testID="categories-grid"
       >

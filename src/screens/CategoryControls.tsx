@@ -12,6 +12,8 @@ import type { FieldText } from './useCategoryView';
 type Props = {
   categoryTitle: string;
   fieldText: FieldText;
+  /** The field's text as last typed. */
+  typedText: () => string;
   onTextChange: (text: string) => void;
   onClearText: () => void;
   sort: CategorySort | null;
@@ -24,6 +26,7 @@ type Props = {
 export function CategoryControls({
   categoryTitle,
   fieldText,
+  typedText,
   onTextChange,
   onClearText,
   sort,
@@ -38,6 +41,7 @@ export function CategoryControls({
       <SearchField
         categoryTitle={categoryTitle}
         fieldText={fieldText}
+        typedText={typedText}
         onTextChange={onTextChange}
         onClearText={onClearText}
       />

@@ -146,17 +146,18 @@ function Home({
   const bottomInset = useSafeAreaInsets().bottom;
   const loaded = futureItems.error === null ? futureItems.value : null;
   const { view } = categoryView;
-  const items = useShownItems(loaded, view);
+  const { items, pending } = useShownItems(loaded, view);
   // The count of the items shown, not of those loaded.
   const count = items ? items.length : 0;
   const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound')} ${count}` : '';
   // A search or filter that leaves nothing of a list that has items.
-  const noMatch = items !== null && count === 0 && loaded !== null && loaded.length > 0;
+  const noMatch = !pending && items !== null && count === 0 && loaded !== null && loaded.length > 0;
   useAnnouncedChange(noMatch ? AppLocaleLanguage.of(context, 'noItemsMatch') : countText);
   if (futureItems.error !== null) {
     return (
       <ScrollView
         alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.failed, { paddingBottom: bottomInset }]}
         testID="home-failed"
       >
@@ -164,12 +165,16 @@ function Home({
       </ScrollView>
     );
   }
+  // Waiting, done and a list being made ready for the field's text draw the same grid with
+  // the same header, so the field (its text, caret and focus) and the scroll place outlive
+  // the list's arrival and every change of what it shows.
   const header = (
     <View>
       <Banner />
       <CategoryControls
         categoryTitle={categoryTitle}
         fieldText={categoryView.fieldText}
+        typedText={categoryView.typedText}
         onTextChange={categoryView.setText}
         onClearText={categoryView.clearText}
         sort={view.sort ?? null}
@@ -202,16 +207,7 @@ function Home({
         </Pressable>
       ) : null}
       <View style={{ height: 8 }} />
-    </View>
-  );
-  if (items === null) {
-    return (
-      <ScrollView
-        key={fabScrollController.id}
-        contentContainerStyle={{ paddingBottom: bottomInset }}
-        testID="home-waiting"
-      >
-        {header}
+      {items === null || pending ? (
         <View style={styles.progress}>
           <ActivityIndicator
             size="large"
@@ -220,19 +216,21 @@ function Home({
             testID="items-progress"
           />
         </View>
-      </ScrollView>
-    );
-  }
+      ) : null}
+    </View>
+  );
   return (
     <CategoryCustomSliverGrid
       key={fabScrollController.id}
-      dataList={items}
+      dataList={items ?? NO_ITEMS}
       showInterstitialAds={showInterstitialAds}
       header={header}
       bottomInset={bottomInset}
     />
   );
 }
+
+const NO_ITEMS: readonly Item[] = [];
 
 function Banner(): React.JSX.Element {
   return (

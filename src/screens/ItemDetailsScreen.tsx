@@ -61,6 +61,8 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   return (
     <ScrollView
       style={styles.page}
+      // The keyboard a search left up does not eat the first tap on a control.
+      keyboardShouldPersistTaps="handled"
       contentContainerStyle={[{ paddingBottom: insets.bottom }, wide && styles.wideBody]}
       testID="item-details"
     >
@@ -248,6 +250,7 @@ function Gallery({
           ref={list}
           data={pages}
           horizontal
+          keyboardShouldPersistTaps="handled"
           // A click or a tap on a picture gives the gallery the focus, so that the arrow
           // keys turn it next.
           focusable

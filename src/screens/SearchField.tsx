@@ -16,6 +16,11 @@ type Props = {
   categoryTitle: string;
   /** A text set from outside; the field shows it until the shopper types again. */
   fieldText: FieldText;
+  /**
+   * The text as last typed, which a field built anew starts with (after a failed download
+   * has taken the page's header away).
+   */
+  typedText: () => string;
   onTextChange: (text: string) => void;
   /** Escape in the field: empty it. */
   onClearText: () => void;
@@ -26,11 +31,12 @@ type Props = {
 function SearchFieldInner({
   categoryTitle,
   fieldText,
+  typedText,
   onTextChange,
   onClearText,
 }: Props): React.JSX.Element {
   const context = useScreenContext();
-  const [text, setText] = useState(fieldText.text);
+  const [text, setText] = useState(typedText);
   const [shownRevision, setShownRevision] = useState(fieldText.revision);
   if (fieldText.revision !== shownRevision) {
     // Adjusted while drawing, as for any state that follows a prop.

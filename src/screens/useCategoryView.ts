@@ -22,6 +22,8 @@ type CategoryViewState = {
   view: CategoryView;
   /** What the field shows until the shopper types again. */
   fieldText: FieldText;
+  /** The field's text as last typed or set, for a field built anew. */
+  typedText: () => string;
   /** Told each keystroke's text; the field keeps its own. */
   setText: (text: string) => void;
   clearText: () => void;
@@ -151,6 +153,7 @@ export function useCategoryView(
     showInField('');
     commit({ sort: latest.current.view.sort });
   }, [commit, showInField]);
+  const typedText = useCallback((): string => latest.current.text, []);
 
-  return { view, fieldText, setText, clearText, setSort, setSale, clearSearch };
+  return { view, fieldText, typedText, setText, clearText, setSort, setSale, clearSearch };
 }

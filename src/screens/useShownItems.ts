@@ -8,15 +8,19 @@ import { viewQuery, type CategoryView } from './categoryView';
 // leave the page free to answer.
 const PREPARED_AT_ONCE = 1000;
 
+export type ShownItems = {
+  /** The items to draw; null until a list has arrived. */
+  items: readonly Item[] | null;
+  /** `items` is the list as loaded, not yet what `view` asks for: it is being made ready. */
+  pending: boolean;
+};
+
 /**
- * The items of `items` that `view` shows, in its order; null while a long list is being made
- * ready for a view that needs it (the plain view shows the list as loaded meanwhile). Names
- * are folded once per list, not per query.
+ * The items of `items` that `view` shows, in its order. While a long list is being made ready
+ * for a view that needs it, the list as loaded stands in (`pending`), so that the grid under
+ * the field stays where it is. Names are folded once per list, not per query.
  */
-export function useShownItems(
-  items: readonly Item[] | null,
-  view: CategoryView,
-): readonly Item[] | null {
+export function useShownItems(items: readonly Item[] | null, view: CategoryView): ShownItems {
   const atOnce = useMemo(
     () =>
       items !== null && items.length <= PREPARED_AT_ONCE ? ItemSearch.prepareNow(items) : null,
@@ -36,8 +40,10 @@ export function useShownItems(
   const search = atOnce ?? (sliced !== null && sliced.items === items ? sliced : null);
   const { q, sort, sale } = view;
   return useMemo(() => {
-    if (items === null) return null;
-    if (search === null) return q === undefined && sort === undefined && !sale ? items : null;
-    return search.find(viewQuery({ q, sort, sale }));
+    if (items === null) return { items: null, pending: false };
+    if (search !== null)
+      return { items: search.find(viewQuery({ q, sort, sale })), pending: false };
+    const plain = q === undefined && sort === undefined && !sale;
+    return { items, pending: !plain };
   }, [items, search, q, sort, sale]);
 }
