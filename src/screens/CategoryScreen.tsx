@@ -1,14 +1,8 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Progress } from '../screenServices/Progress';
 
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import type { Item } from '../catalogue/Item';
@@ -209,12 +203,7 @@ function Home({
       <View style={{ height: 8 }} />
       {items === null || pending ? (
         <View style={styles.progress}>
-          <ActivityIndicator
-            size="large"
-            color={Colors.red}
-            accessibilityLabel={AppLocaleLanguage.of(context, 'loading')}
-            testID="items-progress"
-          />
+          <Progress size="large" color={Colors.red} testID="items-progress" />
         </View>
       ) : null}
     </View>
