@@ -20,6 +20,7 @@ import {
   startChromiumProcess,
   visibleByTestId,
   waitUntil,
+  holdRequests,
 } from './helpers.mjs';
 
 const FEED_B = feedUrl('b');
@@ -64,12 +65,7 @@ describe('category page', () => {
     withSession({}, async ({ page }) => {
       await page.context().addInitScript(pretendAdSdk);
       // The feed waits until the loading state has been seen.
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route(FEED_B, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, FEED_B);
       await openFeedBCategory({ page });
       await visibleByTestId(page, 'category-banner').waitFor();
       await visibleByTestId(page, 'items-progress').waitFor();

@@ -399,6 +399,17 @@ export async function setPageVisibility(page, state) {
   }, state);
 }
 
+/** Holds the page's requests for `url` until the returned function is called. */
+export async function holdRequests(page, url) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The product names in the stored wish list, as the page's IndexedDB database holds it. */
 export function storedWishListNames(page) {
   return page.evaluate(

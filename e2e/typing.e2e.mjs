@@ -15,6 +15,7 @@ import {
   sharedBrowser,
   visibleByTestId,
   waitUntil,
+  holdRequests,
 } from './helpers.mjs';
 
 const withSession = sharedBrowser();
@@ -79,12 +80,7 @@ describe('typing before the list is there', () => {
       const names = namesOf(await feedText('b'));
       const query = someWord(names);
       // The feed is held until the first keys are in.
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route(FEED_B, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, FEED_B);
       await openFeedBCategory({ page });
       await visibleByTestId(page, 'items-progress').waitFor();
       await field(page).click();
