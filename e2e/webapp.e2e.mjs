@@ -230,6 +230,41 @@ describe('off-line shell', () => {
     }));
 });
 
+describe('the service worker as built', () => {
+  test('keeps the pictures a category shows and never a feed', () =>
+    withSession({ serviceWorkers: 'allow' }, async ({ page }) => {
+      await openApp({ page });
+      await waitUntil(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        message: 'the service worker controls the page',
+      });
+      await openCategory(page, FEED_B_TILE);
+      await visibleByTestId(page, 'item-tile-card').first().waitFor();
+      const cached = () =>
+        page.evaluate(async () => {
+          const urls = [];
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) {
+              urls.push({ cache: name, url: request.url });
+            }
+          }
+          return urls;
+        });
+      const pictures = await waitUntil(
+        async () => {
+          const urls = (await cached()).filter((e) => e.cache === 'pictures');
+          return urls.length > 0 && urls;
+        },
+        { message: 'item pictures in the pictures cache' },
+      );
+      assert.ok(
+        pictures.every(({ url }) => /\.(png|jpe?g|webp)(\?|$)/.test(url)),
+        JSON.stringify(pictures),
+      );
+      const feeds = (await cached()).filter(({ url }) => /\/feeds\/|\.csv/.test(url));
+      assert.deepEqual(feeds, [], 'no cache holds a feed');
+    }));
+});
+
 describe('what the server sends', () => {
   test('the script compressed, a favicon and the manifest', async () => {
     const html = (await fetchRaw(baseUrl() + '/')).body.toString();

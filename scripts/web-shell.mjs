@@ -324,6 +324,24 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
   return out;
 }
 
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * The worker's pattern for feed requests: the build's feed addresses, and any `.csv` or
+ * `/feeds/` address. Anchored at the start, as the worker's router wants for other origins.
+ */
+function feedPattern(feedUrls) {
+  const exact = feedUrls.map((href) => escapeRegExp(href));
+  const tail = '(?:[?#].*)?$';
+  return new RegExp(
+    [
+      ...(exact.length > 0 ? [`^(?:${exact.join('|')})${tail}`] : []),
+      `^[^?#]*\\.csv${tail}`,
+      '^[a-z]+://[^/]+/feeds/',
+    ].join('|'),
+  );
+}
+
 /**
  * Writes the service worker: the shell (index.html, scripts, fonts, the app's own pictures)
  * is precached at install; pictures seen later are kept as they are seen; feeds always go to
@@ -331,7 +349,6 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
  * replaces the old shell, takes the open pages and drops the previous precache.
  */
 export async function writeServiceWorker(outDir, { feedUrls = [], skipped = [] } = {}) {
-  const feeds = new Set(feedUrls);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     // The scripts include the pages split off the first screen's, which load on demand.
@@ -353,10 +370,9 @@ export async function writeServiceWorker(outDir, { feedUrls = [], skipped = [] }
     runtimeCaching: [
       {
         // A feed is downloaded each time its category opens, never answered from a cache.
-        urlPattern: ({ url }) =>
-          feeds.has(url.href) ||
-          url.pathname.endsWith('.csv') ||
-          url.pathname.startsWith('/feeds/'),
+        // Matchers are written into the worker as text, so this one is a pattern: a function
+        // would lose the build's values on the way and throw for every request.
+        urlPattern: feedPattern(feedUrls),
         handler: 'NetworkOnly',
       },
       {
