@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import zlib from 'node:zlib';
 
 import {
   DownloadAbortedError,
@@ -660,4 +661,88 @@ describe('a 200 body with lines but not one good row is no feed', () => {
       expect(await getItemListFromURL(`${docs.baseUrl}/${n}`)).toEqual([]);
     },
   );
+});
+
+describe('a download reports what has arrived', () => {
+  const body = utf8(feed(manyRows) + '\n');
+  const gzipped = new Uint8Array(zlib.gzipSync(body));
+  // Written in pieces, so the body arrives in more than one.
+  const inPieces = (headers: http.OutgoingHttpHeaders) => ({
+    handle: (_req: http.IncomingMessage, res: http.ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'text/csv', ...headers });
+      const cut = Math.floor(body.length / 2);
+      res.write(body.subarray(0, cut));
+      setTimeout(() => res.end(body.subarray(cut)), 20);
+    },
+  });
+  let reporting: LocalServer;
+  beforeAll(async () => {
+    reporting = await startLocalServer({
+      '/declared': inPieces({ 'Content-Length': body.length }),
+      '/undeclared': inPieces({}),
+      '/gzip': {
+        handle: (_req, res) => {
+          res.writeHead(200, {
+            'Content-Type': 'text/csv',
+            'Content-Encoding': 'gzip',
+            'Content-Length': gzipped.length,
+          });
+          res.end(gzipped);
+        },
+      },
+      '/missing': { status: 404, body: feed([dataRow('a')]) },
+    });
+  });
+  afterAll(() => reporting.close());
+
+  // As browsers and Expo's fetch do: a gzip body comes decompressed, under the packed length.
+  const unzipping: FetchLike = async (target, init) => {
+    const response = await nodeHttpFetch(target, init);
+    if (response.headers.get('content-encoding') !== 'gzip') return response;
+    const whole = new Uint8Array(zlib.gunzipSync(new Uint8Array(await response.arrayBuffer())));
+    let done = false;
+    const reader = {
+      read: async () => (done ? { done } : ((done = true), { done: false, value: whole })),
+      cancel: async () => undefined,
+    };
+    return { ...response, body: { getReader: () => reader } };
+  };
+
+  const pieces = Math.ceil(body.length / 1000);
+  // Reports: at the headers (received 0, with the declared length), then one per piece.
+  test.each<[string, string, FetchLike, number | null, number]>([
+    ['a declared length', '/declared', nodeHttpClient({ pieceBytes: 1000 }), body.length, pieces],
+    ['no declared length', '/undeclared', nodeHttpClient({ pieceBytes: 1000 }), null, pieces],
+    ['no body stream', '/declared', nodeHttpClient({ wholeBodyOnly: true }), body.length, 1],
+    // Its declared length is not the size of what arrives.
+    ['a decompressed body', '/gzip', unzipping, null, 1],
+  ])('with %s', async (_name, path, client, total, count) => {
+    setFetchImplementation(client);
+    const reports: [number, number | null][] = [];
+    try {
+      const items = await getItemListFromURL(reporting.baseUrl + path, {
+        onProgress: (received, declared) => reports.push([received, declared]),
+      });
+      expect(items).toHaveLength(manyRows.length);
+    } finally {
+      setFetchImplementation(nodeHttpFetch);
+    }
+    expect(reports[0]).toEqual([0, path === '/gzip' ? gzipped.length : total]);
+    expect(reports.at(-1)).toEqual([body.length, total]);
+    // Growing with every piece.
+    const received = reports.map(([r]) => r);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    expect(new Set(received).size).toBe(reports.length);
+    expect(reports).toHaveLength(1 + count);
+  });
+
+  test('a status that leaves the category empty reports nothing', async () => {
+    const reports: number[] = [];
+    expect(
+      await getItemListFromURL(`${reporting.baseUrl}/missing`, {
+        onProgress: (received) => reports.push(received),
+      }),
+    ).toEqual([]);
+    expect(reports).toEqual([]);
+  });
 });

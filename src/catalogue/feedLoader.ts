@@ -56,6 +56,11 @@ export type FeedLoadOptions = {
   minWindowBytes?: number;
   /** Aborting it stops the request, the body's transfer and the parsing of its rows. */
   signal?: AbortSignal;
+  /**
+   * Told the bytes received so far: once the headers of a 200 answer are in, then after every
+   * piece of its body. `total` is the declared length, or null where there is none.
+   */
+  onProgress?: (received: number, total: number | null) => void;
 };
 
 /** A 200 answer that cannot be a feed, or a status that says the server failed. */
@@ -168,6 +173,29 @@ function refusal(response: HttpChunkedResponse): Error | null {
   return null;
 }
 
+// A declared length the body outgrows (a body the platform decompressed) was not its size.
+function reportingProgress(
+  body: BodyChunks,
+  declared: number | null,
+  onProgress: (received: number, total: number | null) => void,
+): BodyChunks {
+  let received = 0;
+  const report = (): void =>
+    onProgress(received, declared !== null && received <= declared ? declared : null);
+  report();
+  return {
+    async next() {
+      const chunk = await body.next();
+      if (chunk !== null) {
+        received += chunk.length;
+        report();
+      }
+      return chunk;
+    },
+    cancel: () => body.cancel(),
+  };
+}
+
 /**
  * Downloads `url` and hands the lines of its body to `visit` as they arrive. False for a
  * status that leaves the category empty (404 and the like), whose body is not read. No
@@ -196,8 +224,13 @@ async function readUrlLines(
     response.body.cancel();
     return false;
   }
+  const { onProgress } = options;
+  const body =
+    onProgress === undefined
+      ? response.body
+      : reportingProgress(response.body, response.contentLength, onProgress);
   try {
-    await decodeChunkLines(response.body, {
+    await decodeChunkLines(body, {
       charset: charsetOf(response.contentType),
       visit,
       signal: options.signal,
