@@ -710,13 +710,34 @@ describe('a download reports what has arrived', () => {
 
   const pieces = Math.ceil(body.length / 1000);
   // Reports: at the headers (received 0, with the declared length), then one per piece.
-  test.each<[string, string, FetchLike, number | null, number]>([
-    ['a declared length', '/declared', nodeHttpClient({ pieceBytes: 1000 }), body.length, pieces],
-    ['no declared length', '/undeclared', nodeHttpClient({ pieceBytes: 1000 }), null, pieces],
-    ['no body stream', '/declared', nodeHttpClient({ wholeBodyOnly: true }), body.length, 1],
+  type Case = {
+    name: string;
+    path: string;
+    client: FetchLike;
+    total: number | null;
+    count: number;
+  };
+  const piecewise = nodeHttpClient({ pieceBytes: 1000 });
+  const whole = nodeHttpClient({ wholeBodyOnly: true });
+  test.each<Case>([
+    {
+      name: 'a declared length',
+      path: '/declared',
+      client: piecewise,
+      total: body.length,
+      count: pieces,
+    },
+    {
+      name: 'no declared length',
+      path: '/undeclared',
+      client: piecewise,
+      total: null,
+      count: pieces,
+    },
+    { name: 'no body stream', path: '/declared', client: whole, total: body.length, count: 1 },
     // Its declared length is not the size of what arrives.
-    ['a decompressed body', '/gzip', unzipping, null, 1],
-  ])('with %s', async (_name, path, client, total, count) => {
+    { name: 'a decompressed body', path: '/gzip', client: unzipping, total: null, count: 1 },
+  ])('with $name', async ({ path, client, total, count }) => {
     setFetchImplementation(client);
     const reports: [number, number | null][] = [];
     try {

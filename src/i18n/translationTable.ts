@@ -39,6 +39,9 @@ const ENGLISH_TEXTS = {
   onSale: 'On sale',
   noItemsMatch: 'No items match',
   clearSearch: 'Clear search',
+  // Download progress.
+  // What of a feed has arrived, while it downloads: sizes such as "3.2 MB".
+  downloadProgressOf: '{received} of {total}',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -80,6 +83,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Im Angebot',
     noItemsMatch: 'Keine passenden Artikel',
     clearSearch: 'Suche zurücksetzen',
+    // Download progress.
+    downloadProgressOf: '{received} von {total}',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -117,6 +122,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'In offerta',
     noItemsMatch: 'Nessun articolo corrisponde',
     clearSearch: 'Cancella ricerca',
+    // Download progress.
+    downloadProgressOf: '{received} di {total}',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -153,6 +160,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'En oferta',
     noItemsMatch: 'Ningún artículo coincide',
     clearSearch: 'Borrar búsqueda',
+    // Download progress.
+    downloadProgressOf: '{received} de {total}',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -189,5 +198,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Em promoção',
     noItemsMatch: 'Nenhum item corresponde',
     clearSearch: 'Limpar pesquisa',
+    // Download progress.
+    downloadProgressOf: '{received} de {total}',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -18,6 +18,7 @@ import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryControls } from './CategoryControls';
+import { createDownloadMeter, DownloadProgress, type DownloadMeter } from './DownloadProgress';
 import type { CategoryView } from './categoryView';
 import { useCategoryView } from './useCategoryView';
 import { useShownItems } from './useShownItems';
@@ -60,6 +61,7 @@ function CategoryScreenInner({
     error: null,
   });
   const [fabScrollController, setFabScrollController] = useState(newScrollController);
+  const [meter] = useState(createDownloadMeter);
   const { attempt } = futureItems;
   useEffect(() => {
     // A newer attempt (retry) or leaving the screen stops this download: its request, its
@@ -68,12 +70,13 @@ function CategoryScreenInner({
     const settle = (value: Item[] | null, error: unknown): void => {
       if (!controller.signal.aborted) setFutureItems({ attempt, value, error });
     };
-    Providerhelp.getItemListFromURL(categoryCsvUrl, { signal: controller.signal }).then(
+    const onProgress = meter.start();
+    Providerhelp.getItemListFromURL(categoryCsvUrl, { signal: controller.signal, onProgress }).then(
       (value) => settle(value, null),
       (error: unknown) => settle(null, error ?? new Error('download failed')),
     );
     return () => controller.abort();
-  }, [categoryCsvUrl, attempt]);
+  }, [categoryCsvUrl, attempt, meter]);
 
   const _reloadUI = useCallback(() => {
     setFabScrollController(newScrollController());
@@ -102,6 +105,7 @@ function CategoryScreenInner({
             categoryTitle={categoryTitle}
             categoryView={categoryView}
             futureItems={futureItems}
+            meter={meter}
             fabScrollController={fabScrollController}
             onRetry={_reloadUI}
             showInterstitialAds={showInterstitialAds}
@@ -122,6 +126,7 @@ type HomeProps = {
   categoryTitle: string;
   categoryView: ReturnType<typeof useCategoryView>;
   futureItems: FutureItems;
+  meter: DownloadMeter;
   fabScrollController: ScrollController;
   onRetry: () => void;
   showInterstitialAds?: ShowInterstitialAds;
@@ -131,6 +136,7 @@ function Home({
   categoryTitle,
   categoryView,
   futureItems,
+  meter,
   fabScrollController,
   onRetry,
   showInterstitialAds,
@@ -204,6 +210,9 @@ function Home({
       {items === null || pending ? (
         <View style={styles.progress}>
           <Progress size="large" color={Colors.red} testID="items-progress" />
+          {futureItems.value === null ? (
+            <DownloadProgress key={futureItems.attempt} meter={meter} />
+          ) : null}
         </View>
       ) : null}
     </View>
