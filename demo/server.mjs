@@ -69,6 +69,9 @@ const PACED = {
   endless: { everyMs: 100 },
   trickle: { everyMs: 500 },
 };
+// A slow feed that ends: this many rows, in this many pieces.
+const SIZED_ROWS = 3000;
+const SIZED_PIECES = 40;
 // Answers with status 200 and a CSV type that hold lines but not one feed row.
 const UTF16_FEED = Buffer.concat([
   Buffer.from([0xff, 0xfe]),
@@ -334,6 +337,35 @@ export async function startDemoServer({
         headers: { 'Content-Type': CONTENT_TYPES['.json'], ...CORS, 'Cache-Control': 'no-store' },
         body: JSON.stringify({ open: pacedOpen }),
       });
+    }
+    if (route === 'sized' && rest.length === 0) {
+      // A whole feed under its Content-Length, sent in pieces spread over the given time.
+      const m = /^(\d+)\.csv$/.exec(arg ?? '');
+      if (!m) return notFound();
+      const ms = Math.min(Number(m[1]), MAX_DELAY_MS);
+      const feed = await testFeed(SIZED_ROWS);
+      res.writeHead(200, {
+        'Content-Type': CSV,
+        ...CORS,
+        ...FEED_CACHE,
+        'Content-Length': feed.length,
+      });
+      const piece = Math.ceil(feed.length / SIZED_PIECES);
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write(feed.subarray(sent, sent + piece));
+        sent += piece;
+        if (sent >= feed.length) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, ms / SIZED_PIECES);
+      return new Promise((resolve) =>
+        res.on('close', () => {
+          clearInterval(timer);
+          resolve();
+        }),
+      );
     }
     if (route === 'unreadable' && rest.length === 0) {
       const kind = String(arg).replace(/\.csv$/, '');

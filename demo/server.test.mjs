@@ -78,6 +78,8 @@ describe('demo server', () => {
     ['/test/slow/30/feeds/b/products.csv', 200, CSV, '*'],
     ['/test/paced/nowhere.csv', 404, 'text/plain; charset=utf-8', '*'],
     ['/test/paced-open', 200, 'application/json; charset=utf-8', '*'],
+    ['/test/sized/10.csv', 200, CSV, '*'],
+    ['/test/sized/soon.csv', 404, 'text/plain; charset=utf-8', '*'],
     ['/test/unreadable/html.csv', 200, CSV, '*'],
     ['/test/unreadable/semicolons.csv', 200, CSV, '*'],
     ['/test/unreadable/utf16.csv', 200, 'text/csv', '*'],
@@ -160,6 +162,31 @@ describe('demo server', () => {
       }
     });
   }
+
+  it('sends /test/sized/600.csv whole under its Content-Length, spread over the time asked', async () => {
+    const { hostname, port } = new URL(server.url);
+    const started = Date.now();
+    const arrivals = [];
+    const { headers, body } = await new Promise((resolve, reject) => {
+      http
+        .get({ hostname, port, path: '/test/sized/600.csv' }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => {
+            chunks.push(c);
+            arrivals.push(Date.now() - started);
+          });
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+    assert.equal(Number(headers['content-length']), body.length);
+    assert.equal(headers['transfer-encoding'], undefined);
+    assert.ok(body.toString('utf8').split('\n').length > 3000);
+    // Pieces all through the time, not the body at once.
+    assert.ok(arrivals.length >= 10, String(arrivals.length));
+    assert.ok(arrivals.at(-1) >= 500, String(arrivals.at(-1)));
+    assert.ok(arrivals[0] < 300, String(arrivals[0]));
+  });
 
   it('serves unreadable feeds whose lines hold no row of thirteen fields', async () => {
     for (const kind of ['html', 'json', 'xml', 'semicolons']) {
