@@ -35,11 +35,11 @@ export function createDownloadMeter(): DownloadMeter {
 }
 
 /** A download shorter than this shows no sizes. */
-export const PROGRESS_AFTER_MS = 1000;
+const PROGRESS_AFTER_MS = 1000;
 /** How often the sizes shown may change. */
-export const PROGRESS_REDRAW_MS = 250;
+const PROGRESS_REDRAW_MS = 250;
 /** How often the sizes may be read out. */
-export const PROGRESS_ANNOUNCE_MS = 2000;
+const PROGRESS_ANNOUNCE_MS = 2000;
 
 // As drawn; the same digits in every language.
 type Sizes = { received: string; total: string | null };
