@@ -267,7 +267,7 @@ describe('records of changes not yet saved', () => {
     ['a place and no item', '+3:', null, undefined],
     ['no sign', text, null, undefined],
     ['empty', '', null, undefined],
-  ])('%s', (_, record, kind, at) => {
+  ])('%s', (...[, record, kind, at]) => {
     const change = changeOfRecord(record);
     expect(change?.kind ?? null).toBe(kind);
     if (change?.kind === 'add') expect(change.at).toBe(at);

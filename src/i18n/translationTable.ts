@@ -39,6 +39,11 @@ const ENGLISH_TEXTS = {
   onSale: 'On sale',
   noItemsMatch: 'No items match',
   clearSearch: 'Clear search',
+  // Undo and spoken prices.
+  undo: 'UNDO',
+  spokenSalePrice: 'sale price {price}, was {was}',
+  spokenPercentOff: '{percent}% off',
+  spokenPrice: 'price {price}',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -80,6 +85,11 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Im Angebot',
     noItemsMatch: 'Keine passenden Artikel',
     clearSearch: 'Suche zurücksetzen',
+    // Undo and spoken prices.
+    undo: 'RÜCKGÄNGIG',
+    spokenSalePrice: 'Angebotspreis {price}, vorher {was}',
+    spokenPercentOff: '{percent} % Rabatt',
+    spokenPrice: 'Preis {price}',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -117,6 +127,11 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'In offerta',
     noItemsMatch: 'Nessun articolo corrisponde',
     clearSearch: 'Cancella ricerca',
+    // Undo and spoken prices.
+    undo: 'ANNULLA',
+    spokenSalePrice: 'prezzo scontato {price}, prima {was}',
+    spokenPercentOff: 'sconto del {percent}%',
+    spokenPrice: 'prezzo {price}',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -153,6 +168,11 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'En oferta',
     noItemsMatch: 'Ningún artículo coincide',
     clearSearch: 'Borrar búsqueda',
+    // Undo and spoken prices.
+    undo: 'DESHACER',
+    spokenSalePrice: 'precio de oferta {price}, antes {was}',
+    spokenPercentOff: '{percent} % de descuento',
+    spokenPrice: 'precio {price}',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -189,5 +209,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Em promoção',
     noItemsMatch: 'Nenhum item corresponde',
     clearSearch: 'Limpar pesquisa',
+    // Undo and spoken prices.
+    undo: 'DESFAZER',
+    spokenSalePrice: 'preço promocional {price}, antes {was}',
+    spokenPercentOff: '{percent}% de desconto',
+    spokenPrice: 'preço {price}',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;
