@@ -286,7 +286,8 @@ describe('item card', () => {
       // The card's own control, named by the item, opens it with Enter.
       const control = tile.locator('[data-testid="item-tile"]');
       await control.focus();
-      assert.ok((await control.getAttribute('aria-label'))?.startsWith(`${itemName}, $`));
+      assert.ok((await control.getAttribute('aria-label'))?.startsWith(`${itemName}, `));
+      assert.match((await control.getAttribute('aria-label')) ?? '', /, (sale )?price \$\d/);
       await page.keyboard.press('Enter');
       await visibleByTestId(page, 'details-name').waitFor();
       assert.equal(await visibleByTestId(page, 'details-name').textContent(), itemName);

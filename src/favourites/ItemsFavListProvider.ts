@@ -5,7 +5,8 @@ export type FavListListener = () => void;
 
 /** One change of the list, as it was made. */
 export type FavListChange =
-  | { kind: 'add'; item: Item }
+  // `at`: where the item went, for an item put back in its place; without it, at the end.
+  | { kind: 'add'; item: Item; at?: number }
   | { kind: 'remove'; item: Item }
   | { kind: 'replace'; previous: readonly Item[]; list: readonly Item[] };
 
@@ -36,6 +37,13 @@ export class ItemsFavListProvider {
   addItemToFavList(item: Item): void {
     this._itemFavList.push(item);
     this._reportChange({ kind: 'add', item });
+  }
+
+  // Puts `item` back at index `at` (or at the end when the list has become shorter).
+  insertItemToFavList(item: Item, at: number): void {
+    const index = Math.max(0, Math.min(Math.trunc(at), this._itemFavList.length));
+    this._itemFavList.splice(index, 0, item);
+    this._reportChange({ kind: 'add', item, at: index });
   }
 
   // Removes the first equal entry only.

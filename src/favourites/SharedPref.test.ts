@@ -6,7 +6,8 @@ import {
 } from '../platform/keyValueStore';
 import { putIntoIndexedDb, readFromIndexedDb } from '../testing/indexedDbDevice';
 import { makeItem } from '../testing/items';
-import { SharedPref, unreadableItemListKey } from './SharedPref';
+import { changeOfRecord, recordOfChange, SharedPref, unreadableItemListKey } from './SharedPref';
+import type { WishListChange } from './wishListMerge';
 import { entryAt } from '../testing/entryAt';
 
 // A later start of the app: the store loads again from the device.
@@ -237,5 +238,38 @@ describe('two pages of one origin', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     otherPage.close();
     expect(heard).toBe(1);
+  });
+});
+
+describe('records of changes not yet saved', () => {
+  const item = makeItem({ productName: 'Cup: 3 {big}', originalPrice: 12 });
+  test.each<[string, WishListChange]>([
+    ['an add', { kind: 'add', item }],
+    ['an add put back first', { kind: 'add', item, at: 0 }],
+    ['an add put back in its place', { kind: 'add', item, at: 17 }],
+    ['a removal', { kind: 'remove', item }],
+  ])('%s reads back as it was', (_, change) => {
+    const back = changeOfRecord(recordOfChange(change));
+    expect(back).toEqual({ ...change, item: expect.anything() });
+    expect(back?.item.toJson()).toEqual(item.toJson());
+    expect(back !== null && 'at' in back).toBe('at' in change);
+  });
+
+  // Records kept by an earlier version of the app, and texts that are no record at all.
+  const text = itemToJsonText(item);
+  test.each<[string, string, WishListChange['kind'] | null, number | undefined]>([
+    ['an add of before appends', `+${text}`, 'add', undefined],
+    ['a removal of before', `-${text}`, 'remove', undefined],
+    ['a removal never has a place', `-3:${text}`, null, undefined],
+    ['a place that is no number', `+x:${text}`, null, undefined],
+    ['a negative place', `+-1:${text}`, null, undefined],
+    ['a place without its colon', `+3${text}`, null, undefined],
+    ['a place and no item', '+3:', null, undefined],
+    ['no sign', text, null, undefined],
+    ['empty', '', null, undefined],
+  ])('%s', (...[, record, kind, at]) => {
+    const change = changeOfRecord(record);
+    expect(change?.kind ?? null).toBe(kind);
+    if (change?.kind === 'add') expect(change.at).toBe(at);
   });
 });

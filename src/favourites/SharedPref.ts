@@ -18,18 +18,25 @@ export const unreadableItemListKey = 'SaveItemList.unreadable';
 // Each page's changes not yet merged into the list, under a key of its own.
 const pendingChangesPrefix = 'SaveItemList.pending.';
 
-/** The text kept for a change not yet saved: "+" or "-", then the item's stored text. */
+/** The text kept for a change not yet saved: "+" or "-", for an add put in a place its index
+ * and ":", then the item's stored text. */
 export function recordOfChange(change: WishListChange): string {
-  return (change.kind === 'add' ? '+' : '-') + storedTextOf(change.item);
+  if (change.kind === 'remove') return '-' + storedTextOf(change.item);
+  return (change.at === undefined ? '+' : `+${change.at}:`) + storedTextOf(change.item);
 }
+
+// A stored item text starts with "{", so an older record ("+{...") never reads as placed.
+const PLACED_ADD = /^\+(\d{1,9}):/;
 
 /** The change a kept text stands for; null when it does not read as one. */
 export function changeOfRecord(record: string): WishListChange | null {
   const sign = record[0];
   if (sign !== '+' && sign !== '-') return null;
+  const placed = sign === '+' ? PLACED_ADD.exec(record) : null;
   try {
-    const item = itemFromStoredText(record.slice(1));
-    return { kind: sign === '+' ? 'add' : 'remove', item };
+    const item = itemFromStoredText(record.slice(placed ? placed[0].length : 1));
+    if (sign === '-') return { kind: 'remove', item };
+    return placed ? { kind: 'add', item, at: Number(placed[1]) } : { kind: 'add', item };
   } catch {
     return null;
   }

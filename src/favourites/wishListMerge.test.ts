@@ -13,6 +13,11 @@ import { entryAt } from '../testing/entryAt';
 const item = (picture: string): Item => itemWithPicture(`${picture}.jpg`, picture);
 const add = (picture: string): WishListChange => ({ kind: 'add', item: item(picture) });
 const remove = (picture: string): WishListChange => ({ kind: 'remove', item: item(picture) });
+const putBack = (picture: string, at: number): WishListChange => ({
+  kind: 'add',
+  item: item(picture),
+  at,
+});
 const UNREADABLE = '?';
 
 // A stored list by picture names; '?' is a text that reads as no item.
@@ -59,6 +64,46 @@ test.each<[string, string[], WishListChange[], string[]]>([
     ['?', '?', 'b'],
   ],
   ['no changes leave the list as it is', ['a', '?'], [], ['a', '?']],
+  // An item put back in its place (an undone removal).
+  ['put back in the middle', ['a', 'c'], [putBack('b', 1)], ['a', 'b', 'c']],
+  ['put back first', ['b', 'c'], [putBack('a', 0)], ['a', 'b', 'c']],
+  ['put back at the very end', ['a', 'b'], [putBack('c', 2)], ['a', 'b', 'c']],
+  [
+    'put back past the end, after another page shortened the list, goes last',
+    ['a'],
+    [putBack('c', 5)],
+    ['a', 'c'],
+  ],
+  [
+    'removed and put back is where it was',
+    ['a', 'b', 'c'],
+    [remove('b'), putBack('b', 1)],
+    ['a', 'b', 'c'],
+  ],
+  [
+    'put back where another page added it already is not doubled',
+    ['a', 'b'],
+    [putBack('b', 0)],
+    ['a', 'b'],
+  ],
+  [
+    'the place counts only entries with an item, as the list in memory does',
+    ['?', 'a', '?', 'c'],
+    [putBack('b', 1)],
+    ['?', 'a', '?', 'b', 'c'],
+  ],
+  [
+    'unreadable texts before the place stay before it',
+    ['?', 'b'],
+    [putBack('a', 0)],
+    ['?', 'a', 'b'],
+  ],
+  [
+    'put back last goes after unreadable texts at the end, as an add does',
+    ['a', '?'],
+    [putBack('b', 1)],
+    ['a', '?', 'b'],
+  ],
 ])('%s', (...[, device, changes, expected]) => {
   const before = stored(device);
   const merged = applyWishListChanges(before, changes, entryOfItem);

@@ -13,8 +13,10 @@ export type Keyed = { readonly item: Item | null };
 
 /**
  * `list` with `changes` applied in order: an add appends its item unless an equal one (same
- * picture address) is there already, a removal takes the first equal entry away. Entries
- * without an item are kept where they are and match nothing.
+ * picture address) is there already; with `at`, it goes before the entry that is `at`-th among
+ * those with an item (the list as shown), or at the end when there are fewer. A removal takes
+ * the first equal entry away. Entries without an item are kept where they are and match
+ * nothing.
  */
 export function applyWishListChanges<T extends Keyed>(
   list: readonly T[],
@@ -34,7 +36,8 @@ export function applyWishListChanges<T extends Keyed>(
     const count = counts.get(key) ?? 0;
     if (change.kind === 'add') {
       if (count > 0) continue;
-      result.push(entryOf(change.item));
+      if (change.at === undefined) result.push(entryOf(change.item));
+      else result.splice(placeOf(result, change.at), 0, entryOf(change.item));
       counts.set(key, 1);
     } else if (count > 0) {
       result.splice(
@@ -45,6 +48,17 @@ export function applyWishListChanges<T extends Keyed>(
     }
   }
   return result;
+}
+
+// The index in `list` of its `at`-th entry with an item; the list's length when it has fewer.
+function placeOf(list: readonly Keyed[], at: number): number {
+  let seen = 0;
+  for (let index = 0; index < list.length; index++) {
+    if (list[index]?.item === null) continue;
+    if (seen >= at) return index;
+    seen += 1;
+  }
+  return list.length;
 }
 
 /** The entry of an item the shopper added: its text is made once, at its first save. */

@@ -10,6 +10,7 @@ import { pressFeedback } from '../theme/pressFeedback';
 import {
   HEART_RIPPLE,
   tileStyles,
+  heartStateProps,
   useHeart,
   usePictureOutcome,
   useItemTile,
@@ -74,7 +75,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
         style={({ pressed }) => [styles.heart, pressed && styles.heartPressed]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: inList }}
+        {...heartStateProps(inList)}
         testID="item-tile-heart"
       >
         <MaterialIcons

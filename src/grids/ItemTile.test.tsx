@@ -2,9 +2,14 @@ import type { TextStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '../theme/MaterialIcons';
 
-import { makeItem } from '../testing/items';
+import type { Item, ItemInit } from '../catalogue/Item';
+import { makeItem, makeItems } from '../testing/items';
 import { renderWithApp } from '../testing/renderWithApp';
+import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import { ItemTile } from './ItemTile';
+import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
+
+jest.mock('expo-localization', () => jest.requireActual('../testing/fakeLocalization'));
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap): string =>
   String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
@@ -16,6 +21,7 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 afterEach(() => {
+  act(() => resetDeviceLocales());
   log.mockRestore();
   jest.useRealTimers();
 });
@@ -89,18 +95,70 @@ test.each([
 });
 
 describe('for screen readers and pictures', () => {
-  test.each([
-    { prices: 'no sale price', item: { salePrice: 0 }, label: 'Jacket, $20.00' },
-    { prices: 'a sale price', item: { salePrice: 14.5 }, label: 'Jacket, $20.00, $14.50' },
-  ])('with $prices the card is named "$label", its picture by the name', ({ item, label }) => {
-    renderWithApp(
-      <ItemTile
-        item={makeItem({ productName: 'Jacket', originalPrice: 20, ...item })}
-        isClickFromFav={false}
-      />,
-    );
-    expect(screen.getByTestId('item-tile')).toHaveProp('accessibilityLabel', label);
-    expect(screen.getByTestId('item-tile-image')).toHaveProp('accessibilityLabel', 'Jacket');
+  // What a screen reader says of the card: which amount is the sale price, which the price
+  // before it, and the discount, in the shopper's language.
+  test.each<[string, ItemInit, string, string]>([
+    [
+      'no sale price',
+      { salePrice: 0, discount: 0 },
+      'Jacket, price $20.00',
+      'Jacket, Preis $20.00',
+    ],
+    [
+      'no sale price, a discount in the feed all the same',
+      { salePrice: 0, discount: 10 },
+      'Jacket, price $20.00',
+      'Jacket, Preis $20.00',
+    ],
+    [
+      'a sale price and a discount',
+      { salePrice: 15, discount: 25 },
+      'Jacket, sale price $15.00, was $20.00, 25% off',
+      'Jacket, Angebotspreis $15.00, vorher $20.00, 25 % Rabatt',
+    ],
+    [
+      'a sale price, no discount',
+      { salePrice: 14.5, discount: 0 },
+      'Jacket, sale price $14.50, was $20.00',
+      'Jacket, Angebotspreis $14.50, vorher $20.00',
+    ],
+    [
+      'a sale price, the discount missing',
+      { salePrice: 14.5, discount: null },
+      'Jacket, sale price $14.50, was $20.00',
+      'Jacket, Angebotspreis $14.50, vorher $20.00',
+    ],
+    [
+      'a sale price, a negative discount',
+      { salePrice: 14.5, discount: -5 },
+      'Jacket, sale price $14.50, was $20.00',
+      'Jacket, Angebotspreis $14.50, vorher $20.00',
+    ],
+    [
+      'a sale price, the list price missing',
+      { salePrice: 15, originalPrice: null, discount: 25 },
+      'Jacket, price $15.00, 25% off',
+      'Jacket, Preis $15.00, 25 % Rabatt',
+    ],
+    ['no price at all', { salePrice: 0, originalPrice: null }, 'Jacket', 'Jacket'],
+    [
+      'amounts as the card shows them',
+      { salePrice: 1234.5, originalPrice: 2000, discount: 38 },
+      'Jacket, sale price $1234.50, was $2000.00, 38% off',
+      'Jacket, Angebotspreis $1234.50, vorher $2000.00, 38 % Rabatt',
+    ],
+  ])('with %s the card is named for readers', (...[, init, english, german]) => {
+    const item = makeItem({ productName: 'Jacket', originalPrice: 20, ...init });
+    for (const [device, label] of [
+      ['en-US', english],
+      ['de-DE', german],
+    ] as const) {
+      setDeviceLocales([device]);
+      const view = renderWithApp(<ItemTile item={item} isClickFromFav={false} />);
+      expect(screen.getByTestId('item-tile')).toHaveProp('accessibilityLabel', label);
+      expect(screen.getByTestId('item-tile-image')).toHaveProp('accessibilityLabel', 'Jacket');
+      view.unmount();
+    }
   });
 
   test('the heart is not inside the card control', () => {
@@ -159,14 +217,80 @@ describe('heart', () => {
     expect(showInterstitialAds).not.toHaveBeenCalled();
   });
 
-  test('on the wish list screen: toggles without a notice', () => {
-    const item = makeItem();
+  test('on the wish list screen: adds without a notice, removes with an UNDO that puts it back in its place', () => {
+    const [first, item, last] = makeItems(3);
     const { app } = renderWithApp(<ItemTile item={item} isClickFromFav />);
     fireEvent.press(heart());
     expect(app.favourites.isItemInList(item)).toBe(true);
-    fireEvent.press(heart());
-    expect(app.favourites.isItemInList(item)).toBe(false);
     expect(app.shown).toEqual([]);
+    act(() => app.favourites.setAllFavsForSharedPrefs([first, item, last]));
+
+    fireEvent.press(heart());
+    expect(app.favourites.itemFavList).toEqual([first, last]);
+    expect(app.shown.map((s) => [s.kind, s.message, s.icon?.glyph, s.button?.label])).toEqual([
+      ['favourites', 'Item removed from Wishlist', 'favorite-border', 'UNDO'],
+    ]);
+    expect(app.shown[0]?.durationMs).toBe(5000);
+    expect(screen.queryByText('View my Wishlist')).toBeNull();
+
+    fireEvent.press(screen.getByText('UNDO'));
+    expect(app.favourites.itemFavList).toEqual([first, item, last]);
+    expect(heart()).toBeSelected();
+    // The bar goes with its one use; nothing is opened.
+    expect(screen.queryByText('UNDO')).toBeNull();
+    expect(app.pushed).toEqual([]);
+  });
+
+  // What another card or page did between the removal and UNDO.
+  test.each<[string, number, (list: ItemsFavListProvider, items: Item[]) => void, string[]]>([
+    [
+      'added again: not doubled',
+      1,
+      (list, [, b]) => list.addItemToFavList(b!),
+      ['Item 1', 'Item 3', 'Item 2'],
+    ],
+    [
+      'the list shortened: it goes last',
+      2,
+      (list, [, b]) => list.setAllFavsForSharedPrefs([b!]),
+      ['Item 2', 'Item 3'],
+    ],
+    [
+      'the list emptied: it is the only one',
+      0,
+      (list) => list.setAllFavsForSharedPrefs([]),
+      ['Item 1'],
+    ],
+  ])('UNDO after a change elsewhere, %s', (...[, removed, meanwhile, expected]) => {
+    const items = makeItems(3);
+    const { app } = renderWithApp(<ItemTile item={items[removed]!} isClickFromFav />);
+    act(() => app.favourites.setAllFavsForSharedPrefs([...items]));
+    fireEvent.press(heart());
+    act(() => meanwhile(app.favourites, items));
+    fireEvent.press(screen.getByText('UNDO'));
+    expect(app.favourites.itemFavList.map((i) => i.productName)).toEqual(expected);
+  });
+
+  test('outside the wish list screen the removal notice opens the wish list, it does not undo', () => {
+    const item = makeItem();
+    const { app } = renderWithApp(<ItemTile item={item} isClickFromFav={false} />);
+    act(() => app.favourites.addItemToFavList(item));
+    fireEvent.press(heart());
+    expect(screen.queryByText('UNDO')).toBeNull();
+    fireEvent.press(screen.getByText('View my Wishlist'));
+    expect(app.favourites.isItemInList(item)).toBe(false);
+    expect(app.pushed).toEqual([{ kind: 'favourites' }]);
+  });
+
+  // A toggle: pressed (checked, on phones) while the item is in the wish list; still "selected"
+  // for those that know it by that.
+  test("the heart's pressed state follows the list", () => {
+    const item = makeItem();
+    const { app } = renderWithApp(<ItemTile item={item} isClickFromFav={false} />);
+    expect(heart()).toHaveProp('accessibilityState', { selected: false, checked: false });
+    act(() => app.favourites.addItemToFavList(makeItem({ productName: 'an equal one' })));
+    expect(heart()).toHaveProp('accessibilityState', { selected: true, checked: true });
+    expect(heart()).toBeSelected();
   });
 
   test('follows the list: a change made elsewhere, for an equal item, redraws it', () => {

@@ -86,6 +86,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
         tabIndex={0}
         aria-label={label}
         aria-selected={inList}
+        aria-pressed={inList}
         className={css.heart}
         onClick={onPress}
         onKeyDown={onButtonKey(onPress)}

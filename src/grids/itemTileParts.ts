@@ -6,7 +6,8 @@ import { Providerfluch } from '../screenServices/Providerfluch';
 import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
-import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
+import { AppLocaleLanguage, type LocaleContext } from '../i18n/AppLocaleLanguage';
+import { spokenPrices } from '../screenServices/spokenPrices';
 import { debugLog } from '../platform/debugLog';
 import { discountText, dollars, hasSalePrice } from '../catalogue/priceTexts';
 import { drawnName } from '../catalogue/drawnName';
@@ -18,7 +19,7 @@ export type ItemTileProps = {
 };
 
 /** What a card says: its texts, and its name for screen readers. */
-function tileTexts(item: Item) {
+function tileTexts(item: Item, context: LocaleContext) {
   const onSale = hasSalePrice(item.salePrice);
   const name = drawnName(item.productName ?? '');
   const listPrice = dollars(item.originalPrice);
@@ -29,7 +30,7 @@ function tileTexts(item: Item) {
     listPrice,
     salePrice,
     discount: discountText(item.discount),
-    label: [name, listPrice, salePrice].filter(Boolean).join(', '),
+    label: [name, spokenPrices(item, context)].filter(Boolean).join(', '),
   };
 }
 
@@ -53,8 +54,19 @@ export function useItemTile({ item, isClickFromFav, showInterstitialAds }: ItemT
   const toggle = (): void => {
     const favourites = context.favourites;
     if (favourites.isItemInList(item)) {
+      const at = favourites.itemFavList.findIndex((entry) => entry.equals(item));
+      // The entry itself goes back, as it was stored, not the card's equal copy.
+      const removed = favourites.itemFavList[at] ?? item;
       favourites.removeItemFromFavList(item);
-      if (!isClickFromFav) {
+      if (isClickFromFav) {
+        const text = AppLocaleLanguage.of(context, 'flushbar_item_removed');
+        context.notifications.show(
+          Providerfluch.showUndoFlushBar(text, context, () => {
+            // Added again meanwhile (another card, another page): nothing to put back.
+            if (!favourites.isItemInList(removed)) favourites.insertItemToFavList(removed, at);
+          }),
+        );
+      } else {
         const text = AppLocaleLanguage.of(context, 'flushbar_item_removed');
         context.notifications.show(
           Providerfluch.showCustomFlushBar(text, 'favorite-border', context),
@@ -69,7 +81,7 @@ export function useItemTile({ item, isClickFromFav, showInterstitialAds }: ItemT
     }
   };
 
-  return { ...tileTexts(item), open, toggle };
+  return { ...tileTexts(item, context), open, toggle };
 }
 
 /** Whether the heart's item is in the wish list, and the heart's name; only the heart observes
@@ -79,6 +91,17 @@ export function useHeart(item: Item) {
   const context = useScreenContext();
   const inList = favourites.isItemInList(item);
   return { inList, label: AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav') };
+}
+
+/** A heart's state for screen readers, on a component library control: a toggle, pressed
+ * (checked, on phones) while its item is in the wish list; "selected" stays for the readers
+ * that know it by that. The browser form reads only the aria props. */
+export function heartStateProps(inList: boolean) {
+  return {
+    accessibilityState: { selected: inList, checked: inList },
+    'aria-selected': inList,
+    'aria-pressed': inList,
+  };
 }
 
 /** Whether a card's picture is loading, shown or failed; `settle` records how it ended. */

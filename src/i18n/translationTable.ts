@@ -42,6 +42,11 @@ const ENGLISH_TEXTS = {
   // Download progress.
   // What of a feed has arrived, while it downloads: sizes such as "3.2 MB".
   downloadProgressOf: '{received} of {total}',
+  // Undo and spoken prices.
+  undo: 'UNDO',
+  spokenSalePrice: 'sale price {price}, was {was}',
+  spokenPercentOff: '{percent}% off',
+  spokenPrice: 'price {price}',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -85,6 +90,11 @@ export const LOCALIZED_VALUES_SOURCE = {
     clearSearch: 'Suche zurücksetzen',
     // Download progress.
     downloadProgressOf: '{received} von {total}',
+    // Undo and spoken prices.
+    undo: 'RÜCKGÄNGIG',
+    spokenSalePrice: 'Angebotspreis {price}, vorher {was}',
+    spokenPercentOff: '{percent} % Rabatt',
+    spokenPrice: 'Preis {price}',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -124,6 +134,11 @@ export const LOCALIZED_VALUES_SOURCE = {
     clearSearch: 'Cancella ricerca',
     // Download progress.
     downloadProgressOf: '{received} di {total}',
+    // Undo and spoken prices.
+    undo: 'ANNULLA',
+    spokenSalePrice: 'prezzo scontato {price}, prima {was}',
+    spokenPercentOff: 'sconto del {percent}%',
+    spokenPrice: 'prezzo {price}',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -162,6 +177,11 @@ export const LOCALIZED_VALUES_SOURCE = {
     clearSearch: 'Borrar búsqueda',
     // Download progress.
     downloadProgressOf: '{received} de {total}',
+    // Undo and spoken prices.
+    undo: 'DESHACER',
+    spokenSalePrice: 'precio de oferta {price}, antes {was}',
+    spokenPercentOff: '{percent} % de descuento',
+    spokenPrice: 'precio {price}',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -200,5 +220,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     clearSearch: 'Limpar pesquisa',
     // Download progress.
     downloadProgressOf: '{received} de {total}',
+    // Undo and spoken prices.
+    undo: 'DESFAZER',
+    spokenSalePrice: 'preço promocional {price}, antes {was}',
+    spokenPercentOff: '{percent}% de desconto',
+    spokenPrice: 'preço {price}',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -87,14 +87,18 @@ test('redraws on every change: items appear in the order added, the last removal
   act(() => app.favourites.addItemToFavList(b));
   expect(names()).toEqual(['Item 3', 'Item 1', 'Item 2']);
 
-  // The heart on this screen removes without a notice.
+  // The heart on this screen removes with a notice that can take the removal back.
   fireEvent.press(screen.getAllByTestId('item-tile-heart')[0]);
   expect(names()).toEqual(['Item 1', 'Item 2']);
   fireEvent.press(screen.getAllByTestId('item-tile-heart')[0]);
   expect(names()).toEqual(['Item 2']);
   fireEvent.press(screen.getByTestId('item-tile-heart'));
   expect(screen.getByText('Your Wishlist is empty')).toBeOnTheScreen();
-  expect(app.shown).toEqual([]);
+  expect(app.shown.map((bar) => [bar.message, bar.button?.label])).toEqual(
+    Array.from({ length: 3 }, () => ['Item removed from Wishlist', 'UNDO']),
+  );
+  // One bar of the kind at a time: the last removal's.
+  expect(screen.getAllByText('UNDO')).toHaveLength(1);
 });
 
 test('the list read from the store replaces the grid at once', () => {

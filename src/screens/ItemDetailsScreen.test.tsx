@@ -213,6 +213,42 @@ describe('accessible names', () => {
     const german: readonly string[] = Object.values(LOCALIZED_VALUES_SOURCE.de);
     for (const name of names) expect(german).toContain(name);
   });
+
+  // The amounts are read as one, with the words that tell them apart, as on the card.
+  test.each<[string, ItemInit, string, string]>([
+    [
+      'on sale with a discount',
+      { originalPrice: 20, salePrice: 15, discount: 25 },
+      'sale price $15.00, was $20.00, 25% off',
+      'Angebotspreis $15.00, vorher $20.00, 25 % Rabatt',
+    ],
+    [
+      'on sale without a discount',
+      { originalPrice: 20, salePrice: 15, discount: 0 },
+      'sale price $15.00, was $20.00',
+      'Angebotspreis $15.00, vorher $20.00',
+    ],
+    [
+      'not on sale',
+      { originalPrice: 20, salePrice: 0, discount: 25 },
+      'price $20.00',
+      'Preis $20.00',
+    ],
+    ['no price', { originalPrice: null, salePrice: 0 }, '', ''],
+  ])('prices %s', async (...[, init, english, german]) => {
+    for (const [device, name] of [
+      ['en-US', english],
+      ['de-DE', german],
+    ] as const) {
+      setDeviceLocales([device]);
+      const view = await renderDetails(init);
+      const prices = screen.getByTestId('details-prices');
+      expect(prices).toHaveProp('aria-label', name);
+      // One stop for a reader on phones: the row, not its texts one by one.
+      expect(prices).toHaveProp('accessible', true);
+      view.unmount();
+    }
+  });
 });
 
 describe('actions', () => {
@@ -221,11 +257,15 @@ describe('actions', () => {
   test('the favourite control toggles without a notice and follows changes made elsewhere', async () => {
     const { app, item } = await renderDetails();
     expect(label()).toHaveTextContent('Add to Wishlist', { exact: true });
+    const state = () => screen.getByTestId('details-favourite').props.accessibilityState;
+    expect(state()).toEqual({ selected: false, checked: false });
     fireEvent.press(screen.getByTestId('details-favourite'));
     expect(app.favourites.itemFavList).toEqual([item]);
+    expect(state()).toEqual({ selected: true, checked: true });
     expect(label()).toHaveTextContent('Remove from Wishlist', { exact: true });
     act(() => app.favourites.removeItemFromFavList(makeItem()));
     expect(label()).toHaveTextContent('Add to Wishlist', { exact: true });
+    expect(state()).toEqual({ selected: false, checked: false });
     expect(app.shown).toEqual([]);
   });
 

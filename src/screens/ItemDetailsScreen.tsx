@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,16 +28,22 @@ import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
+import { spokenPrices } from '../screenServices/spokenPrices';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { discountText, dollars, hasSalePrice, plainDollars } from '../catalogue/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useWideWindow } from '../platform/windowMetrics';
 import { shareItem, shopNow, toggleFavourite } from './itemDetailsActions';
 import { useMouseDragPaging } from './useMouseDragPaging';
+import { heartStateProps } from '../grids/itemTileParts';
 
 function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
 }
+
+// On phones the price row, one accessible element, speaks for its texts; a browser's reader
+// would read them after the row's name, so there they are hidden from it.
+const PRICES_SPOKEN_BY_ROW = Platform.OS === 'web';
 
 export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
   const context = useScreenContext();
@@ -97,18 +104,34 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
       </View>
 
       <View style={[styles.info, wide && styles.wideInfo]} testID="details-info">
-        <View style={[styles.priceRow, wide && styles.widePriceRow]}>
+        {/* One stop for screen readers, which say which amount is which. */}
+        <View
+          style={[styles.priceRow, wide && styles.widePriceRow]}
+          accessible
+          role="group"
+          aria-label={spokenPrices(item, context)}
+          testID="details-prices"
+        >
           <Text
             style={onSale ? styles.listPriceStruck : styles.listPriceBold}
             testID="details-list-price"
+            aria-hidden={PRICES_SPOKEN_BY_ROW}
           >
             {plainDollars(item.originalPrice)}
           </Text>
-          <Text style={styles.salePrice} testID="details-sale-price">
+          <Text
+            style={styles.salePrice}
+            testID="details-sale-price"
+            aria-hidden={PRICES_SPOKEN_BY_ROW}
+          >
             {onSale ? dollars(item.salePrice) : ''}
           </Text>
           <View style={styles.discountBox}>
-            <Text style={styles.discountText} testID="details-discount">
+            <Text
+              style={styles.discountText}
+              testID="details-discount"
+              aria-hidden={PRICES_SPOKEN_BY_ROW}
+            >
               {discountText(item.discount)}
             </Text>
           </View>
@@ -173,7 +196,7 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
       onPress={() => toggleFavourite(item, context)}
       {...pressFeedback([styles.control, { backgroundColor: Colors.lightPink }], 'surface')}
       accessibilityRole="button"
-      accessibilityState={{ selected: inList }}
+      {...heartStateProps(inList)}
       testID="details-favourite"
     >
       <View style={{ width: 8 }} />
