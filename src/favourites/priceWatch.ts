@@ -23,7 +23,7 @@ export type PriceRecord = {
 export type PriceLine = { kind: 'dropped' | 'rose'; amount: number } | { kind: 'gone' } | null;
 
 /** What an item costs: its sale price when it has one (not 0), its list price otherwise. */
-export function priceOf(prices: { salePrice: number | null; originalPrice: number | null }) {
+function priceOf(prices: { salePrice: number | null; originalPrice: number | null }) {
   const { salePrice, originalPrice } = prices;
   return salePrice !== null && salePrice !== 0 ? salePrice : originalPrice;
 }

@@ -39,6 +39,11 @@ const ENGLISH_TEXTS = {
   onSale: 'On sale',
   noItemsMatch: 'No items match',
   clearSearch: 'Clear search',
+  // Wish-list prices.
+  // A wish-list item's price against the one it was saved with; "{amount}" is the difference.
+  priceDropped: 'Price dropped by {amount}',
+  priceRose: 'Price went up by {amount}',
+  noLongerOffered: 'No longer offered',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -80,6 +85,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Im Angebot',
     noItemsMatch: 'Keine passenden Artikel',
     clearSearch: 'Suche zurücksetzen',
+    // Wish-list prices.
+    priceDropped: 'Preis um {amount} gesunken',
+    priceRose: 'Preis um {amount} gestiegen',
+    noLongerOffered: 'Nicht mehr im Angebot',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -117,6 +126,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'In offerta',
     noItemsMatch: 'Nessun articolo corrisponde',
     clearSearch: 'Cancella ricerca',
+    // Wish-list prices.
+    priceDropped: 'Prezzo sceso di {amount}',
+    priceRose: 'Prezzo salito di {amount}',
+    noLongerOffered: 'Non più disponibile',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -153,6 +166,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'En oferta',
     noItemsMatch: 'Ningún artículo coincide',
     clearSearch: 'Borrar búsqueda',
+    // Wish-list prices.
+    priceDropped: 'El precio bajó {amount}',
+    priceRose: 'El precio subió {amount}',
+    noLongerOffered: 'Ya no está disponible',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -189,5 +206,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Em promoção',
     noItemsMatch: 'Nenhum item corresponde',
     clearSearch: 'Limpar pesquisa',
+    // Wish-list prices.
+    priceDropped: 'O preço baixou {amount}',
+    priceRose: 'O preço subiu {amount}',
+    noLongerOffered: 'Já não está disponível',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -27,7 +27,8 @@ import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
-import { useFavListObserving } from '../favourites/FavouritesContainer';
+import { useCurrentPrices, useFavListObserving } from '../favourites/FavouritesContainer';
+import { WishListPriceLine } from '../grids/WishListPriceLine';
 import { discountText, dollars, hasSalePrice, plainDollars } from '../catalogue/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useWideWindow } from '../platform/windowMetrics';
@@ -38,8 +39,10 @@ function galleryPages(allImageUrls: string | null): string[] {
   return (allImageUrls ?? '').split(',');
 }
 
-export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
+export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.Element {
   const context = useScreenContext();
+  // The prices the feeds offer now, which may differ from those a wish-list item was saved with.
+  const item = useCurrentPrices(opened).current;
   const insets = useSafeAreaInsets();
   const tablet = ProviderContantWedgt.TabIos;
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
@@ -113,6 +116,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
             </Text>
           </View>
         </View>
+        <WishListPriceLine item={item} style="plain" />
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
         <View style={[styles.nameRow, wide && styles.wideNameRow]}>
           <Text
