@@ -6,6 +6,7 @@ import {
   type HttpChunkedResponse,
 } from '../platform/httpClient';
 import type { Item } from './Item';
+import { reportFeedItems } from './feedItemsReports';
 import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import {
   charsetOf,
@@ -311,5 +312,7 @@ export async function getItemListFromURL(
     throw new FeedResponseError('The feed has lines but not one row that could be read');
   }
   shuffle(items);
+  // Only a feed read whole, with items, says what is offered now.
+  if (items.length > 0) reportFeedItems(url, items);
   return items;
 }

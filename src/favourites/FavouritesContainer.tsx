@@ -9,7 +9,9 @@ import React, {
 
 import { reportUncaught } from '../platform/debugLog';
 
+import type { Item } from '../catalogue/Item';
 import { ItemsFavListProvider } from './ItemsFavListProvider';
+import { feedUrlsOfCategories, PriceWatch, type PriceLine } from './priceWatch';
 import { SharedPref } from './SharedPref';
 import { wishListSyncOf } from './wishListSync';
 import { WishListStatus } from './WishListStatus';
@@ -18,6 +20,7 @@ import { WishListStatus } from './WishListStatus';
 // one persistence object of the wish list and the open counter, and how keeping it goes.
 class LazyFavList {
   private _instance: ItemsFavListProvider | null = null;
+  private _priceWatch: PriceWatch | null = null;
   readonly sharedPref = new SharedPref('appOpenCounter');
   readonly status = new WishListStatus();
 
@@ -26,8 +29,18 @@ class LazyFavList {
       this._instance = new ItemsFavListProvider();
       // Keeping it starts with the list, so that no change made before the first read is lost.
       wishListSyncOf(this._instance, this.sharedPref, this.status);
+      // With the list, so that no feed read before a price is first looked up is missed.
+      this.priceWatch();
     }
     return this._instance;
+  }
+
+  /** The prices of the wish list's items in the feeds; made with the list. */
+  priceWatch(): PriceWatch {
+    if (this._priceWatch === null) {
+      this._priceWatch = new PriceWatch(this.get(), feedUrlsOfCategories(), this.status);
+    }
+    return this._priceWatch;
   }
 
   /** Reads the stored list again, as after a failed read. */
@@ -39,6 +52,7 @@ class LazyFavList {
   };
 
   dispose(): void {
+    this._priceWatch?.stop();
     if (this._instance === null) return;
     wishListSyncOf(this._instance, this.sharedPref, this.status).stop();
     this._instance.dispose();
@@ -97,4 +111,21 @@ export function useFavListObserving(): ItemsFavListProvider {
   const provider = useFavListProvider();
   useSyncExternalStore(provider.subscribe, provider.getSnapshot, provider.getSnapshot);
   return provider;
+}
+
+/** The price watch, observed: the caller redraws when prices seen in the feeds change. */
+export function usePriceWatch(): PriceWatch {
+  const watch = useContainer().priceWatch();
+  useSyncExternalStore(watch.subscribe, watch.getSnapshot, watch.getSnapshot);
+  return watch;
+}
+
+/**
+ * The item as the feeds offer it now, and how its price stands against the one it was saved
+ * with (for a wish-list item); the caller redraws when either changes.
+ */
+export function useCurrentPrices(item: Item): { current: Item; line: PriceLine } {
+  const watch = usePriceWatch();
+  useFavListObserving();
+  return { current: watch.currentItem(item), line: watch.lineOfItem(item) };
 }

@@ -16,6 +16,7 @@ import {
   useItemTile,
   type ItemTileProps,
 } from './itemTileParts';
+import { WishListPriceLine } from './WishListPriceLine';
 
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
@@ -37,7 +38,9 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
           {discount}
         </Text>
       </View>
-      <TileImage uri={item.productImageUrl ?? ''} name={name} />
+      <TileImage uri={item.productImageUrl ?? ''} name={name}>
+        {props.isClickFromFav ? <WishListPriceLine item={item} /> : null}
+      </TileImage>
       <Pressable
         onPress={open}
         {...pressFeedback(styles.cardControl, 'overlay')}
@@ -88,7 +91,15 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
   );
 }
 
-function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Element {
+function TileImage({
+  uri,
+  name,
+  children,
+}: {
+  uri: string;
+  name: string;
+  children?: React.ReactNode;
+}): React.JSX.Element {
   const { phase, settle } = usePictureOutcome(uri);
   return (
     <View style={styles.imageArea} pointerEvents="none">
@@ -116,6 +127,7 @@ function TileImage({ uri, name }: { uri: string; name: string }): React.JSX.Elem
           <MaterialIcons name="error" size={24} color={Colors.grey} />
         </View>
       ) : null}
+      {children}
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
   useItemTile,
   type ItemTileProps,
 } from './itemTileParts';
+import { WishListPriceLine } from './WishListPriceLine';
 
 // The browser's card. A grid builds cards while it scrolls, and each view or text of the
 // component library costs a slow device about a millisecond to build, so the card is drawn
@@ -43,7 +44,9 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
           {discount}
         </div>
       </div>
-      <TilePicture uri={item.productImageUrl ?? ''} name={name} />
+      <TilePicture uri={item.productImageUrl ?? ''} name={name}>
+        {props.isClickFromFav ? <WishListPriceLine item={item} /> : null}
+      </TilePicture>
       <div className={css.priceRow}>
         <div
           dir="auto"
@@ -117,7 +120,15 @@ function Glyph({
   );
 }
 
-function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.Element {
+function TilePicture({
+  uri,
+  name,
+  children,
+}: {
+  uri: string;
+  name: string;
+  children?: React.ReactNode;
+}): React.JSX.Element {
   const { phase, settle, loadingLabel } = usePictureOutcome(uri);
   return (
     <div className={css.imageArea}>
@@ -149,6 +160,7 @@ function TilePicture({ uri, name }: { uri: string; name: string }): React.JSX.El
           <Glyph name="error" className={css.errorGlyph} />
         </div>
       ) : null}
+      {children}
     </div>
   );
 }

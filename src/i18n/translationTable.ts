@@ -47,6 +47,11 @@ const ENGLISH_TEXTS = {
   spokenSalePrice: 'sale price {price}, was {was}',
   spokenPercentOff: '{percent}% off',
   spokenPrice: 'price {price}',
+  // Wish-list prices.
+  // A wish-list item's price against the one it was saved with; "{amount}" is the difference.
+  priceDropped: 'Price dropped by {amount}',
+  priceRose: 'Price went up by {amount}',
+  noLongerOffered: 'No longer offered',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -95,6 +100,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     spokenSalePrice: 'Angebotspreis {price}, vorher {was}',
     spokenPercentOff: '{percent} % Rabatt',
     spokenPrice: 'Preis {price}',
+    // Wish-list prices.
+    priceDropped: 'Preis um {amount} gesunken',
+    priceRose: 'Preis um {amount} gestiegen',
+    noLongerOffered: 'Nicht mehr im Angebot',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -139,6 +148,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     spokenSalePrice: 'prezzo scontato {price}, prima {was}',
     spokenPercentOff: 'sconto del {percent}%',
     spokenPrice: 'prezzo {price}',
+    // Wish-list prices.
+    priceDropped: 'Prezzo sceso di {amount}',
+    priceRose: 'Prezzo salito di {amount}',
+    noLongerOffered: 'Non più disponibile',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -182,6 +195,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     spokenSalePrice: 'precio de oferta {price}, antes {was}',
     spokenPercentOff: '{percent} % de descuento',
     spokenPrice: 'precio {price}',
+    // Wish-list prices.
+    priceDropped: 'El precio bajó {amount}',
+    priceRose: 'El precio subió {amount}',
+    noLongerOffered: 'Ya no está disponible',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -225,5 +242,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     spokenSalePrice: 'preço promocional {price}, antes {was}',
     spokenPercentOff: '{percent}% de desconto',
     spokenPrice: 'preço {price}',
+    // Wish-list prices.
+    priceDropped: 'O preço baixou {amount}',
+    priceRose: 'O preço subiu {amount}',
+    noLongerOffered: 'Já não está disponível',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

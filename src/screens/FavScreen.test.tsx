@@ -1,8 +1,11 @@
 import { Image } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { reportFeedItems } from '../catalogue/feedItemsReports';
+import { Item } from '../catalogue/Item';
+import { feedUrlsOfCategories } from '../favourites/priceWatch';
 import { makeItem, makeItems } from '../testing/items';
-import { fireLayout, renderWithApp } from '../testing/renderWithApp';
+import { fireLayout, hostParent, renderWithApp, type AppRender } from '../testing/renderWithApp';
 import { FavScreen } from './FavScreen';
 
 const GRID_WIDTH = 395;
@@ -142,4 +145,65 @@ test.each([
   // What a page hidden under another reports changes nothing.
   fireLayout(screen.getByTestId('empty-wishlist'), 0, 0);
   expect(screen.getByTestId('empty-wishlist-image')).toHaveStyle({ width: style.width });
+});
+
+describe('price lines', () => {
+  const [feedA, feedB] = feedUrlsOfCategories();
+  const x = makeItem({
+    productName: 'X',
+    productImageUrl: 'x.jpg',
+    originalPrice: 25,
+    salePrice: 20,
+  });
+  const y = makeItem({
+    productName: 'Y',
+    productImageUrl: 'y.jpg',
+    originalPrice: 9.5,
+    salePrice: 0,
+  });
+  const atPrices = (item: Item, salePrice: number, originalPrice = 25): Item =>
+    new Item({ ...item, salePrice, originalPrice });
+  const card = (name: string) =>
+    hostParent(
+      screen.getAllByTestId('item-tile-card').find((c) => within(c).queryByText(name) !== null)!,
+    );
+  const lineOn = (name: string) => within(card(name)).queryByTestId('price-line');
+
+  function showWishList(): AppRender {
+    const view = renderWithApp(<FavScreen />);
+    act(() => view.app.favourites.setAllFavsForSharedPrefs([x, y]));
+    layOutGrid();
+    return view;
+  }
+
+  test.each<{ case: string; sale: number; line: string | null; shown: string }>([
+    { case: 'a drop', sale: 15, line: 'Price dropped by $5.00', shown: '$15.00' },
+    { case: 'a rise', sale: 22, line: 'Price went up by $2.00', shown: '$22.00' },
+    { case: 'the same price', sale: 20, line: null, shown: '$20.00' },
+  ])('$case: the card shows the current price and the line', ({ sale, line, shown }) => {
+    showWishList();
+    act(() => reportFeedItems(feedA!, [atPrices(x, sale)]));
+    if (line === null) expect(lineOn('X')).not.toBeOnTheScreen();
+    else expect(lineOn('X')).toHaveTextContent(line, { exact: true });
+    expect(within(card('X')).getByTestId('item-tile-sale-price')).toHaveTextContent(shown);
+    // Only one feed read: the item found in it alone tells nothing of the other.
+    expect(lineOn('Y')).not.toBeOnTheScreen();
+  });
+
+  test('an item in neither feed, once both were read, is no longer offered', () => {
+    showWishList();
+    act(() => reportFeedItems(feedA!, [atPrices(x, 15)]));
+    act(() => reportFeedItems(feedB!, [makeItem({ productImageUrl: 'other.jpg' })]));
+    expect(lineOn('Y')).toHaveTextContent('No longer offered', { exact: true });
+    // Its card keeps the price it was saved with.
+    expect(within(card('Y')).getByTestId('item-tile-list-price')).toHaveTextContent('$9.50');
+    expect(lineOn('X')).toHaveTextContent('Price dropped by $5.00', { exact: true });
+  });
+
+  test('the heart on a card with new prices still takes the saved item off the list', () => {
+    const { app } = showWishList();
+    act(() => reportFeedItems(feedA!, [atPrices(x, 15)]));
+    fireEvent.press(within(card('X')).getByTestId('item-tile-heart'));
+    expect(app.favourites.itemFavList).toEqual([y]);
+  });
 });

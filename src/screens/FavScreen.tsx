@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { Progress } from '../screenServices/Progress';
 import { TopBar } from '../screenServices/TopBar';
 import {
   useFavListObserving,
+  usePriceWatch,
   useWishListReadState,
   useWishListRetry,
 } from '../favourites/FavouritesContainer';
@@ -29,6 +30,16 @@ export function FavScreen({
   const context = useScreenContext();
   const pushed = useIsPushedPage();
   const list = favourites.itemFavList;
+  // The cards show the prices the feeds offer now; the stored items keep those they were saved
+  // with, which the cards' price lines compare against.
+  const watch = usePriceWatch();
+  const version = favourites.version + watch.version;
+  const shown = useMemo(
+    () => list.map((item) => watch.currentItem(item)),
+    // The list is changed in place: its version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, watch, version],
+  );
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="fav-screen">
@@ -53,8 +64,8 @@ export function FavScreen({
       ) : (
         <View style={styles.gridArea}>
           <GridViewItems
-            dataList={list}
-            version={favourites.version}
+            dataList={shown}
+            version={version}
             showInterstitialAds={showInterstitialAds}
             bottomInset={bottom}
           />

@@ -1,7 +1,9 @@
 import type { TextStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { reportFeedItems } from '../catalogue/feedItemsReports';
 import type { ItemInit } from '../catalogue/Item';
+import { feedUrlsOfCategories } from '../favourites/priceWatch';
 import { LOCALIZED_VALUES_SOURCE } from '../i18n/translationTable';
 import { getLauncherCalls, launcher, resetLauncherRecord } from '../testing/platform/launcher';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
@@ -393,4 +395,79 @@ test('a name past 500 characters is drawn to 500 with an ellipsis; the item keep
   for (const label of pictureLabels) expect(label.length).toBeLessThan(520);
   fireEvent.press(screen.getByTestId('details-favourite'));
   expect(app.favourites.itemFavList[0]?.productName).toBe(productName);
+});
+
+describe('prices from the feeds', () => {
+  afterEach(() => act(() => resetDeviceLocales()));
+  const [feedA, feedB] = feedUrlsOfCategories();
+  const saved = { productImageUrl: 'x.jpg', originalPrice: 25, salePrice: 20 };
+  const inFeed = (salePrice: number, originalPrice: number) =>
+    makeItem({ ...saved, salePrice, originalPrice });
+
+  test.each<{
+    case: string;
+    onList: boolean;
+    feed: [number, number];
+    prices: [string, string];
+    line: string | null;
+  }>([
+    {
+      case: 'a wish-list item whose price dropped',
+      onList: true,
+      feed: [15, 25],
+      prices: ['$25.0', '$15.00'],
+      line: 'Price dropped by $5.00',
+    },
+    {
+      case: 'a wish-list item whose sale ended at a higher list price',
+      onList: true,
+      feed: [0, 22],
+      prices: ['$22.0', ''],
+      line: 'Price went up by $2.00',
+    },
+    {
+      case: 'a wish-list item at the same price',
+      onList: true,
+      feed: [20, 30],
+      prices: ['$30.0', '$20.00'],
+      line: null,
+    },
+    {
+      case: 'an item not on the wish list',
+      onList: false,
+      feed: [15, 25],
+      prices: ['$25.0', '$15.00'],
+      line: null,
+    },
+  ])('$case: the current prices, and the line', async ({ onList, feed, prices, line }) => {
+    const { app } = await renderDetails(saved);
+    if (onList) act(() => app.favourites.addItemToFavList(makeItem(saved)));
+    act(() => reportFeedItems(feedA!, [inFeed(...feed)]));
+    expect(screen.getByTestId('details-list-price')).toHaveTextContent(prices[0], { exact: true });
+    expect(screen.getByTestId('details-sale-price')).toHaveTextContent(prices[1], { exact: true });
+    if (line === null) expect(screen.queryByTestId('price-line')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('price-line')).toHaveTextContent(line, { exact: true });
+  });
+
+  test('a wish-list item in neither feed keeps its saved prices and says so', async () => {
+    const { app } = await renderDetails(saved);
+    act(() => app.favourites.addItemToFavList(makeItem(saved)));
+    act(() => reportFeedItems(feedA!, [makeItem({ productImageUrl: 'other.jpg' })]));
+    expect(screen.queryByTestId('price-line')).not.toBeOnTheScreen();
+    act(() => reportFeedItems(feedB!, [makeItem({ productImageUrl: 'another.jpg' })]));
+    expect(screen.getByTestId('price-line')).toHaveTextContent('No longer offered', {
+      exact: true,
+    });
+    expect(screen.getByTestId('details-sale-price')).toHaveTextContent('$20.00', { exact: true });
+  });
+
+  test('German: the line in the page language', async () => {
+    setDeviceLocales(['de-DE']);
+    const { app } = await renderDetails(saved);
+    act(() => app.favourites.addItemToFavList(makeItem(saved)));
+    act(() => reportFeedItems(feedA!, [inFeed(15, 25)]));
+    expect(screen.getByTestId('price-line')).toHaveTextContent('Preis um $5.00 gesunken', {
+      exact: true,
+    });
+  });
 });

@@ -29,7 +29,8 @@ import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
 import { spokenPrices } from '../screenServices/spokenPrices';
-import { useFavListObserving } from '../favourites/FavouritesContainer';
+import { useCurrentPrices, useFavListObserving } from '../favourites/FavouritesContainer';
+import { WishListPriceLine } from '../grids/WishListPriceLine';
 import { discountText, dollars, hasSalePrice, plainDollars } from '../catalogue/priceTexts';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useWideWindow } from '../platform/windowMetrics';
@@ -45,8 +46,10 @@ function galleryPages(allImageUrls: string | null): string[] {
 // would read them after the row's name, so there they are hidden from it.
 const PRICES_SPOKEN_BY_ROW = Platform.OS === 'web';
 
-export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
+export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.Element {
   const context = useScreenContext();
+  // The prices the feeds offer now, which may differ from those a wish-list item was saved with.
+  const item = useCurrentPrices(opened).current;
   const insets = useSafeAreaInsets();
   const tablet = ProviderContantWedgt.TabIos;
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
@@ -136,6 +139,7 @@ export function ItemDetailsScreen({ item }: { item: Item }): React.JSX.Element {
             </Text>
           </View>
         </View>
+        <WishListPriceLine item={item} style="plain" />
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
         <View style={[styles.nameRow, wide && styles.wideNameRow]}>
           <Text

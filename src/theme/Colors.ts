@@ -9,6 +9,8 @@ export const Colors = Object.freeze({
   darkGrey: '#303030',
   lightGreyBorder: '#EEEEEE',
   darkPink: '#C2185B',
+  // A price line's drop: white text on it stays readable.
+  darkGreen: '#2E7D32',
   lightPink: '#FFEBEE',
   greyText: '#757575',
   translucentBlack: 'rgba(0, 0, 0, 0.4)',
