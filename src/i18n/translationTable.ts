@@ -39,6 +39,8 @@ const ENGLISH_TEXTS = {
   onSale: 'On sale',
   noItemsMatch: 'No items match',
   clearSearch: 'Clear search',
+  // Kept downloads.
+  keptListNotice: 'Showing the list from your last visit',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -80,6 +82,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Im Angebot',
     noItemsMatch: 'Keine passenden Artikel',
     clearSearch: 'Suche zurücksetzen',
+    // Kept downloads.
+    keptListNotice: 'Du siehst die Liste von deinem letzten Besuch',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -117,6 +121,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'In offerta',
     noItemsMatch: 'Nessun articolo corrisponde',
     clearSearch: 'Cancella ricerca',
+    // Kept downloads.
+    keptListNotice: 'Stai vedendo l’elenco della tua ultima visita',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -153,6 +159,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'En oferta',
     noItemsMatch: 'Ningún artículo coincide',
     clearSearch: 'Borrar búsqueda',
+    // Kept downloads.
+    keptListNotice: 'Se muestra la lista de tu última visita',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -189,5 +197,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     onSale: 'Em promoção',
     noItemsMatch: 'Nenhum item corresponde',
     clearSearch: 'Limpar pesquisa',
+    // Kept downloads.
+    keptListNotice: 'Mostrando a lista da sua última visita',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;
