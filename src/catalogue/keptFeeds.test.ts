@@ -16,10 +16,7 @@ const FEED = [HEADER, ...Array.from({ length: 30 }, (_, n) => dataRow(n))].join(
 const OTHER_FEED = [HEADER, dataRow(100), dataRow(101)].join('\n');
 
 type Answer =
-  | { status: number; body: string; type?: string }
-  | 'drop'
-  | 'stall'
-  | { halfThenDrop: string };
+  { status: number; body: string; type?: string } | 'drop' | 'stall' | { halfThenDrop: string };
 
 // One feed address whose next answer each test decides.
 let server: LocalServer;
