@@ -48,11 +48,11 @@ afterAll(async () => {
 });
 
 const OPTIONS = { idleTimeoutMs: 300 };
-const pictures = (items: readonly { productImageUrl: string }[]): string[] =>
+const pictures = (items: readonly { productImageUrl: string | null }[]): (string | null)[] =>
   items.map((item) => item.productImageUrl).sort();
 
 // The copy is written after the list is handed over; this waits until it is there.
-async function keptCopy(expected: number): Promise<string[]> {
+async function keptCopy(expected: number): Promise<(string | null)[]> {
   for (let i = 0; i < 200; i++) {
     const kept = await readKeptItems(url);
     if (kept !== null && kept.length === expected) return pictures(kept);
@@ -61,7 +61,7 @@ async function keptCopy(expected: number): Promise<string[]> {
   throw new Error(`no kept copy of ${expected} items`);
 }
 
-async function downloadGood(body = FEED): Promise<string[]> {
+async function downloadGood(body = FEED): Promise<(string | null)[]> {
   answer = { status: 200, body };
   const { items, keptAfter } = await getCategoryItems(url, OPTIONS);
   expect(keptAfter).toBeNull();
