@@ -12,6 +12,7 @@ const NATIVE_SDKS = [
   'expo-screen-orientation',
   'expo-localization',
   'expo-tracking-transparency',
+  'expo-file-system',
 ];
 
 // The layers of src, bottom first. A layer imports from the layers below it only;

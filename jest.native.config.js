@@ -25,6 +25,7 @@ function project(preset) {
     transform,
     transformIgnorePatterns: base.transformIgnorePatterns,
     setupFiles: [...preset.setupFiles, '<rootDir>/src/testing/native/setup.ts'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...base.setupFilesAfterEnv],
     testMatch: ['<rootDir>/src/composition/**/*.test.tsx'],
   };
 }

@@ -318,8 +318,8 @@ describe('the pages split off the first screen', () => {
       await waitForAppReady(page);
       await byTestId(page, `category-tile-${CATEGORY_COUNT - 1}`).waitFor();
       await openCategory(page, FEED_B_TILE);
-      // Feeds are never answered from a cache.
-      await visibleByTestId(page, 'retry-button').waitFor();
+      // The worker never answers a feed from its cache: the list kept from the visit shows.
+      await visibleByTestId(page, 'kept-notice').getByTestId('retry-button').waitFor();
       await visibleByTestId(page, 'open-favourites').click();
       const listed = visibleByTestId(page, 'fav-screen').locator('[data-testid="item-tile"]');
       await listed.first().click();

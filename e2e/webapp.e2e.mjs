@@ -172,14 +172,14 @@ describe('addresses and titles', () => {
 });
 
 describe('fonts', () => {
-  test('off line while a category opens, back on line and RETRY: no font failed, icons draw', () =>
+  test('off line while a category opens, back on line: no font failed, icons draw', () =>
     withSession({}, async ({ page, context }) => {
       await openApp({ page });
       await context.setOffline(true);
       await openCategory(page, FEED_B_TILE);
       await visibleByTestId(page, 'retry-button').waitFor();
+      // The connection's return downloads the category again by itself.
       await context.setOffline(false);
-      await visibleByTestId(page, 'retry-button').click();
       await visibleByTestId(page, 'item-tile').first().waitFor();
       const faces = await fontFaces(page);
       assert.deepEqual(

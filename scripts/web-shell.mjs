@@ -344,8 +344,8 @@ function feedPattern(feedUrls) {
 
 /**
  * Writes the service worker: the shell (index.html, scripts, fonts, the app's own pictures)
- * is precached at install; pictures seen later are kept as they are seen; feeds always go to
- * the network. Every build names its files by their content, so a new build's worker
+ * is precached at install; pictures seen later are kept as they are seen (the last 2,000); feeds
+ * always go to the network. Every build names its files by their content, so a new build's worker
  * replaces the old shell, takes the open pages and drops the previous precache.
  */
 export async function writeServiceWorker(outDir, { feedUrls = [], skipped = [] } = {}) {
@@ -369,7 +369,8 @@ export async function writeServiceWorker(outDir, { feedUrls = [], skipped = [] }
     mode: 'production',
     runtimeCaching: [
       {
-        // A feed is downloaded each time its category opens, never answered from a cache.
+        // A feed is downloaded each time its category opens, never answered from this cache:
+        // the app keeps the last good download itself and shows it only when a download fails.
         // Matchers are written into the worker as text, so this one is a pattern: a function
         // would lose the build's values on the way and throw for every request.
         urlPattern: feedPattern(feedUrls),
@@ -380,7 +381,8 @@ export async function writeServiceWorker(outDir, { feedUrls = [], skipped = [] }
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'pictures',
-          expiration: { maxEntries: 300 },
+          // Enough for the pictures of several categories looked through, to show off line.
+          expiration: { maxEntries: 2000 },
           cacheableResponse: { statuses: [0, 200] },
         },
       },

@@ -230,6 +230,19 @@ describe('the watch over real downloads', () => {
     expect(lines(watch)).toEqual(expected);
   });
 
+  test('a kept copy tells prices but never what is gone, nor stands in for a download', async () => {
+    const { watch } = watchOver();
+    const x = (sale: number) =>
+      makeItem({ productImageUrl: X, originalPrice: 25, salePrice: sale });
+    reportFeedItems(url('/a.csv'), [x(15)], false);
+    reportFeedItems(url('/b.csv'), [makeItem({ productImageUrl: Z })], false);
+    expect(lines(watch)).toEqual([{ kind: 'dropped', amount: 5 }, null]);
+    serve('/a.csv', feedOf(row(X, '25', '22')));
+    await download('/a.csv');
+    reportFeedItems(url('/a.csv'), [x(15)], false);
+    expect(lines(watch)).toEqual([{ kind: 'rose', amount: 2 }, null]);
+  });
+
   test('the cards take the current prices; the saved items keep theirs', async () => {
     const { watch, favourites } = watchOver();
     serve('/a.csv', xAt15);

@@ -71,6 +71,8 @@ type Prices = { salePrice: number | null; originalPrice: number | null };
 export class PriceWatch {
   // Each feed read whole in this run, by address, in the order last read.
   private readonly feeds = new Map<string, Map<string, Prices>>();
+  // The feeds downloaded in this run; a kept copy tells prices but not what is gone.
+  private readonly freshFeeds = new Set<string>();
   // What the store held at start, then what was last written.
   private stored = new Map<string, PriceRecord>();
   private lastWritten = '';
@@ -89,7 +91,7 @@ export class PriceWatch {
   ) {
     this.ready = this.load();
     this.stops.push(
-      onFeedItems((url, items) => this.takeFeed(url, items)),
+      onFeedItems((url, items, fresh) => this.takeFeed(url, items, fresh)),
       // An item saved after its feed was read keeps what that feed said too.
       favourites.onChange((change) => {
         if (change.kind !== 'remove' && this.feeds.size > 0) this.save();
@@ -139,10 +141,13 @@ export class PriceWatch {
   }
 
   private allFeedsRead(): boolean {
-    return this.feedUrls.length > 0 && this.feedUrls.every((url) => this.feeds.has(url));
+    return this.feedUrls.length > 0 && this.feedUrls.every((url) => this.freshFeeds.has(url));
   }
 
-  private takeFeed(url: string, items: readonly Item[]): void {
+  private takeFeed(url: string, items: readonly Item[], fresh: boolean): void {
+    // An older copy never stands in for what this run downloaded.
+    if (!fresh && this.freshFeeds.has(url)) return;
+    if (fresh) this.freshFeeds.add(url);
     const prices = new Map<string, Prices>();
     for (const { productImageUrl, salePrice, originalPrice } of items) {
       if (productImageUrl !== null) prices.set(productImageUrl, { salePrice, originalPrice });

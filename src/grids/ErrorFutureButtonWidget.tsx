@@ -21,6 +21,22 @@ export function ErrorFutureButtonWidget({
   message?: TextKey;
 }): React.JSX.Element {
   const context = useScreenContext();
+  return (
+    <View style={styles.column} testID="error-view">
+      <View style={{ height: 50 }} />
+      <MaterialIcons name="error" size={40} color={Colors.red} />
+      <View style={{ height: 10 }} />
+      <Text style={styles.message}>{AppLocaleLanguage.of(context, message)}</Text>
+      <View style={{ height: 10 }} />
+      <RetryButton onRetry={onRetry} />
+      <View style={{ height: 20 }} />
+    </View>
+  );
+}
+
+/** The RETRY control: busy for 7 s after each press, whatever the reload does meanwhile. */
+export function RetryButton({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  const context = useScreenContext();
   const [retryColor, setRetryColor] = useState<string>(ProviderContantWedgt.ColorsErr);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -46,29 +62,21 @@ export function ErrorFutureButtonWidget({
   };
 
   return (
-    <View style={styles.column} testID="error-view">
-      <View style={{ height: 50 }} />
-      <MaterialIcons name="error" size={40} color={Colors.red} />
-      <View style={{ height: 10 }} />
-      <Text style={styles.message}>{AppLocaleLanguage.of(context, message)}</Text>
-      <View style={{ height: 10 }} />
-      <Pressable
-        onPress={press}
-        accessibilityRole="button"
-        accessibilityState={{ busy: !ready }}
-        // Named also while its spinner stands in for the label.
-        accessibilityLabel={AppLocaleLanguage.of(context, 'retry')}
-        testID="retry-button"
-        {...pressFeedback([styles.button, { backgroundColor: retryColor }], 'onDark')}
-      >
-        {ready ? (
-          <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>
-        ) : (
-          <Progress size={24} color={Colors.red} testID="retry-spinner" />
-        )}
-      </Pressable>
-      <View style={{ height: 20 }} />
-    </View>
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityState={{ busy: !ready }}
+      // Named also while its spinner stands in for the label.
+      accessibilityLabel={AppLocaleLanguage.of(context, 'retry')}
+      testID="retry-button"
+      {...pressFeedback([styles.button, { backgroundColor: retryColor }], 'onDark')}
+    >
+      {ready ? (
+        <Text style={styles.buttonText}>{AppLocaleLanguage.of(context, 'retry')}</Text>
+      ) : (
+        <Progress size={24} color={Colors.red} testID="retry-spinner" />
+      )}
+    </Pressable>
   );
 }
 

@@ -52,6 +52,8 @@ const ENGLISH_TEXTS = {
   priceDropped: 'Price dropped by {amount}',
   priceRose: 'Price went up by {amount}',
   noLongerOffered: 'No longer offered',
+  // Kept downloads.
+  keptListNotice: 'Showing the list from your last visit',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -104,6 +106,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     priceDropped: 'Preis um {amount} gesunken',
     priceRose: 'Preis um {amount} gestiegen',
     noLongerOffered: 'Nicht mehr im Angebot',
+    // Kept downloads.
+    keptListNotice: 'Du siehst die Liste von deinem letzten Besuch',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -152,6 +156,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     priceDropped: 'Prezzo sceso di {amount}',
     priceRose: 'Prezzo salito di {amount}',
     noLongerOffered: 'Non più disponibile',
+    // Kept downloads.
+    keptListNotice: 'Stai vedendo l’elenco della tua ultima visita',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -199,6 +205,8 @@ export const LOCALIZED_VALUES_SOURCE = {
     priceDropped: 'El precio bajó {amount}',
     priceRose: 'El precio subió {amount}',
     noLongerOffered: 'Ya no está disponible',
+    // Kept downloads.
+    keptListNotice: 'Se muestra la lista de tu última visita',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -246,5 +254,7 @@ export const LOCALIZED_VALUES_SOURCE = {
     priceDropped: 'O preço baixou {amount}',
     priceRose: 'O preço subiu {amount}',
     noLongerOffered: 'Já não está disponível',
+    // Kept downloads.
+    keptListNotice: 'Mostrando a lista da sua última visita',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -6,7 +6,7 @@ import { Progress } from '../screenServices/Progress';
 
 import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import type { Item } from '../catalogue/Item';
-import { Providerhelp } from '../catalogue/Providerhelp';
+import { getCategoryItems } from '../catalogue/keptFeeds';
 import { appConfig } from '../config';
 import { announcer } from '../platform/announcer';
 import { Colors } from '../theme/Colors';
@@ -15,12 +15,14 @@ import { useScreenContext, type ShowInterstitialAds } from '../screenServices/Sc
 import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
 import { CategoryCustomSliverGrid } from '../grids/CategoryCustomSliverGrid';
 import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
+import { KeptListNotice } from '../grids/KeptListNotice';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryControls } from './CategoryControls';
 import { createDownloadMeter, DownloadProgress, type DownloadMeter } from './DownloadProgress';
 import type { CategoryView } from './categoryView';
 import { useCategoryView } from './useCategoryView';
+import { useRetryOnReconnect } from './useRetryOnReconnect';
 import { useShownItems } from './useShownItems';
 
 type Props = {
@@ -39,6 +41,8 @@ type FutureItems = {
   attempt: number;
   value: Item[] | null;
   error: unknown | null;
+  /** `value` is the list kept from an earlier visit: this attempt's download failed. */
+  kept: boolean;
 };
 
 // Scroll position holder; a new one per download starts the list at the top.
@@ -59,6 +63,7 @@ function CategoryScreenInner({
     attempt: 0,
     value: null,
     error: null,
+    kept: false,
   });
   const [fabScrollController, setFabScrollController] = useState(newScrollController);
   const [meter] = useState(createDownloadMeter);
@@ -67,12 +72,13 @@ function CategoryScreenInner({
     // A newer attempt (retry) or leaving the screen stops this download: its request, its
     // body and its rows; what it would have given is dropped.
     const controller = new AbortController();
-    const settle = (value: Item[] | null, error: unknown): void => {
-      if (!controller.signal.aborted) setFutureItems({ attempt, value, error });
+    const settle = (value: Item[] | null, error: unknown, kept = false): void => {
+      if (!controller.signal.aborted) setFutureItems({ attempt, value, error, kept });
     };
     const onProgress = meter.start();
-    Providerhelp.getItemListFromURL(categoryCsvUrl, { signal: controller.signal, onProgress }).then(
-      (value) => settle(value, null),
+    // A failed download with a kept copy shows that copy instead of the error view.
+    getCategoryItems(categoryCsvUrl, { signal: controller.signal, onProgress }).then(
+      ({ items, keptAfter }) => settle(items, null, keptAfter !== null),
       (error: unknown) => settle(null, error ?? new Error('download failed')),
     );
     return () => controller.abort();
@@ -82,6 +88,8 @@ function CategoryScreenInner({
     setFabScrollController(newScrollController());
     setFutureItems((prev) => ({ ...prev, attempt: prev.attempt + 1 }));
   }, []);
+
+  useRetryOnReconnect(futureItems.error !== null || futureItems.kept, _reloadUI);
 
   const openFavourites = (): void => context.navigator.push({ kind: 'favourites' });
 
@@ -171,6 +179,7 @@ function Home({
   const header = (
     <View>
       <Banner />
+      {futureItems.kept ? <KeptListNotice onRetry={onRetry} /> : null}
       <CategoryControls
         categoryTitle={categoryTitle}
         fieldText={categoryView.fieldText}

@@ -1,0 +1,103 @@
+// The last good download of each feed, kept on the device so that a category can still show
+// its list when the next download fails.
+import { reportFeedItems } from './feedItemsReports';
+import { reportUncaught } from '../platform/debugLog';
+import { DownloadAbortedError } from '../platform/httpClient';
+import { keptFeedStore } from '../platform/keptFeedStore';
+import { getItemListFromURL, MAX_FEED_BYTES, type FeedLoadOptions } from './feedLoader';
+import { itemFromJsonText, itemToJsonText, type Item } from './Item';
+import { shuffle } from './shuffle';
+
+/** What a category shows: a fresh download, or the kept copy when the download failed. */
+export type CategoryItems = {
+  items: Item[];
+  /** The failure of the download, when `items` are the kept copy. */
+  keptAfter: unknown | null;
+};
+
+// UTF-8 bytes of `text`, counted without making them.
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+// One item's JSON per line: a damaged line loses that item only.
+function keptText(items: readonly Item[]): string {
+  return items.map(itemToJsonText).join('\n');
+}
+
+function itemsOf(text: string): Item[] {
+  const items: Item[] = [];
+  for (const line of text.split('\n')) {
+    try {
+      items.push(itemFromJsonText(line));
+    } catch {
+      // Not an item: skipped, as a bad feed row is.
+    }
+  }
+  return items;
+}
+
+/**
+ * Keeps `items` as the copy of `url`. An empty list (a 404, a header alone) leaves the last
+ * copy in place, and a copy beyond the feed cap is not kept.
+ */
+export async function keepItems(url: string, items: readonly Item[]): Promise<boolean> {
+  if (items.length === 0) return false;
+  const text = keptText(items);
+  if (utf8Length(text) > MAX_FEED_BYTES) return false;
+  await keptFeedStore.write(url, text);
+  return true;
+}
+
+/** The kept copy of `url` in a fresh random order, or null when there is none. */
+export async function readKeptItems(url: string): Promise<Item[] | null> {
+  const text = await keptFeedStore.read(url);
+  if (text === null) return null;
+  const items = itemsOf(text);
+  if (items.length === 0) return null;
+  shuffle(items);
+  return items;
+}
+
+async function keptOrNull(url: string): Promise<Item[] | null> {
+  try {
+    return await readKeptItems(url);
+  } catch (error) {
+    reportUncaught(error);
+    return null;
+  }
+}
+
+/**
+ * Downloads the feed at `url` and keeps what it gives. When the download fails and a copy is
+ * kept, completes with that copy and the failure; otherwise fails as the download did. An
+ * aborted download (the page was left, or a newer attempt began) fails as it is.
+ */
+export async function getCategoryItems(
+  url: string,
+  options: FeedLoadOptions = {},
+): Promise<CategoryItems> {
+  let items: Item[];
+  try {
+    items = await getItemListFromURL(url, options);
+  } catch (error) {
+    if (error instanceof DownloadAbortedError || options.signal?.aborted === true) throw error;
+    const kept = await keptOrNull(url);
+    if (kept === null) throw error;
+    reportFeedItems(url, kept, false);
+    return { items: kept, keptAfter: error };
+  }
+  // Nobody waits for the copy: the list is shown at once.
+  keepItems(url, items).catch(reportUncaught);
+  return { items, keptAfter: null };
+}
