@@ -410,25 +410,31 @@ export async function holdRequests(page, url) {
   return release;
 }
 
-/** The product names in the stored wish list, as the page's IndexedDB database holds it. */
-export function storedWishListNames(page) {
+/** The list stored under `key` in the page's key-value store, as its IndexedDB database holds it. */
+export function storedList(page, key) {
   return page.evaluate(
-    () =>
+    (at) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('keyValueStore');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const request = db.transaction('entries').objectStore('entries').get('SaveItemList');
+          const request = db.transaction('entries').objectStore('entries').get(at);
           request.onsuccess = () => {
             db.close();
-            resolve((request.result ?? []).map((text) => JSON.parse(text).productName));
+            resolve(request.result ?? []);
           };
           request.onerror = () => reject(request.error);
         };
       }),
+    key,
   );
+}
+
+/** The product names in the stored wish list. */
+export async function storedWishListNames(page) {
+  return (await storedList(page, 'SaveItemList')).map((text) => JSON.parse(text).productName);
 }
 
 /**

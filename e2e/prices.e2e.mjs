@@ -21,6 +21,7 @@ import {
   visibleByTestId,
   waitForAppReady,
   waitUntil,
+  storedList,
 } from './helpers.mjs';
 
 /** An overview tile whose category lists feed A. */
@@ -61,27 +62,9 @@ async function shot(page, name) {
   await page.screenshot({ path: path.join(ROOT, 'docs', `${name}.png`) });
 }
 
-/** The prices kept beside the stored wish list, as the page's IndexedDB database holds them. */
-function storedPrices(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('keyValueStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db
-            .transaction('entries')
-            .objectStore('entries')
-            .get('SaveItemList.prices');
-          request.onsuccess = () => {
-            db.close();
-            resolve((request.result ?? []).map((text) => JSON.parse(text)));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
+/** The prices kept beside the stored wish list. */
+async function storedPrices(page) {
+  return (await storedList(page, 'SaveItemList.prices')).map((text) => JSON.parse(text));
 }
 
 const card = (page, name) =>

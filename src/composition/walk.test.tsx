@@ -15,10 +15,11 @@ import {
   stopPhoneApp,
   touchEvent,
   type PhoneApp,
+  FEED_B_TILE,
+  openFeedBCategory,
 } from '../testing/native/phoneApp';
 
 /** The overview tile of a category on feed B. */
-const FEED_B_TILE = 1;
 
 let server: LocalServer;
 let config: BuildConfig;
@@ -33,15 +34,6 @@ afterEach(() => {
   stopPhoneApp(app);
   app = null;
 });
-
-async function openFeedBCategory(phone: PhoneApp): Promise<void> {
-  const { screen, fireEvent } = phone.rntl;
-  await layOutOverview(phone);
-  fireEvent.press(screen.getByTestId(`category-tile-${FEED_B_TILE}`));
-  await screen.findByText(/^Items found: /);
-  layOutGrid(phone, 'category-grid');
-  await screen.findAllByTestId('item-tile');
-}
 
 test('overview → category → item (heart, share, shop now) → wish list', async () => {
   const phone = (app = loadPhoneApp(config));

@@ -5,16 +5,15 @@ import type { LocalServer } from '../catalogue/testing/localHttp';
 import {
   demoFile,
   layOutGrid,
-  layOutOverview,
   loadPhoneApp,
   startFeedServer,
   startPhoneApp,
   stopPhoneApp,
   type PhoneApp,
+  openFeedBCategory,
 } from '../testing/native/phoneApp';
 
 /** The overview tile of a category on feed B. */
-const FEED_B_TILE = 1;
 
 const header = demoFile('feeds/b/products.csv').toString('utf8').split('\n')[0]!;
 const row = (name: string, list: string, sale: string): string =>
@@ -36,15 +35,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => stopPhoneApp(app));
-
-async function openFeedBCategory(phone: PhoneApp): Promise<void> {
-  const { screen, fireEvent } = phone.rntl;
-  await layOutOverview(phone);
-  fireEvent.press(screen.getByTestId(`category-tile-${FEED_B_TILE}`));
-  await screen.findByText(/^Items found: /);
-  layOutGrid(phone, 'category-grid');
-  await screen.findAllByTestId('item-tile');
-}
 
 test('a price changed in a feed downloaded again shows on the wish list', async () => {
   feedB = [header, row('Parka', '1,250.00', '1,020.00'), row('Boots', '80', '0')].join('\n');

@@ -167,3 +167,16 @@ export function layOutGrid(app: PhoneApp, testID: string): void {
   const { width, height } = rn.Dimensions.get('window');
   layOut(app, rntl.screen.getByTestId(testID), { width: width - 16, height: height - 120 });
 }
+
+/** The overview tile whose category lists feed B. */
+export const FEED_B_TILE = 1;
+
+/** Opens feed B's first category from the overview and waits for its cards. */
+export async function openFeedBCategory(phone: PhoneApp): Promise<void> {
+  const { screen, fireEvent } = phone.rntl;
+  await layOutOverview(phone);
+  fireEvent.press(screen.getByTestId(`category-tile-${FEED_B_TILE}`));
+  await screen.findByText(/^Items found: /);
+  layOutGrid(phone, 'category-grid');
+  await screen.findAllByTestId('item-tile');
+}
