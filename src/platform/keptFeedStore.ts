@@ -1,6 +1,6 @@
 // Web and Jest form of the kept feeds: IndexedDB, in a database of its own so that a large
 // feed never rides along with the key-value store's loads.
-import { withDeadline } from './deadline';
+import { indexedDbConnection, settle } from './indexedDbConnection';
 import {
   inertKeptFeedStore,
   type KeptFeedStore,
@@ -9,43 +9,10 @@ import {
 
 const databaseName = 'keptFeeds';
 const objectStoreName = 'feeds';
-const OPEN_DEADLINE_MS = 5_000;
-
-let connection: Promise<IDBDatabase> | null = null;
+const connection = indexedDbConnection(databaseName, objectStoreName);
+const open = (): Promise<IDBDatabase> => connection.get();
 // Whether anything was written since the last reset: most tests keep nothing.
 let written = false;
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function open(): Promise<IDBDatabase> {
-  if (connection !== null) return connection;
-  const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(objectStoreName);
-  };
-  const attempt = withDeadline(settle(request), {
-    ms: OPEN_DEADLINE_MS,
-    what: 'opening the kept feeds',
-    onLate: (late) => late.close(),
-  }).then((db) => {
-    // Another tab may upgrade or delete the database; the next call opens it again.
-    db.onversionchange = () => {
-      db.close();
-      if (connection === attempt) connection = null;
-    };
-    return db;
-  });
-  connection = attempt;
-  attempt.catch(() => {
-    if (connection === attempt) connection = null;
-  });
-  return attempt;
-}
 
 function done(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 // Web and Jest form of the key-value store: IndexedDB. (A localStorage write can be
 // lost when the browser is killed soon after; a completed IndexedDB transaction is kept.)
-import { withDeadline } from './deadline';
+import { indexedDbConnection, settle } from './indexedDbConnection';
 import {
   createKeyValueStore,
   type DeviceChange,
@@ -22,61 +22,12 @@ const databaseName = 'keyValueStore';
 const objectStoreName = 'entries';
 const channelName = 'keyValueStore';
 
-let connection: Promise<IDBDatabase> | null = null;
-// The connection once it is open: a write then starts in the very task that asks for it, so a
-// page reloaded or closed right after still commits it.
-let openConnection: IDBDatabase | null = null;
-/** How long opening the database may take before it counts as failed. */
-const OPEN_DEADLINE_MS = 5_000;
+// Once open, a write starts in the very task that asks for it, so a page reloaded or closed
+// right after still commits it.
+const connection = indexedDbConnection(databaseName, objectStoreName);
+const getConnection = (): Promise<IDBDatabase> => connection.get();
 // One per store that was loaded; tests load more than one.
 const writers = new Set<OffThreadWriter>();
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') {
-    return Promise.reject(new Error('IndexedDB is not available'));
-  }
-  const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(objectStoreName);
-  };
-  return settle(request);
-}
-
-function getConnection(): Promise<IDBDatabase> {
-  if (connection !== null) return connection;
-  // An open that never answers must not hold every later call: it fails, and the next call
-  // opens again; a connection that turns up late is closed.
-  const attempt = withDeadline(openDatabase(), {
-    ms: OPEN_DEADLINE_MS,
-    what: 'opening IndexedDB',
-    onLate: (late) => late.close(),
-  }).then((db) => {
-    const forget = (): void => {
-      if (connection === attempt) connection = null;
-      if (openConnection === db) openConnection = null;
-    };
-    openConnection = db;
-    // Let another tab upgrade or delete the database; the next write reopens it.
-    db.onversionchange = () => {
-      db.close();
-      forget();
-    };
-    db.onclose = forget;
-    return db;
-  });
-  connection = attempt;
-  attempt.catch(() => {
-    if (connection === attempt) connection = null;
-  });
-  return attempt;
-}
 
 function decode(value: unknown): LoadedValue {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return { kind: 'int', value };
@@ -243,7 +194,7 @@ function indexedDbDevice(
   }
 
   function write(changes: readonly DeviceChange[]): Promise<void> {
-    const db = openConnection;
+    const db = connection.current();
     if (db !== null) {
       try {
         return writeWith(db, changes);
@@ -389,13 +340,8 @@ const form = {
   getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
-    const pending = connection;
     shared.forget();
-    connection = null;
-    openConnection = null;
-    // Closing waits for running transactions, so issued writes still reach the device.
-    const db = await pending?.catch(() => null);
-    db?.close();
+    await connection.close();
     channel?.close();
     channel = null;
     for (const writer of writers) writer.close();
