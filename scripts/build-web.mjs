@@ -18,6 +18,7 @@ export async function buildWeb({ outDir = 'dist', env = process.env } = {}) {
     await finishWebBuild(ROOT, path.resolve(ROOT, outDir), {
       feedUrls: [feedAUrl, feedBUrl],
       pictures: categoryImageUrls,
+      env,
     });
     return 0;
   } catch (error) {

@@ -24,3 +24,9 @@ export function initialSafeAreaMetrics(): Metrics | null {
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
 }
+
+/** What the build's render of the first screen knows of a device: nothing. */
+export const PRERENDER_METRICS: Metrics = Object.freeze({
+  insets: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+  frame: Object.freeze({ x: 0, y: 0, width: 0, height: 0 }),
+});
