@@ -82,11 +82,11 @@ describe('the prerendered overview', () => {
           (sel) => document.querySelector(sel)?.style.width.endsWith('px'),
           TILE(0),
         );
-        assert.deepEqual(await page.evaluate(keptElements, KEPT), [true, true, true]);
         assert.equal(await visibleByTestId(page, 'top-bar-title').textContent(), title);
         assert.deepEqual(await page.evaluate(() => window.__prerender.errors), []);
         const reported = session.console.filter((line) => /error|hydrat|mismatch/i.test(line));
         assert.deepEqual(reported, []);
+        assert.deepEqual(await page.evaluate(keptElements, KEPT), [true, true, true]);
       }));
   }
 

@@ -203,11 +203,15 @@ function columnRules(selector) {
  * The first frame before any script: at "/" the app's own overview, prerendered at build time
  * (scripts/prerender.mjs) in each language it draws differently, one `<template>` each; the
  * small script after them puts the one of the device's language into the root element and has
- * the app hydrate it in place. Away from the overview's address only the top bar shows, which
- * the app replaces when it has drawn its page. The templates' pictures are fetched only once a
- * template is put in, so another address fetches none of them.
+ * the app hydrate it in place. Away from the overview's address the script puts in only the
+ * top bar, which the app replaces when it has drawn its page. Nothing stands in the root before
+ * the script has run, so the overview never shows the bar alone, and another address fetches
+ * none of the overview's pictures.
  */
-export function firstFrame(texts, { titleFont = null, laterScripts = [], prerendered = null } = {}) {
+export function firstFrame(
+  texts,
+  { titleFont = null, laterScripts = [], prerendered = null } = {},
+) {
   const face = titleFont
     ? `@font-face{font-family:${JSON.stringify(texts.titleFamily)};` +
       `src:url(${JSON.stringify(titleFont)}) format("woff2");font-display:swap}`
@@ -222,8 +226,8 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [], prerend
     `#first-frame .ff-row{height:${BAR_HEIGHT}px}` +
     (prerendered ? columnRules(APP_GRID) : '');
   const bar =
-    '<div id="first-frame" aria-hidden="true"><div class="ff-bar"><div class="ff-row">' +
-    '</div></div></div>';
+    '<template id="first-frame-bar"><div id="first-frame" aria-hidden="true">' +
+    '<div class="ff-bar"><div class="ff-row"></div></div></div></template>';
   let templates = '';
   let pick = 'var v=null;';
   if (prerendered) {
@@ -248,12 +252,13 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [], prerend
     `var p=function(low){${JSON.stringify(laterScripts)}` +
     '.forEach(function(s){var k=d.createElement("link");k.rel="preload";k.as="script";' +
     'k.href=s;if(low)k.fetchPriority="low";d.head.appendChild(k)})};' +
-    'if(location.pathname!=="/"){p(0);return}p(1);' +
+    'var put=function(id){var t=d.getElementById(id);if(!t||!r)return false;' +
+    'r.replaceChildren(t.content.cloneNode(true));return true};' +
+    'if(location.pathname!=="/"){p(0);put("first-frame-bar");return}p(1);' +
     pick +
-    'var t=v===null?null:d.getElementById("first-screen-"+v);if(!t||!r)return;' +
-    'r.replaceChildren(t.content.cloneNode(true));window.__EXPO_ROUTER_HYDRATE__=true' +
-    '})()</script>';
-  return { css, html: bar, after: templates + script };
+    'if(v!==null&&put("first-screen-"+v))window.__EXPO_ROUTER_HYDRATE__=true;' +
+    'else put("first-frame-bar")})()</script>';
+  return { css, after: bar + templates + script };
 }
 
 /**
@@ -304,7 +309,7 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null, appSt
   if (frame && !out.includes('id="first-frame"')) {
     if (!/<div id="root"><\/div>/.test(out))
       throw new Error('index.html has no empty root element');
-    out = out.replace('<div id="root"></div>', `<div id="root">${frame.html}</div>${frame.after}`);
+    out = out.replace('<div id="root"></div>', `<div id="root"></div>${frame.after}`);
   }
   if (!out.includes("register('/sw.js')")) out = out.replace('</body>', `${register}</body>`);
   return out;
@@ -416,7 +421,8 @@ export async function prerenderedOverview(languages, env) {
     // React asks for the first screen's pictures ahead of its markup; index.html's head does
     // that already, and only where the overview opens.
     const html = pages[code].replace(/^(?:<link rel="preload"[^>]*>)+/, '');
-    if (/<link |<script/.test(html)) throw new Error('the prerendered overview holds a link or script');
+    if (/<link |<script/.test(html))
+      throw new Error('the prerendered overview holds a link or script');
     if (!variants.includes(html)) variants.push(html);
     byLanguage[code] = variants.indexOf(html);
   }

@@ -4,3 +4,9 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 export function initialSafeAreaMetrics(): Metrics | null {
   return initialWindowMetrics;
 }
+
+/** What a prerendered first screen knows of a device; phones have none, so it is never used. */
+export const PRERENDER_METRICS: Metrics = Object.freeze({
+  insets: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+  frame: Object.freeze({ x: 0, y: 0, width: 0, height: 0 }),
+});
