@@ -7,7 +7,7 @@ declare global {
 }
 
 /** True while rendering on the build machine: no window, no device. */
-export function isServerRender(): boolean {
+function isServerRender(): boolean {
   return typeof window === 'undefined';
 }
 
@@ -17,11 +17,6 @@ export function isServerRender(): boolean {
  */
 export function startsFromPrerender(): boolean {
   return isServerRender() || globalThis.__EXPO_ROUTER_HYDRATE__ === true;
-}
-
-/** The page's root takes over what is drawn anew: nothing prerendered to hydrate. */
-export function dropPrerender(): void {
-  globalThis.__EXPO_ROUTER_HYDRATE__ = false;
 }
 
 const noSubscription = (): (() => void) => () => undefined;
