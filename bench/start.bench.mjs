@@ -63,13 +63,13 @@ function plainPage(origin) {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Pictures</title><body style="margin:8px;display:flex;flex-wrap:wrap">${tiles.join('')}</body></html>`;
 }
 
-// Script tags, or also the scripts the page asks for ahead of their use (`withLater`): those
-// of the pages split off the first screen.
+// The first screen's scripts (script tags, or those the head asks for), or also those the
+// page's first script asks for ahead of their use (`withLater`): the split-off pages'.
 function scriptGzipBytes({ withLater }) {
   const html = readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
   const named = withLater
     ? /<script src="([^"]+)"|<link rel="preload" href="([^"]+\.js)" as="script"|"(\/_expo\/[^"]+\.js)"/g
-    : /<script src="([^"]+)"/g;
+    : /<script src="([^"]+)"|<link rel="preload" href="([^"]+\.js)" as="script"/g;
   const scripts = [...new Set([...html.matchAll(named)].map((m) => m[1] ?? m[2] ?? m[3]))];
   let gzip = 0;
   let plain = 0;
@@ -209,7 +209,7 @@ async function slowLoadOnce(browser, url) {
       null,
       { timeout: LOAD_LIMIT_MS, polling: 100 },
     );
-    return times.jsonValue();
+    return await times.jsonValue();
   } finally {
     await context.close();
   }

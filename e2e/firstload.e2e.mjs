@@ -117,8 +117,12 @@ describe('the first frame', () => {
     assert.doesNotMatch(html, /<link rel="stylesheet"/);
     // The overview needs none of the split-off pages' script.
     assert.doesNotMatch(html, /<script src="[^"]*laterPages/);
-    // Nothing holds the frame back: every script of the app waits for the document.
-    for (const tag of html.match(/<script src="[^"]+"[^>]*>/g) ?? []) assert.match(tag, / defer/);
+    // Nothing holds the frame back: the head asks for the app's scripts, and the page's first
+    // script starts them once it has put the first frame in.
+    assert.doesNotMatch(html, /<script src=/);
+    const starts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g)];
+    assert.ok(starts.length > 0, "the app's scripts asked for in the head");
+    for (const [, href] of starts) assert.ok(html.includes(JSON.stringify(href)), href);
 
     const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
       (m) => m[1],
@@ -215,8 +219,12 @@ describe('the first frame', () => {
       const preloaded = await page
         .locator('link[rel="preload"][as="script"]')
         .evaluateAll((links) => links.map((l) => new URL(l.href).pathname));
-      assert.equal(preloaded.length, 1);
-      assert.match(preloaded[0], LATER_PAGES);
+      const later = preloaded.filter((href) => LATER_PAGES.test(href));
+      assert.equal(later.length, 1);
+      assert.ok(
+        preloaded.every((href) => APP_SCRIPTS.test(href)),
+        preloaded.join(' '),
+      );
 
       await page.unroute(APP_SCRIPTS);
       const asked = session.responses.length;
@@ -263,9 +271,9 @@ describe('the pages split off the first screen', () => {
       const preloads = await page
         .locator('link[rel="preload"][as="script"]')
         .evaluateAll((links) => links.map((l) => [new URL(l.href).pathname, l.fetchPriority]));
-      assert.equal(preloads.length, 1);
-      assert.match(preloads[0][0], LATER_PAGES);
-      assert.equal(preloads[0][1], 'low');
+      const later = preloads.filter(([href]) => LATER_PAGES.test(href));
+      assert.equal(later.length, 1);
+      assert.equal(later[0][1], 'low');
     }));
 
   test('a page whose script could not be fetched offers to fetch it again', () =>

@@ -90,6 +90,31 @@ describe('the prerendered overview', () => {
       }));
   }
 
+  test('on a phone with a notch its bar stands below the inset before and after hydration', () =>
+    withSession({ viewport: { width: 390, height: 844 } }, async (session) => {
+      const { page } = session;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+      const boxes = () =>
+        page.evaluate(() =>
+          ['top-bar', 'top-bar-title', 'category-tile-0'].map((id) => {
+            const r = document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].map(Math.round);
+          }),
+        );
+      await page.route(APP_SCRIPTS, (route) => route.abort());
+      await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+      const before = await boxes();
+      assert.equal(before[0][3], 56 + 47, 'the bar with the top inset');
+      await page.unroute(APP_SCRIPTS);
+      await openApp(session);
+      await page.waitForFunction(
+        (sel) => document.querySelector(sel)?.style.width.endsWith('px'),
+        TILE(0),
+      );
+      assert.deepEqual(await boxes(), before);
+    }));
+
   test('a tile tapped before the app has run opens its category', () =>
     withSession({}, async ({ page }) => {
       const held = [];

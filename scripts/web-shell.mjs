@@ -182,6 +182,8 @@ const GAP = 3;
 const WIDE_WINDOW = 1024;
 const MAX_CELL = 300;
 const MOST_COLUMNS = 16;
+/** The longest the app's start waits for the prerendered overview's pictures. */
+const START_WAIT_MS = 1000;
 // The overview's grid of tiles, whose prerendered tiles take their width from `--n`.
 const APP_GRID = '#root [data-testid="categories-cells"]';
 
@@ -210,7 +212,7 @@ function columnRules(selector) {
  */
 export function firstFrame(
   texts,
-  { titleFont = null, laterScripts = [], prerendered = null } = {},
+  { titleFont = null, laterScripts = [], startScripts = [], prerendered = null } = {},
 ) {
   const face = titleFont
     ? `@font-face{font-family:${JSON.stringify(texts.titleFamily)};` +
@@ -254,11 +256,24 @@ export function firstFrame(
     'k.href=s;if(low)k.fetchPriority="low";d.head.appendChild(k)})};' +
     'var put=function(id){var t=d.getElementById(id);if(!t||!r)return false;' +
     'r.replaceChildren(t.content.cloneNode(true));return true};' +
-    'if(location.pathname!=="/"){p(0);put("first-frame-bar");return}p(1);' +
+    // The app's own scripts, asked for in the head, run in their order. Over the prerendered
+    // overview they start once its pictures are in (or failed) and drawn, at the latest after
+    // START_WAIT_MS: started at once they would hold the main thread while the pictures still
+    // wait to be drawn, and the tiles are links meanwhile.
+    `var s=function(){if(s.d)return;s.d=1;${JSON.stringify(startScripts)}` +
+    '.forEach(function(h){var e=d.createElement("script");e.src=h;e.async=false;' +
+    'd.body.appendChild(e)})};' +
+    'if(location.pathname!=="/"){p(0);put("first-frame-bar");s();return}p(1);' +
     pick +
-    'if(v!==null&&put("first-screen-"+v))window.__EXPO_ROUTER_HYDRATE__=true;' +
-    'else put("first-frame-bar")})()</script>';
-  return { css, after: bar + templates + script };
+    'if(v===null||!put("first-screen-"+v)){put("first-frame-bar");s();return}' +
+    'window.__EXPO_ROUTER_HYDRATE__=true;var i=r.querySelectorAll("img"),n=i.length,' +
+    // Two frames after the last picture came in: the first draws it, the second shows it drawn.
+    'f=function(){requestAnimationFrame(function(){requestAnimationFrame(function(){' +
+    'setTimeout(s,0)})})},one=function(){if(--n===0)f()};' +
+    'i.forEach(function(m){if(m.complete)n--;else{m.addEventListener("load",one);' +
+    'm.addEventListener("error",one)}});' +
+    `if(n<=0)f();setTimeout(s,${START_WAIT_MS})})()</script>`;
+  return { css, after: bar + templates + script, startScripts };
 }
 
 /**
@@ -282,6 +297,10 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null, appSt
     (href) =>
       `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[path.extname(href)]}" crossorigin>`,
   );
+  // The first frame's script starts the app's scripts; the head asks for them at once.
+  const startScripts = (frame?.startScripts ?? []).map(
+    (href) => `<link rel="preload" href="${href}" as="script">`,
+  );
   const head = [
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
     `<meta name="description" content="${DESCRIPTION}">`,
@@ -289,6 +308,7 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null, appSt
     '<link rel="manifest" href="/manifest.webmanifest">',
     ...preloads,
     ...picturePreloads,
+    ...startScripts,
   ];
   // The shell keeps working off line once the worker has taken the files.
   const register =
@@ -298,6 +318,9 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null, appSt
   // The prerendered screen's classes; react-native-web takes this sheet over as its own.
   if (appStyle) head.push(`<style id="${appStyle.id}">${appStyle.css}</style>`);
   let out = html.replace(/<link rel="icon"[^>]*>/g, '');
+  for (const href of frame?.startScripts ?? []) {
+    out = out.replace(`<script src="${href}" defer></script>`, '');
+  }
   // Only a page that covers the whole screen gets the notch's and home indicator's insets
   // (env(safe-area-inset-*)), which the screens keep their bars and last rows clear of.
   out = out.replace(
@@ -454,6 +477,7 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures, env = p
   const frame = firstFrame(texts, {
     titleFont,
     laterScripts: await laterScripts(outDir, html),
+    startScripts: [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]),
     prerendered,
   });
   await writeFile(

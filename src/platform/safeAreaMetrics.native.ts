@@ -5,6 +5,9 @@ export function initialSafeAreaMetrics(): Metrics | null {
   return initialWindowMetrics;
 }
 
+/** The web's insets in CSS; phones measure theirs. */
+export const CSS_INSETS = Object.freeze({ top: '0px', bottom: '0px' });
+
 /** What a prerendered first screen knows of a device; phones have none, so it is never used. */
 export const PRERENDER_METRICS: Metrics = Object.freeze({
   insets: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),

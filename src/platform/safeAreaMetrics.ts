@@ -25,6 +25,15 @@ export function initialSafeAreaMetrics(): Metrics | null {
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
 }
 
+/**
+ * The insets as the page's CSS reads them, for the build's render of the first screen, which
+ * knows no device; once hydrated the measured ones take over, the same values.
+ */
+export const CSS_INSETS = Object.freeze({
+  top: 'env(safe-area-inset-top, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+});
+
 /** What the build's render of the first screen knows of a device: nothing. */
 export const PRERENDER_METRICS: Metrics = Object.freeze({
   insets: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),

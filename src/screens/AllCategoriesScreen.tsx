@@ -20,6 +20,7 @@ import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
 import { useHydrated } from '../platform/prerender';
+import { CSS_INSETS } from '../platform/safeAreaMetrics';
 import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
@@ -83,7 +84,14 @@ export function AllCategoriesScreen(): React.JSX.Element {
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
+        contentContainerStyle={[
+          styles.body,
+          {
+            paddingBottom: hydrated
+              ? MARGIN + bottom
+              : (`calc(${MARGIN}px + ${CSS_INSETS.bottom})` as DimensionValue),
+          },
+        ]}
         testID="categories-grid"
       >
         <View

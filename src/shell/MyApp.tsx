@@ -80,10 +80,10 @@ function AppNavigation(): React.JSX.Element {
 
 export function MyApp(): React.JSX.Element {
   // Measured before the first drawing, so that it holds the first screen; the web's static
-  // first frame gives way to it, never to an empty page. Over the build's markup the first
-  // drawing is the build's, which knew no device: the provider measures once it has mounted.
-  const [metrics] = useState(() =>
-    startsFromPrerender() ? PRERENDER_METRICS : initialSafeAreaMetrics(),
+  // first frame gives way to it, never to an empty page. The build's render of the first
+  // screen has no device to measure (its bars read the insets from CSS until hydrated).
+  const [metrics] = useState(
+    () => initialSafeAreaMetrics() ?? (startsFromPrerender() ? PRERENDER_METRICS : null),
   );
   return (
     <AppProviders initialMetrics={metrics}>
