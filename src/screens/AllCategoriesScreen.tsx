@@ -162,7 +162,7 @@ function _SingleCategoryMainScreen({
     <Pressable
       {...link}
       onPress={press}
-      accessibilityRole="link"
+      accessibilityRole={href === undefined ? 'button' : 'link'}
       accessibilityLabel={category.name}
       testID={`category-tile-${index}`}
       {...pressFeedback([styles.card, size, { marginRight, marginBottom: GAP }], 'surface')}

@@ -213,7 +213,10 @@ export function categoryAt(index: number): Category | undefined {
   return categories[index];
 }
 
-/** The address of a category's page (`/category/Store`), as the navigator writes it; only categories have tiles that link. */
+/**
+ * The address of a category's page (`/category/Store`), as the navigator writes it; only the
+ * overview's tiles link, so other pages have none here.
+ */
 export function addressOf(page: PageRequest): string | undefined {
   if (page.kind !== 'category' || categoryAt(page.category) === undefined) return undefined;
   return getPathFromState(

@@ -18,6 +18,7 @@ import { FavouritesContainer, useWishListStatus } from '../favourites/Favourites
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import type { WishListStatus } from '../favourites/WishListStatus';
 import { AppProviders } from '../shell/AppProviders';
+import { addressOf } from '../shell/linking';
 
 const PHONE_WINDOW = { width: 411, height: 891 };
 
@@ -86,9 +87,11 @@ export class AppRecord {
     return this.seen().wishListStatus;
   }
 
+  // Addresses as the web app's navigator writes them.
   readonly navigator: Navigator = {
     push: (page) => void this.pushed.push(page),
     pop: () => void (this.pops += 1),
+    addressOf,
   };
 
   see(context: ScreenContext, wishListStatus: WishListStatus): void {
