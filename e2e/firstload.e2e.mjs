@@ -120,7 +120,7 @@ describe('the first frame', () => {
     // Nothing holds the frame back: the head asks for the app's scripts, and the page's first
     // script starts them once it has put the first frame in.
     assert.doesNotMatch(html, /<script src=/);
-    const starts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g)];
+    const starts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"[^>]*>/g)];
     assert.ok(starts.length > 0, "the app's scripts asked for in the head");
     for (const [, href] of starts) assert.ok(html.includes(JSON.stringify(href)), href);
 

@@ -297,9 +297,10 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null, appSt
     (href) =>
       `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[path.extname(href)]}" crossorigin>`,
   );
-  // The first frame's script starts the app's scripts; the head asks for them at once.
+  // The first frame's script starts the app's scripts; the head asks for them at once, after
+  // the overview's pictures, which the app waits for.
   const startScripts = (frame?.startScripts ?? []).map(
-    (href) => `<link rel="preload" href="${href}" as="script">`,
+    (href) => `<link rel="preload" href="${href}" as="script" fetchpriority="low">`,
   );
   const head = [
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
