@@ -13,8 +13,8 @@ import {
   decodeBodyLines,
   itemsFromFeedText,
   itemsFromLines,
-} from '../src/catalogue/testing/feedStages';
-import { nodeHttpFetch } from '../src/catalogue/testing/localHttp';
+} from '../src/testing/feedStages';
+import { nodeHttpFetch } from '../src/testing/localHttp';
 import { makeFeed } from './feedData';
 import { setFetchImplementation } from '../src/platform/httpClient';
 
