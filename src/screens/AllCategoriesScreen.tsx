@@ -1,13 +1,6 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
@@ -15,6 +8,7 @@ import { getAllCategoryObject } from '../catalogue/categories';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
+import { useShownSize } from '../screenServices/useShownSize';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
@@ -43,9 +37,19 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // Drawn at once from the window's width, which the grid fills but for its margins, rather
   // than after a layout pass; an overview opened hidden under another page starts at zero, so
   // that its pictures are not fetched for nothing.
-  const [width, setWidth] = useState(() =>
-    navigation === undefined || navigation.isFocused() ? Math.max(0, windowWidth - 2 * MARGIN) : 0,
-  );
+  // Hidden under another page the grid reports a zero width; the tiles and the scroll
+  // position stay as they were.
+  const { size, onLayout } = useShownSize({
+    initial: () => ({
+      width:
+        navigation === undefined || navigation.isFocused()
+          ? Math.max(0, windowWidth - 2 * MARGIN)
+          : 0,
+      height: 0,
+    }),
+    widthOnly: true,
+  });
+  const width = size.width;
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   const columns = wideColumns(width, {
@@ -62,12 +66,6 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // By its place in the table; the category page takes the interstitial trigger from the context.
   const open = (index: number): void =>
     context.navigator.push({ kind: 'category', category: index });
-
-  // Hidden under another page the grid reports a zero width; the tiles and the scroll
-  // position stay as they were.
-  const onLayout = (e: LayoutChangeEvent): void => {
-    if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
-  };
 
   return (
     <View style={styles.page}>

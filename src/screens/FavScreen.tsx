@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
@@ -7,6 +7,7 @@ import { Colors } from '../theme/Colors';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { Progress } from '../screenServices/Progress';
 import { TopBar } from '../screenServices/TopBar';
+import { useShownSize } from '../screenServices/useShownSize';
 import {
   useFavListObserving,
   usePriceWatch,
@@ -78,8 +79,10 @@ export function FavScreen({
 function EmptyWishList(): React.JSX.Element {
   const context = useScreenContext();
   const [aspect, setAspect] = useState<number | null>(null);
-  const [area, setArea] = useState({ width: 0, height: 0 });
-  const [messageHeight, setMessageHeight] = useState(0);
+  // A page hidden under another reports a zero size.
+  const { size: area, onLayout } = useShownSize();
+  const message = useShownSize();
+  const messageHeight = message.size.height;
   const uri = appConfig.emptyWishListUrl;
 
   useEffect(() => {
@@ -102,15 +105,7 @@ function EmptyWishList(): React.JSX.Element {
   const width = aspect && room > 0 ? Math.min(area.width, room * aspect) : 0;
 
   return (
-    <View
-      style={styles.empty}
-      testID="empty-wishlist"
-      onLayout={(e: LayoutChangeEvent) => {
-        const { width: w, height: h } = e.nativeEvent.layout;
-        // A page hidden under another reports a zero size.
-        if (w > 0 && h > 0) setArea({ width: w, height: h });
-      }}
-    >
+    <View style={styles.empty} testID="empty-wishlist" onLayout={onLayout}>
       {/* Takes no space until the picture has arrived. */}
       {aspect && width > 0 ? (
         <Image
@@ -120,13 +115,7 @@ function EmptyWishList(): React.JSX.Element {
         />
       ) : null}
       <View style={{ height: GAP }} />
-      <Text
-        style={styles.message}
-        onLayout={(e: LayoutChangeEvent) => {
-          if (e.nativeEvent.layout.height > 0) setMessageHeight(e.nativeEvent.layout.height);
-        }}
-        testID="empty-wishlist-message"
-      >
+      <Text style={styles.message} onLayout={message.onLayout} testID="empty-wishlist-message">
         {AppLocaleLanguage.of(context, 'wishListEmpty')}
       </Text>
     </View>

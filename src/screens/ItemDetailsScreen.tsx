@@ -8,7 +8,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,6 +27,7 @@ import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
+import { isHiddenSize, useShownSize } from '../screenServices/useShownSize';
 import { spokenPrices } from '../screenServices/spokenPrices';
 import { useCurrentPrices, useFavListObserving } from '../favourites/FavouritesContainer';
 import { WishListPriceLine } from '../grids/WishListPriceLine';
@@ -215,8 +215,6 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
   );
 }
 
-type Size = { width: number; height: number };
-
 function Gallery({
   pages,
   name,
@@ -228,7 +226,8 @@ function Gallery({
   tablet: boolean;
   onPageChange: (index: number) => void;
 }): React.JSX.Element {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // A page under another reports a zero size; keeping the last real one keeps the pages.
+  const { size, onLayout } = useShownSize();
   const { width, height } = size;
   const [shown, setShown] = useState(0);
   const list = useRef<FlatList<string>>(null);
@@ -244,15 +243,9 @@ function Gallery({
     // A page hidden under another (or taken off the screen) reports a zero box scrolled to
     // 0: that is no move of the gallery, and taking it would turn it back to the first page.
     const box = e.nativeEvent.layoutMeasurement;
-    if (box && (box.width === 0 || box.height === 0)) return;
+    if (box && isHiddenSize(box)) return;
     offset.current = e.nativeEvent.contentOffset.x;
     if (width > 0) settle(Math.round(offset.current / width));
-  };
-
-  // A page under another reports a zero size; keeping the last real one keeps the pages.
-  const onLayout = (e: LayoutChangeEvent): void => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    if (w > 0 && h > 0) setSize({ width: w, height: h });
   };
 
   // A new width moves the pages; the shown one stays in view.
