@@ -12,6 +12,7 @@ import { addNativeToList, DummyAdsObject, type MixedEntry } from './addNativeToL
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
 import { Colors } from '../theme/Colors';
+import { Radii } from '../theme/Spacing';
 
 type Props = {
   dataList: readonly Item[];
@@ -70,5 +71,5 @@ export function CategoryCustomSliverGrid({
 const cellKind = (entry: MixedEntry): string => (entry instanceof DummyAdsObject ? 'ad' : 'card');
 
 const styles = StyleSheet.create({
-  adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: 7, overflow: 'hidden' },
+  adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: Radii.tile, overflow: 'hidden' },
 });

@@ -14,6 +14,7 @@ import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
 import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
 
@@ -24,8 +25,8 @@ function allCategories(): Category[] {
   return _allCategories;
 }
 
-const MARGIN = 8;
-const GAP = 3;
+const MARGIN = Spacing.page;
+const GAP = Spacing.tileGap;
 const CELL_RATIO = 0.75;
 // The widest tile of a wide window.
 const MAX_CELL = 300;
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: {
-    borderRadius: 7,
+    borderRadius: Radii.tile,
     overflow: 'hidden',
     backgroundColor: Colors.white,
     elevation: 1,

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
 import { Colors } from '../theme/Colors';
+import { Spacing } from '../theme/Spacing';
+import { FontSizes } from '../theme/Typography';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { Progress } from '../screenServices/Progress';
 import { TopBar } from '../screenServices/TopBar';
@@ -122,14 +124,25 @@ function EmptyWishList(): React.JSX.Element {
   );
 }
 
-const GAP = 35;
+const GAP = Spacing.wishListEmptyGap;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.transparent },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 24, margin: 16 },
-  gridArea: { flex: 1, marginLeft: 8, marginTop: 10, marginRight: 8, marginBottom: 8 },
+  gridArea: {
+    flex: 1,
+    marginLeft: Spacing.page,
+    marginTop: Spacing.pageEnd,
+    marginRight: Spacing.page,
+    marginBottom: Spacing.page,
+  },
   // Clipped, so nothing it draws can reach over the top bar.
   empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
-  message: { color: Colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  message: {
+    color: Colors.white,
+    fontSize: FontSizes.wishListEmpty,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

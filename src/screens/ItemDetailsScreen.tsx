@@ -22,6 +22,8 @@ import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import { drawnName } from '../catalogue/drawnName';
 import type { Item } from '../catalogue/Item';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
+import { FontSizes, IconSizes, forDevice } from '../theme/Typography';
 import { pressFeedback } from '../theme/pressFeedback';
 import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
@@ -81,12 +83,12 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
         <Pressable
           ref={backRef}
           onPress={context.navigator.pop}
-          {...pressFeedback([styles.back, { top: 10 + insets.top }], 'onDark')}
+          {...pressFeedback([styles.back, { top: Spacing.galleryBackTop + insets.top }], 'onDark')}
           accessibilityRole="button"
           accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
           testID="details-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+          <MaterialIcons name="arrow-back" size={IconSizes.standard} color={Colors.white} />
         </Pressable>
         <View style={styles.counter} testID="gallery-counter">
           <Text style={styles.counterText}>{`${currentImageIndex + 1} / ${pages.length}`}</Text>
@@ -100,7 +102,7 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
         >
           {/* EvilIcons "share-google" is the glyph at 0xF13B. */}
           <EvilIcons name="share-google" size={tablet ? 30 : 24} color={Colors.white} />
-          <Text style={[styles.shareText, { fontSize: tablet ? 20 : 14 }]}>
+          <Text style={[styles.shareText, { fontSize: forDevice(FontSizes.shareLabel, tablet) }]}>
             {AppLocaleLanguage.of(context, 'shareItemLable')}
           </Text>
         </Pressable>
@@ -143,7 +145,7 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
         <View style={[styles.nameRow, wide && styles.wideNameRow]}>
           <Text
-            style={[styles.name, { fontSize: tablet ? 25 : 18 }]}
+            style={[styles.name, { fontSize: forDevice(FontSizes.detailsName, tablet) }]}
             accessibilityRole="header"
             testID="details-name"
           >
@@ -169,7 +171,7 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
             </View>
           </NativeAdPoolProvider>
         ) : null}
-        <View style={{ height: 10 }} />
+        <View style={{ height: Spacing.controlBarGap }} />
         <View style={styles.controlBar} testID="details-control-bar">
           <FavouriteControl item={item} tablet={tablet} />
           <Pressable
@@ -178,10 +180,12 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
             accessibilityRole="button"
             testID="details-shop-now"
           >
-            <View style={{ width: 8 }} />
-            <MaterialIcons name="shopping-cart" size={24} color={Colors.white} />
-            <View style={{ width: 8 }} />
-            <Text style={[styles.shopText, { fontSize: tablet ? 30 : 24 }]}>
+            <View style={{ width: Spacing.controlGap }} />
+            <MaterialIcons name="shopping-cart" size={IconSizes.standard} color={Colors.white} />
+            <View style={{ width: Spacing.controlGap }} />
+            <Text
+              style={[styles.shopText, { fontSize: forDevice(FontSizes.shopNowLabel, tablet) }]}
+            >
               {AppLocaleLanguage.of(context, 'shopNow')}
             </Text>
           </Pressable>
@@ -203,10 +207,14 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
       {...heartStateProps(inList)}
       testID="details-favourite"
     >
-      <View style={{ width: 8 }} />
-      <MaterialIcons name={inList ? 'favorite' : 'favorite-border'} size={24} color={Colors.red} />
+      <View style={{ width: Spacing.controlGap }} />
+      <MaterialIcons
+        name={inList ? 'favorite' : 'favorite-border'}
+        size={IconSizes.standard}
+        color={Colors.red}
+      />
       <Text
-        style={[styles.favText, { fontSize: tablet ? 22 : 17 }]}
+        style={[styles.favText, { fontSize: forDevice(FontSizes.favouriteLabel, tablet) }]}
         testID="details-favourite-label"
       >
         {AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
@@ -335,7 +343,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   back: {
     position: 'absolute',
-    left: 8,
+    left: Spacing.galleryBackLeft,
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -345,19 +353,19 @@ const styles = StyleSheet.create({
   },
   counter: {
     position: 'absolute',
-    left: 5,
-    bottom: 5,
-    borderRadius: 30,
+    left: Spacing.galleryEdge,
+    bottom: Spacing.galleryEdge,
+    borderRadius: Radii.galleryPill,
     backgroundColor: Colors.translucentBlack,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.counterAcross,
+    paddingVertical: Spacing.counterDown,
   },
   counterText: { color: Colors.white },
   share: {
     position: 'absolute',
-    right: 5,
+    right: Spacing.galleryEdge,
     bottom: 0,
-    borderRadius: 30,
+    borderRadius: Radii.galleryPill,
     backgroundColor: Colors.translucentBlack,
     flexDirection: 'row',
     alignItems: 'center',
@@ -365,16 +373,31 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   shareText: { color: Colors.white, marginLeft: 4 },
-  info: { marginLeft: 8, marginTop: 32, marginRight: 8, marginBottom: 8 },
+  info: {
+    marginLeft: Spacing.details,
+    marginTop: Spacing.detailsTop,
+    marginRight: Spacing.details,
+    marginBottom: Spacing.details,
+  },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
+  listPriceBold: {
+    fontSize: FontSizes.detailsPrice,
+    fontWeight: 'bold',
+    color: Colors.black,
+    flexShrink: 1,
+  },
   listPriceStruck: {
-    fontSize: 24,
+    fontSize: FontSizes.detailsStruckPrice,
     color: Colors.greyText,
     textDecorationLine: 'line-through',
     flexShrink: 1,
   },
-  salePrice: { fontSize: 30, fontWeight: 'bold', color: Colors.darkPink, flexShrink: 1 },
+  salePrice: {
+    fontSize: FontSizes.detailsPrice,
+    fontWeight: 'bold',
+    color: Colors.darkPink,
+    flexShrink: 1,
+  },
   discountBox: {
     width: 50,
     height: 20,
@@ -382,7 +405,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discountText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  discountText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSizes.detailsDiscount },
   nameRow: { alignItems: 'center', marginVertical: 8 },
   name: { textAlign: 'left', color: Colors.black },
   pageSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
