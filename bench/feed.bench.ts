@@ -9,11 +9,7 @@ import { Worker } from 'node:worker_threads';
 import Papa from 'papaparse';
 
 import { getItemListFromURL } from '../src/catalogue/feedLoader';
-import {
-  decodeBodyLines,
-  itemsFromFeedText,
-  itemsFromLines,
-} from '../src/testing/feedStages';
+import { decodeBodyLines, itemsFromFeedText, itemsFromLines } from '../src/testing/feedStages';
 import { nodeHttpFetch } from '../src/testing/localHttp';
 import { makeFeed } from './feedData';
 import { setFetchImplementation } from '../src/platform/httpClient';
