@@ -1,13 +1,6 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
@@ -15,11 +8,13 @@ import { getAllCategoryObject } from '../catalogue/categories';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { TopBar } from '../screenServices/TopBar';
+import { useShownSize } from '../screenServices/useShownSize';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
 import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
 
@@ -30,8 +25,8 @@ function allCategories(): Category[] {
   return _allCategories;
 }
 
-const MARGIN = 8;
-const GAP = 3;
+const MARGIN = Spacing.page;
+const GAP = Spacing.tileGap;
 const CELL_RATIO = 0.75;
 // The widest tile of a wide window.
 const MAX_CELL = 300;
@@ -43,9 +38,19 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // Drawn at once from the window's width, which the grid fills but for its margins, rather
   // than after a layout pass; an overview opened hidden under another page starts at zero, so
   // that its pictures are not fetched for nothing.
-  const [width, setWidth] = useState(() =>
-    navigation === undefined || navigation.isFocused() ? Math.max(0, windowWidth - 2 * MARGIN) : 0,
-  );
+  // Hidden under another page the grid reports a zero width; the tiles and the scroll
+  // position stay as they were.
+  const { size, onLayout } = useShownSize({
+    initial: () => ({
+      width:
+        navigation === undefined || navigation.isFocused()
+          ? Math.max(0, windowWidth - 2 * MARGIN)
+          : 0,
+      height: 0,
+    }),
+    widthOnly: true,
+  });
+  const width = size.width;
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   const columns = wideColumns(width, {
@@ -62,12 +67,6 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // By its place in the table; the category page takes the interstitial trigger from the context.
   const open = (index: number): void =>
     context.navigator.push({ kind: 'category', category: index });
-
-  // Hidden under another page the grid reports a zero width; the tiles and the scroll
-  // position stay as they were.
-  const onLayout = (e: LayoutChangeEvent): void => {
-    if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
-  };
 
   return (
     <View style={styles.page}>
@@ -139,7 +138,7 @@ const styles = StyleSheet.create({
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: {
-    borderRadius: 7,
+    borderRadius: Radii.tile,
     overflow: 'hidden',
     backgroundColor: Colors.white,
     elevation: 1,
