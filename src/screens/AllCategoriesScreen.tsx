@@ -14,7 +14,7 @@ import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { TopBar } from '../screenServices/TopBar';
+import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
@@ -22,6 +22,7 @@ import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
+import { RecentlyViewedRow } from './RecentlyViewedRow';
 
 let _allCategories: Category[] | null = null;
 
@@ -73,13 +74,24 @@ export function AllCategoriesScreen(): React.JSX.Element {
     <View style={styles.page}>
       <TopBar
         title={AppLocaleLanguage.of(context, 'allCategories')}
-        actions={<PrivacyOptionsButton />}
+        actions={
+          <View style={styles.actions}>
+            <TopBarIconButton
+              icon="favorite"
+              label={AppLocaleLanguage.of(context, 'favScreenTitle')}
+              onPress={() => context.navigator.push({ kind: 'favourites' })}
+              testID="overview-open-favourites"
+            />
+            <PrivacyOptionsButton />
+          </View>
+        }
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
         testID="categories-grid"
       >
+        <RecentlyViewedRow />
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (
@@ -138,6 +150,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.transparent },
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   card: {
     borderRadius: 7,
     overflow: 'hidden',
