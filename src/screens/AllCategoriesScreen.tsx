@@ -22,7 +22,7 @@ import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
-import { RecentlyViewedRow } from './RecentlyViewedRow';
+import { RecentlyViewedRow, useScrolledToTop } from './RecentlyViewedRow';
 
 let _allCategories: Category[] | null = null;
 
@@ -47,6 +47,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
   const [width, setWidth] = useState(() =>
     navigation === undefined || navigation.isFocused() ? Math.max(0, windowWidth - 2 * MARGIN) : 0,
   );
+  const [scrolledToTop, onScroll] = useScrolledToTop();
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   const columns = wideColumns(width, {
@@ -90,8 +91,10 @@ export function AllCategoriesScreen(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
         testID="categories-grid"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
       >
-        <RecentlyViewedRow />
+        <RecentlyViewedRow scrolledToTop={scrolledToTop} />
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (

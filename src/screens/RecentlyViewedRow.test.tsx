@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 test('drawn only after its read, newest first, each with its name and price', async () => {
   await openInTurn(1, 2, 3, 1);
-  renderWithApp(<RecentlyViewedRow />);
+  renderWithApp(<RecentlyViewedRow scrolledToTop />);
   // The first drawing is the same whatever is stored: a page drawn ahead of time matches it.
   expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
   expect(await screen.findByText('Recently viewed')).toBeOnTheScreen();
@@ -54,7 +54,7 @@ test('drawn only after its read, newest first, each with its name and price', as
 
 test('an opening while drawn moves its item to the front; nine keep the newest eight', async () => {
   await openInTurn(1);
-  renderWithApp(<RecentlyViewedRow />);
+  renderWithApp(<RecentlyViewedRow scrolledToTop />);
   await screen.findByText('Item 1');
   await act(() => openInTurn(2, 3, 4, 5, 6, 7, 8, 9));
   expect(shownNames()).toEqual([
@@ -71,15 +71,48 @@ test('an opening while drawn moves its item to the front; nine keep the newest e
   expect(shownNames().slice(0, 2)).toEqual(['Item 5', 'Item 9']);
 });
 
+test('scrolled down, the row neither appears nor goes by itself, but changes in place', async () => {
+  const view = renderWithApp(<RecentlyViewedRow scrolledToTop={false} />);
+  await act(() => openInTurn(1));
+  expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
+  view.rerender(<RecentlyViewedRow scrolledToTop />);
+  expect(shownNames()).toEqual(['Item 1']);
+
+  view.rerender(<RecentlyViewedRow scrolledToTop={false} />);
+  await act(() => openInTurn(2));
+  expect(shownNames()).toEqual(['Item 2', 'Item 1']);
+  // Emptied by another page: kept until the page is back at its top.
+  await act(async () => {
+    const other = await loadAnotherStoreForTests();
+    await other.setStringList(recentlyViewedKey, []);
+    await readRecentlyViewed();
+  });
+  expect(shownNames()).toEqual(['Item 2', 'Item 1']);
+  view.rerender(<RecentlyViewedRow scrolledToTop />);
+  expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
+});
+
+test('Clear empties the row at once, also scrolled down', async () => {
+  await openInTurn(1);
+  const view = renderWithApp(<RecentlyViewedRow scrolledToTop />);
+  await screen.findByText('Item 1');
+  view.rerender(<RecentlyViewedRow scrolledToTop={false} />);
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Clear recently viewed items' })),
+  );
+  expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
+  expect(await readFromIndexedDb(recentlyViewedKey)).toEqual([]);
+});
+
 test('nothing stored: no row at all', async () => {
-  renderWithApp(<RecentlyViewedRow />);
+  renderWithApp(<RecentlyViewedRow scrolledToTop />);
   await act(() => readRecentlyViewed());
   expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
 });
 
 test('Clear hides the row and empties the stored list', async () => {
   await openInTurn(1, 2);
-  const { app } = renderWithApp(<RecentlyViewedRow />);
+  const { app } = renderWithApp(<RecentlyViewedRow scrolledToTop />);
   const clear = await screen.findByRole('button', { name: 'Clear recently viewed items' });
   expect(clear).toHaveTextContent('Clear');
   await act(async () => fireEvent.press(clear));
@@ -93,7 +126,7 @@ test.each([
   { from: 'the wish list', category: null },
 ])('an entry opened from $from opens its item page by its address', async ({ category }) => {
   await recordViewed(entryOf(4, category));
-  const { app } = renderWithApp(<RecentlyViewedRow />);
+  const { app } = renderWithApp(<RecentlyViewedRow scrolledToTop />);
   fireEvent.press(await screen.findByRole('button', { name: 'Item 4, price $20.00' }));
   expect(app.pushed).toEqual([{ kind: 'itemByKey', key: items[3]!.productImageUrl, category }]);
 });
@@ -102,7 +135,7 @@ test('the list another page wrote is read from the device', async () => {
   await openInTurn(1);
   const other = await loadAnotherStoreForTests();
   await other.setStringList(recentlyViewedKey, storedViewedList([entryOf(2), entryOf(1)]));
-  renderWithApp(<RecentlyViewedRow />);
+  renderWithApp(<RecentlyViewedRow scrolledToTop />);
   await screen.findByText('Item 2');
   expect(shownNames()).toEqual(['Item 2', 'Item 1']);
 });
@@ -119,7 +152,7 @@ describe('bad stored data', () => {
     await putIntoIndexedDb('SaveItemList', wishList);
     await putIntoIndexedDb(recentlyViewedKey, value);
     await resetKeyValueStoreForTests({ keepDeviceData: true });
-    renderWithApp(<RecentlyViewedRow />);
+    renderWithApp(<RecentlyViewedRow scrolledToTop />);
     await act(() => readRecentlyViewed());
     expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
 

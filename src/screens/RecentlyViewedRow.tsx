@@ -1,5 +1,14 @@
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { drawnName } from '../catalogue/drawnName';
 import { dollars } from '../catalogue/priceTexts';
@@ -19,20 +28,49 @@ function pictureOf(entry: ViewedItem): string | null {
   return /^https?:\/\//i.test(entry.key) ? entry.key : null;
 }
 
+type ScrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/** Whether the page that holds the row is scrolled to its top, from its scroll reports. */
+export function useScrolledToTop(): [boolean, ScrollListener] {
+  const [scrolledToTop, setScrolledToTop] = useState(true);
+  // A page hidden under another reports itself at 0 with no size: its place is the last one.
+  const onScroll: ScrollListener = (e) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    if (layoutMeasurement.height > 0) setScrolledToTop(contentOffset.y < 1);
+  };
+  return [scrolledToTop, onScroll];
+}
+
+type Props = {
+  /** Whether the page above the row is scrolled to its top; see below. */
+  scrolledToTop: boolean;
+};
+
+const isEmpty = (list: readonly ViewedItem[] | null): boolean => list === null || list.length === 0;
+
 /**
  * The overview's row of the items opened last, newest first, with a control that empties it.
  * Nothing at all while the list is empty or not read yet.
  */
-export function RecentlyViewedRow(): React.JSX.Element | null {
+export function RecentlyViewedRow({ scrolledToTop }: Props): React.JSX.Element | null {
   const context = useScreenContext();
-  const list = useRecentlyViewed();
+  const read = useRecentlyViewed();
+  // The row appears or goes only while the page is at its top: further down, the tiles in view
+  // (and the place kept under a category page) would move by the row's height. A list that
+  // leaves the row in place is drawn at once.
+  const [list, setList] = useState(read);
+  if (read !== list && (scrolledToTop || isEmpty(read) === isEmpty(list))) setList(read);
   if (list === null || list.length === 0) return null;
 
   // As an address would: the item page finds the item, or shows what it shows for one that is
   // gone.
   const open = (entry: ViewedItem): void =>
     context.navigator.push({ kind: 'itemByKey', key: entry.key, category: entry.category });
-  const clear = (): void => void clearRecentlyViewed().catch(reportUncaught);
+  // What the shopper asked for goes at once, wherever the page stands.
+  const clear = (): void => {
+    setList([]);
+    void clearRecentlyViewed().catch(reportUncaught);
+  };
 
   return (
     <View style={styles.section} testID="recently-viewed">
