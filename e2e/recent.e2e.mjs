@@ -236,6 +236,35 @@ describe('recently viewed', () => {
       assert.equal(await card(page, 'Pick 6').count(), 0);
     }));
 
+  test('under a scrolled overview the row first shows once the overview is back at its top', () =>
+    withSession({}, async (session) => {
+      const { page, context } = session;
+      await serveFeed(context);
+      await openApp(session);
+      const overview = visibleByTestId(page, 'categories-grid');
+      const scrollTop = () => overview.evaluate((el) => el.scrollTop);
+      await byTestId(page, `category-tile-${STORE_TILE + 4}`).waitFor();
+      // The scroll view's own scrollTo (x, y, animated) stands in for the DOM one on its node.
+      await overview.evaluate((el) => (el.scrollTop = 300));
+      await waitUntil(async () => (await scrollTop()) === 300, { message: 'overview at 300' });
+      const tile = visibleByTestId(page, `category-tile-${STORE_TILE + 4}`);
+      const tileY = (await tile.boundingBox()).y;
+
+      await tile.click();
+      await visibleByTestId(page, 'open-favourites').waitFor();
+      await card(page, 'Pick 1').click();
+      await visibleByTestId(page, 'item-details').waitFor();
+      await visibleByTestId(page, 'details-back').click();
+      await toOverview(page);
+      // The tiles stay where the shopper left them.
+      await waitUntil(async () => (await scrollTop()) === 300, { message: 'overview back at 300' });
+      assert.equal((await tile.boundingBox()).y, tileY);
+      assert.equal(await rowNames(page), null);
+
+      await overview.evaluate((el) => (el.scrollTop = 0));
+      await expectRow(page, ['Pick 1'], 'at the top');
+    }));
+
   test("the overview's top bar opens the wish list, as the category page's does", () =>
     withSession({}, async (session) => {
       const { page } = session;
