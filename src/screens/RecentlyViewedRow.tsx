@@ -42,7 +42,7 @@ export function useScrolledToTop(): [boolean, ScrollListener] {
 }
 
 type Props = {
-  /** Whether the page above the row is scrolled to its top; see below. */
+  /** Whether the page that holds the row is scrolled to its top; see below. */
   scrolledToTop: boolean;
 };
 
