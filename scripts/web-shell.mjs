@@ -170,7 +170,8 @@ export async function firstFrameTexts() {
 }
 
 // The overview's geometry (screens/AllCategoriesScreen, screenServices/TopBar,
-// grids/gridGeometry): a 56 px bar below the top inset with the title 16 px in; below it,
+// grids/gridGeometry): a 56 px bar below the top inset with the title 16 px in and the wish
+// list's 24 px icon at its end (the frame keeps its room, empty); below it,
 // 8 px of margin around tiles of three quarters their height, 3 px apart, in two columns,
 // three on a tablet (shorter side of the window at least 600 px), and on a window at least
 // 1024 px wide as many as keep a tile within 300 px. The browser tests hold the two to the
@@ -227,6 +228,7 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
     '#first-frame .ff-title{flex:1;min-width:0;margin:0;overflow:hidden;white-space:nowrap;' +
     `text-overflow:ellipsis;font-family:${JSON.stringify(texts.titleFamily)};` +
     `font-size:${texts.titleSize}px;font-weight:400;color:${texts.titleColour}}` +
+    '#first-frame .ff-action{flex-shrink:0;width:24px;height:24px}' +
     '#first-frame.ff-other .ff-title{visibility:hidden}' +
     '#first-frame-tiles{position:fixed;z-index:1;left:0;right:0;bottom:0;' +
     `top:calc(${BAR_HEIGHT}px + env(safe-area-inset-top,0px));overflow-y:auto;` +
@@ -240,7 +242,8 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
     text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const bar =
     '<div id="first-frame" aria-hidden="true"><div class="ff-bar"><div class="ff-row">' +
-    `<div class="ff-title">${escapeHtml(texts.fallbackTitle)}</div></div></div></div>`;
+    `<div class="ff-title">${escapeHtml(texts.fallbackTitle)}</div>` +
+    '<div class="ff-action"></div></div></div></div>';
   const tiles =
     '<div id="first-frame-tiles" aria-hidden="true"><div class="ff-grid">' +
     '<div class="ff-tile"></div>'.repeat(TILES) +

@@ -7,7 +7,7 @@ import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { TopBar } from '../screenServices/TopBar';
+import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
 import { useShownSize } from '../screenServices/useShownSize';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
@@ -17,6 +17,7 @@ import { Colors } from '../theme/Colors';
 import { Radii, Spacing } from '../theme/Spacing';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
+import { RecentlyViewedRow, useScrolledToTop } from './RecentlyViewedRow';
 
 let _allCategories: Category[] | null = null;
 
@@ -51,6 +52,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
     widthOnly: true,
   });
   const width = size.width;
+  const [scrolledToTop, onScroll] = useScrolledToTop();
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   const columns = wideColumns(width, {
@@ -72,13 +74,26 @@ export function AllCategoriesScreen(): React.JSX.Element {
     <View style={styles.page}>
       <TopBar
         title={AppLocaleLanguage.of(context, 'allCategories')}
-        actions={<PrivacyOptionsButton />}
+        actions={
+          <View style={styles.actions}>
+            <TopBarIconButton
+              icon="favorite"
+              label={AppLocaleLanguage.of(context, 'favScreenTitle')}
+              onPress={() => context.navigator.push({ kind: 'favourites' })}
+              testID="overview-open-favourites"
+            />
+            <PrivacyOptionsButton />
+          </View>
+        }
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
         testID="categories-grid"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
       >
+        <RecentlyViewedRow scrolledToTop={scrolledToTop} />
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (
@@ -137,6 +152,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.transparent },
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   card: {
     borderRadius: Radii.tile,
     overflow: 'hidden',
