@@ -303,6 +303,68 @@ describe('IndexedDB form shared by several pages', () => {
     );
   });
 
+  // Another page holding the store's lock, until the result is called.
+  function anotherPageHoldsTheLock(): () => void {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    void navigator.locks.request('keyValueStore', () => held);
+    return release;
+  }
+
+  const turns = async (n = 10): Promise<void> => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test("an update waits while another page holds the store's lock", async () => {
+    const store = await getKeyValueStore();
+    await store.setStringList('list', ['a']);
+    const release = anotherPageHoldsTheLock();
+    const updating = store.updateStringList('list', (current) => [...(current ?? []), 'b']);
+    await turns();
+    expect(await readFromIndexedDb('list')).toEqual(['a']);
+    release();
+    await expect(updating).resolves.toEqual(['a', 'b']);
+    expect(await readFromIndexedDb('list')).toEqual(['a', 'b']);
+  });
+
+  test('an update that does not get the lock within its deadline gives up and never writes', async () => {
+    const store = await getKeyValueStore();
+    await store.setStringList('list', ['a']);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    let release = (): void => undefined;
+    try {
+      release = anotherPageHoldsTheLock();
+      const updating = store.updateStringList('list', () => ['late']);
+      jest.advanceTimersByTime(5_000);
+      await expect(updating).rejects.toThrow('did not end within');
+    } finally {
+      jest.useRealTimers();
+    }
+    release();
+    await turns();
+    expect(await readFromIndexedDb('list')).toEqual(['a']);
+    // The lock is free again for the next update.
+    await store.updateStringList('list', (current) => [...(current ?? []), 'b']);
+    expect(await readFromIndexedDb('list')).toEqual(['a', 'b']);
+  });
+
+  test('without Web Locks the updates of one page still follow one another', async () => {
+    const browser = globalThis as { navigator: { locks?: LockManager } };
+    const { locks } = browser.navigator;
+    browser.navigator.locks = undefined;
+    try {
+      const store = await getKeyValueStore();
+      const add = (text: string) => (current: readonly string[] | null) => [
+        ...(current ?? []),
+        text,
+      ];
+      await Promise.all(['a', 'b', 'c'].map((text) => store.updateStringList('list', add(text))));
+      expect(await readFromIndexedDb('list')).toEqual(['a', 'b', 'c']);
+    } finally {
+      browser.navigator.locks = locks;
+    }
+  });
+
   test('each write is reported to the other pages with its keys', async () => {
     otherPage = new BroadcastChannel('keyValueStore');
     const heard: unknown[] = [];

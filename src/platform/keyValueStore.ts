@@ -141,6 +141,8 @@ function underLock<T>(name: string, run: (signal: AbortSignal) => Promise<T>): P
   const givenUp = new Promise<never>((_, reject) =>
     signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
   );
+  // Never asked for when the request is aborted while it waits.
+  givenUp.catch(() => undefined);
   const locked = (): Promise<T> => Promise.race([run(signal), givenUp]);
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   let result: Promise<T>;
