@@ -179,20 +179,9 @@ function indexedDbDevice(seen: Map<string, Seen>): Device {
   }
 
   async function readPrefix(prefix: string): Promise<Map<string, LoadedValue>> {
-    const db = await connection.get();
-    const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
     // Every string key from `prefix` on that starts with it; marks have array keys.
-    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    const [keys, values] = await Promise.all([
-      settle(objectStore.getAllKeys(range)),
-      settle(objectStore.getAll(range)),
-    ]);
-    const found = new Map<string, LoadedValue>();
-    keys.forEach((key, i) => {
-      const value = decode(values[i]);
-      if (typeof key === 'string' && value !== undefined) found.set(key, value);
-    });
-    return found;
+    const { entries } = await readEntries(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+    return entries;
   }
 
   // Writing: all changes or none, asked to commit at once so that a page that goes away now
@@ -269,13 +258,15 @@ function indexedDbDevice(seen: Map<string, Seen>): Device {
   };
 }
 
-async function load(): Promise<KeyValueStore> {
+// The entries in `range` (all when none is given) and their marks, in one transaction.
+async function readEntries(
+  range?: IDBKeyRange,
+): Promise<{ entries: Map<string, LoadedValue>; marks: Map<string, Mark> }> {
   const db = await connection.get();
   const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
-  // Both requests run in one transaction, so keys and values line up.
   const [keys, values] = await Promise.all([
-    settle(objectStore.getAllKeys()),
-    settle(objectStore.getAll()),
+    settle(objectStore.getAllKeys(range)),
+    settle(objectStore.getAll(range)),
   ]);
   const entries = new Map<string, LoadedValue>();
   const marks = new Map<string, Mark>();
@@ -284,6 +275,11 @@ async function load(): Promise<KeyValueStore> {
     if (typeof key === 'string' && value !== undefined) entries.set(key, value);
     else if (isMarkKey(key)) marks.set(key[1], asMark(values[i]));
   });
+  return { entries, marks };
+}
+
+async function load(): Promise<KeyValueStore> {
+  const { entries, marks } = await readEntries();
   const seen = new Map<string, Seen>();
   for (const [key, value] of entries) seen.set(key, { mark: marks.get(key), value });
   return createKeyValueStore(entries, indexedDbDevice(seen));
