@@ -301,7 +301,7 @@ const form = {
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
     shared.forget();
     // A merge asked for before the reset ends on the device it started on.
-    await underLock(databaseName, () => connection.close());
+    await underLock(databaseName, () => connection.close()).catch(() => connection.close());
     channel?.close();
     channel = null;
     changeListeners.clear();

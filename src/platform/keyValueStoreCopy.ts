@@ -143,12 +143,7 @@ export function createKeyValueStore(
     },
     async updateStringList(key, update, dropping = new Map()) {
       const before = entries.get(key);
-      let inCopy: LoadedValue;
-      try {
-        inCopy = listMadeBy(key, before, update);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      const inCopy = listMadeBy(key, before, update);
       if (shared === undefined) {
         const drops = [...dropping]
           .filter(([dropped, list]) => holdsList(entries.get(dropped), list))
