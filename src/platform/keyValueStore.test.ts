@@ -205,6 +205,22 @@ describe('both forms: a read and write in one step', () => {
       expect((await form.getKeyValueStore()).getStringList('list')).toEqual(['a', 'b']);
     });
 
+    test.each<[string, string[], string[] | null]>([
+      ['a key still holding the list given goes with the write', ['+x'], null],
+      ['a key that holds more since stays', ['+x', '+y'], ['+x', '+y']],
+    ])('%s', async (_, held, left) => {
+      const store = await form.getKeyValueStore();
+      await store.setStringList('other', held);
+      await store.updateStringList('list', () => ['merged'], new Map([['other', ['+x']]]));
+      expect(store.getStringList('other')).toEqual(left);
+      await form.resetKeyValueStoreForTests({ keepDeviceData: true });
+      const later = await form.getKeyValueStore();
+      expect([later.getStringList('list'), later.getStringList('other')]).toEqual([
+        ['merged'],
+        left,
+      ]);
+    });
+
     test('an update of a missing key starts from null', async () => {
       const store = await form.getKeyValueStore();
       const seen: unknown[] = [];
@@ -325,6 +341,25 @@ describe('IndexedDB form shared by several pages', () => {
     release();
     await expect(updating).resolves.toEqual(['a', 'b']);
     expect(await readFromIndexedDb('list')).toEqual(['a', 'b']);
+  });
+
+  test('a key to drop is looked at when the update writes, not when it asks', async () => {
+    const store = await getKeyValueStore();
+    const other = await loadAnotherStoreForTests();
+    await other.setStringList('SaveItemList.pending.b', ['+x']);
+    const release = anotherPageHoldsTheLock();
+    const updating = store.updateStringList(
+      'list',
+      () => ['merged'],
+      new Map([['SaveItemList.pending.b', ['+x']]]),
+    );
+    await turns();
+    // The other page keeps one more change while this one waits for the lock.
+    await other.setStringList('SaveItemList.pending.b', ['+x', '+y']);
+    release();
+    await updating;
+    expect(await readFromIndexedDb('list')).toEqual(['merged']);
+    expect(await readFromIndexedDb('SaveItemList.pending.b')).toEqual(['+x', '+y']);
   });
 
   test('an update that does not get the lock within its deadline gives up and never writes', async () => {
