@@ -143,7 +143,8 @@ function underLock<T>(name: string, run: (signal: AbortSignal) => Promise<T>): P
   );
   // Never asked for when the request is aborted while it waits.
   givenUp.catch(() => undefined);
-  const locked = (): Promise<T> => Promise.race([run(signal), givenUp]);
+  const locked = (): Promise<T> =>
+    signal.aborted ? Promise.reject(signal.reason) : Promise.race([run(signal), givenUp]);
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   let result: Promise<T>;
   if (locks) {
