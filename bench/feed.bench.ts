@@ -9,12 +9,8 @@ import { Worker } from 'node:worker_threads';
 import Papa from 'papaparse';
 
 import { getItemListFromURL } from '../src/catalogue/feedLoader';
-import {
-  decodeBodyLines,
-  itemsFromFeedText,
-  itemsFromLines,
-} from '../src/catalogue/testing/feedStages';
-import { nodeHttpFetch } from '../src/catalogue/testing/localHttp';
+import { decodeBodyLines, itemsFromFeedText, itemsFromLines } from '../src/testing/feedStages';
+import { nodeHttpFetch } from '../src/testing/localHttp';
 import { makeFeed } from './feedData';
 import { setFetchImplementation } from '../src/platform/httpClient';
 

@@ -1,6 +1,6 @@
 // A large affiliate feed for the benchmarks, from a fixed seed. It runs under Node and under
 // the phone engine's command line, so it uses nothing either lacks (no Intl).
-import { mulberry32 } from '../src/catalogue/testing/seededRandom';
+import { mulberry32 } from '../src/testing/seededRandom';
 
 const SEED = 20240611;
 let random = mulberry32(SEED);

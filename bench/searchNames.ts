@@ -3,7 +3,7 @@
 // shops name them, so that about half of the names carry accents or ß. Runs under Node
 // and the phone engine's command line alike (no Intl, no normalize).
 import { Item } from '../src/catalogue/Item';
-import { mulberry32 } from '../src/catalogue/testing/seededRandom';
+import { mulberry32 } from '../src/testing/seededRandom';
 
 const BRANDS = [
   'Kestrel',

@@ -173,7 +173,8 @@ function pageProbe() {
     // No long-task entries here; the heartbeat still measures.
   }
   addEventListener('pointerdown', () => void (b.tapAt ??= performance.now()), true);
-  // A save that a worker writes is known by the page's report to the others.
+  // A save written off the page's thread (by a worker, as earlier builds did) is known by the
+  // page's report to the others.
   new BroadcastChannel('keyValueStore').onmessage = (event) => {
     if (event.data?.keys?.includes('SaveItemList')) b.writes.push(performance.now());
   };

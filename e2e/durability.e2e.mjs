@@ -184,7 +184,8 @@ function hangStorage() {
   };
 }
 
-// A worker that takes every message and never answers, as one stuck in its own IndexedDB.
+// A worker that takes every message and never answers, as one stuck in its own IndexedDB: the
+// wish list's saves must not depend on one.
 function silentWorkers() {
   window.Worker = class {
     postMessage() {}
@@ -265,7 +266,7 @@ describe('storage that does not answer', () => {
       await openCategory(page);
       const first = await nextUnhearted(page);
       await first.heart.click();
-      // Once the first save is in the list, the next one goes through the worker.
+      // Once the first save is in the list, the next one is a merge onto it.
       await waitUntil(async () => (await storedNames(page)).includes(first.name), {
         message: 'the first tap saved',
       });

@@ -171,7 +171,7 @@ export async function firstFrameTexts() {
 }
 
 // The overview's geometry (screens/AllCategoriesScreen, screenServices/TopBar,
-// grids/gridGeometry): a 56 px bar below the top inset with the title 16 px in; below it,
+// grids/gridGeometry): a 56 px bar below the top inset; below it,
 // 8 px of margin around tiles of three quarters their height, 3 px apart, in two columns,
 // three on a tablet (shorter side of the window at least 600 px), and on a window at least
 // 1024 px wide as many as keep a tile within 300 px. The browser tests hold the two to the

@@ -5,7 +5,7 @@ import Papa from 'papaparse';
 
 import { getItemListFromURL } from '../../src/catalogue/feedLoader';
 import { decodeUtf8Strict } from '../../src/catalogue/strictDecoder';
-import { itemsFromFeedText } from '../../src/catalogue/testing/feedStages';
+import { itemsFromFeedText } from '../../src/testing/feedStages';
 import { setFetchImplementation } from '../../src/platform/httpClient';
 import { makeFeed } from '../feedData';
 

@@ -1,5 +1,5 @@
 import { charsetOf } from './feedCharset';
-import { decodeBodyLines } from './testing/feedStages';
+import { decodeBodyLines } from '../testing/feedStages';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -65,7 +65,7 @@ describe('decodeBodyLines', () => {
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy
-        decode = (require('./testing/feedStages') as typeof import('./testing/feedStages'))
+        decode = (require('../testing/feedStages') as typeof import('../testing/feedStages'))
           .decodeBodyLines;
       });
       const long = `${'a,'.repeat(70000)}é\n${'é'.repeat(20000)}\n${'b'.repeat(70000)}`;

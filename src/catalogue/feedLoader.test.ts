@@ -17,7 +17,7 @@ import {
   parseHttpBody,
   readUrlContent,
 } from './feedLoader';
-import { itemsFromFeedText } from './testing/feedStages';
+import { itemsFromFeedText } from '../testing/feedStages';
 import {
   nodeHttpClient,
   nodeHttpFetch,
@@ -26,7 +26,7 @@ import {
   type LocalServer,
   type Route,
   type StaticRoute,
-} from './testing/localHttp';
+} from '../testing/localHttp';
 import { entryAt } from '../testing/entryAt';
 
 const HEADER = 'cat,id,name,x,image,images,url,price,sale,y,stock,discount,click';

@@ -1,7 +1,7 @@
 import type { Item } from './Item';
 import { parseOwnedRowAt, parseRow, parseRowAt, rowFields } from './feedRows';
 import { parseDiscountText, parsePriceText } from './numbers';
-import { mulberry32 } from './testing/seededRandom';
+import { mulberry32 } from '../testing/seededRandom';
 import { entryAt } from '../testing/entryAt';
 
 const BASE = [

@@ -1,5 +1,5 @@
 import { stableOrder } from './itemOrder';
-import { mulberry32 } from './testing/seededRandom';
+import { mulberry32 } from '../testing/seededRandom';
 
 function run(keys: Float64Array): { order: number[]; yields: number } {
   const steps = stableOrder(keys);

@@ -2,7 +2,7 @@ import { Item } from './Item';
 import { itemPrice, type ItemOrder } from './itemOrder';
 import { ItemSearch, type ItemQuery } from './itemSearch';
 import { foldForSearch } from './searchFolding';
-import { mulberry32 } from './testing/seededRandom';
+import { mulberry32 } from '../testing/seededRandom';
 
 let serial = 0;
 // The prices follow the name as list price (10 unless given), sale price and discount.

@@ -6,7 +6,7 @@ import { makeItem } from '../testing/items';
 import { MAX_FEED_BYTES } from './feedLoader';
 import { itemToJsonText } from './Item';
 import { getCategoryItems, keepItems, readKeptItems } from './keptFeeds';
-import { nodeHttpFetch, startLocalServer, type LocalServer } from './testing/localHttp';
+import { nodeHttpFetch, startLocalServer, type LocalServer } from '../testing/localHttp';
 
 const HEADER = 'cat,id,name,x,image,images,url,price,sale,y,stock,discount,click';
 const dataRow = (n: number): string =>

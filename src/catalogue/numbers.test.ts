@@ -5,7 +5,7 @@ import {
   parseInt64Decimal,
   parsePriceText,
 } from './numbers';
-import { mulberry32 } from './testing/seededRandom';
+import { mulberry32 } from '../testing/seededRandom';
 
 describe('parsePriceText', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { decodeAsciiStrict, decodeLatin1, decodeUtf8, decodeUtf8Strict } from './strictDecoder';
-import { mulberry32 } from './testing/seededRandom';
+import { mulberry32 } from '../testing/seededRandom';
 
 const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 

@@ -4,7 +4,7 @@
 import type http from 'node:http';
 
 import { demoDefaults, resolveBuildConfig } from '../../config/buildConfig';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import type { LocalServer } from '../testing/localHttp';
 import {
   demoFile,
   layOutOverview,

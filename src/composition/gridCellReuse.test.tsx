@@ -4,8 +4,8 @@
 // shows its new item's picture, its image view told that it now shows another item.
 import { demoDefaults, resolveBuildConfig } from '../../config/buildConfig';
 import type { Item } from '../catalogue/Item';
-import { itemsFromFeedText } from '../catalogue/testing/feedStages';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import { itemsFromFeedText } from '../testing/feedStages';
+import type { LocalServer } from '../testing/localHttp';
 import {
   demoFile,
   layOutGrid,

@@ -2,7 +2,7 @@
 // expo-file-system (its own in-memory stand-in of the native side): with the feed server
 // gone, opening the category again shows that list under the last-visit line.
 import { demoDefaults, resolveBuildConfig } from '../../config/buildConfig';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import type { LocalServer } from '../testing/localHttp';
 import {
   layOutGrid,
   layOutOverview,

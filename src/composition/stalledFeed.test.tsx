@@ -3,7 +3,7 @@
 // its error view with RETRY.
 import { demoDefaults, resolveBuildConfig } from '../../config/buildConfig';
 import { FEED_IDLE_TIMEOUT_MS } from '../catalogue/feedLoader';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import type { LocalServer } from '../testing/localHttp';
 import {
   demoFile,
   layOutOverview,

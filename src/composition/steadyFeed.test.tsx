@@ -3,8 +3,8 @@
 // feed loads although it takes longer than that limit.
 import { demoDefaults, resolveBuildConfig } from '../../config/buildConfig';
 import { FEED_IDLE_TIMEOUT_MS } from '../catalogue/feedLoader';
-import { itemsFromFeedText } from '../catalogue/testing/feedStages';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import { itemsFromFeedText } from '../testing/feedStages';
+import type { LocalServer } from '../testing/localHttp';
 import {
   demoFile,
   layOutOverview,

@@ -3,7 +3,7 @@
 // one node for the page's whole life, keeps what was typed, and the list follows it. With the
 // keyboard up, a tap on a card opens the card.
 import { demoDefaults, resolveBuildConfig, type BuildConfig } from '../../config/buildConfig';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import type { LocalServer } from '../testing/localHttp';
 import {
   layOutGrid,
   layOutOverview,

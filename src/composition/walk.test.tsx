@@ -3,8 +3,8 @@
 // Expo's fetch from a real server, and what the app asked of the ad SDK, the share sheet and
 // the URL launcher.
 import { demoDefaults, resolveBuildConfig, type BuildConfig } from '../../config/buildConfig';
-import { itemsFromFeedText } from '../catalogue/testing/feedStages';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import { itemsFromFeedText } from '../testing/feedStages';
+import type { LocalServer } from '../testing/localHttp';
 import {
   demoFile,
   layOutGrid,

@@ -1,7 +1,7 @@
 // The whole app on a phone's code paths: an item hearted in a category, its feed downloaded
 // again with another price, and the wish list telling how far the price moved.
 import { demoDefaults, resolveBuildConfig } from '../../config/buildConfig';
-import type { LocalServer } from '../catalogue/testing/localHttp';
+import type { LocalServer } from '../testing/localHttp';
 import {
   demoFile,
   layOutGrid,

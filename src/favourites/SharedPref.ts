@@ -88,7 +88,7 @@ export class SharedPref {
 
   /**
    * Applies `changes`, in order, to the stored wish list as the device holds it at that moment,
-   * in one step that no other page's write comes into, and resolves with the list written.
+   * with no other page's save in between, and resolves with the list written.
    * Texts that `known` holds keep their items; unreadable texts are kept as they are. Other
    * pages' kept changes in `taken` (by key, as read) are merged here: their keys go in the same
    * step, unless their pages have kept more since.

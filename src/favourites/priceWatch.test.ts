@@ -1,6 +1,6 @@
 import { getItemListFromURL } from '../catalogue/feedLoader';
 import { reportFeedItems } from '../catalogue/feedItemsReports';
-import { nodeHttpFetch, startLocalServer, type LocalServer } from '../catalogue/testing/localHttp';
+import { nodeHttpFetch, startLocalServer, type LocalServer } from '../testing/localHttp';
 import { setFetchImplementation } from '../platform/httpClient';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { makeItem } from '../testing/items';

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ItemsFavListProvider } from './ItemsFavListProvider';
-import { SharedPref } from './SharedPref';
+import { recordOfChange, SharedPref } from './SharedPref';
 import { itemToJsonText } from '../catalogue/Item';
 import {
   getKeyValueStore,
@@ -10,7 +10,7 @@ import {
 } from '../platform/keyValueStore';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { createListeners } from '../platform/observable';
-import { refuseWritesTo } from '../testing/indexedDbDevice';
+import { readFromIndexedDb, refuseWritesTo } from '../testing/indexedDbDevice';
 import { makeItems } from '../testing/items';
 import { useWishListSync } from './useWishListSync';
 import { wishListSyncOf } from './wishListSync';
@@ -225,6 +225,26 @@ describe('the first read', () => {
       log.mockRestore();
     }
   });
+});
+
+test('changes a closed page kept and never saved are taken on, saved, and their key goes', async () => {
+  const [a, b, c] = makeItems(3);
+  await sharedPref.saveFavoritesToSharedPref([a, b]);
+  const leftKey = sharedPref.pendingChangesKey('0-closed-page');
+  const other = await loadAnotherStoreForTests();
+  await other.setStringList(leftKey, [
+    recordOfChange({ kind: 'remove', item: a }),
+    recordOfChange({ kind: 'add', item: c }),
+  ]);
+  mount();
+  await waitFor(() => expect(names()).toEqual(['Item 2', 'Item 3']));
+  await waitFor(async () => expect(await stored()).toEqual(['Item 2', 'Item 3']));
+  await waitFor(async () => expect(await readFromIndexedDb(leftKey)).toBeUndefined());
+  // This page's own key goes too, once nothing is left unsaved.
+  const pending = await (
+    await getKeyValueStore()
+  ).readStringListsFromDevice('SaveItemList.pending.');
+  expect([...pending.keys()]).toEqual([]);
 });
 
 test("another page's save shows here, this page's changes on top", async () => {

@@ -85,9 +85,8 @@ export class WishListSync {
   private applying = false;
   private stopped = false;
   private tail: Promise<void> | null = null;
-  private keeping: Promise<void> | null = null;
-  private queuedRead: Promise<void> | null = null;
-  private queuedSave: Promise<void> | null = null;
+  private readonly waiting: { read?: Promise<void>; save?: Promise<void> } = {};
+  private keeping: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
 
@@ -120,35 +119,29 @@ export class WishListSync {
     if (this.unsaved.length > 0) this.keepPending();
   }
 
-  // A read asked for while another waits to start shares that one: it starts after both asks.
   loadSharedPrefs(): Promise<void> {
-    return this.shared('queuedRead', () => this.read());
+    return this.queued('read');
   }
 
   saveSharedPref(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    return this.shared('queuedSave', () => this.save());
+    return this.queued('save');
   }
 
-  private shared(slot: 'queuedRead' | 'queuedSave', operation: () => Promise<void>): Promise<void> {
-    const waiting = this[slot];
-    if (waiting !== null) return waiting;
-    let started = false;
-    const run = this.enqueue(() => {
-      started = true;
-      this[slot] = null;
-      return operation();
-    });
-    if (!started) this[slot] = run;
-    return run;
-  }
-
-  // Starts `operation` at once when nothing runs (a save then reaches the store's copy in the
-  // same turn), else after everything queued before it.
-  private enqueue(operation: () => Promise<void>): Promise<void> {
-    const begin = (): Promise<void> => (this.stopped ? Promise.resolve() : operation());
-    const run = this.tail === null ? begin() : this.tail.then(begin);
+  // Reads and saves run one at a time, in the order asked; one asked for while another of its
+  // kind waits to start is that one. With nothing running it starts at once, so a save reaches
+  // the store's copy in the turn that asks.
+  private queued(kind: 'read' | 'save'): Promise<void> {
+    const waiting = this.waiting[kind];
+    if (waiting !== undefined) return waiting;
+    const start = (): Promise<void> => {
+      this.waiting[kind] = undefined;
+      if (this.stopped) return Promise.resolve();
+      return kind === 'read' ? this.read() : this.save();
+    };
+    const run = this.tail === null ? start() : this.tail.then(start);
+    if (this.tail !== null) this.waiting[kind] = run;
     const settled = run.catch(() => undefined);
     this.tail = settled;
     void settled.then(() => {

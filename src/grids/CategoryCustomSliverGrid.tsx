@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, type ReactElement } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
 import { adPlacesShown } from '../ads/adPlaces';
@@ -7,17 +7,12 @@ import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
-import { useWideWindow } from '../platform/windowMetrics';
-import { wideColumns } from './gridGeometry';
+import { useCardGridSettings } from './gridSettings';
 import { addNativeToList, DummyAdsObject, type MixedEntry } from './addNativeToList';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
 import { Colors } from '../theme/Colors';
-
-const GAP = 10;
-const RATIO = 0.7;
-// The widest card of a wide window.
-const MAX_CELL = 240;
+import { Radii } from '../theme/Spacing';
 
 type Props = {
   dataList: readonly Item[];
@@ -40,12 +35,7 @@ export function CategoryCustomSliverGrid({
     () => (adPlacesShown() ? addNativeToList(dataList) : dataList),
     [dataList],
   );
-  const columns = wideColumns(useWindowDimensions().width, {
-    columns: ProviderContantWedgt.TabIos ? 4 : 2,
-    gap: GAP,
-    maxCell: MAX_CELL,
-    wide: useWideWindow(),
-  });
+  const grid = useCardGridSettings('category');
   const adLabel = AppLocaleLanguage.of(useScreenContext(), 'adSlotLabel');
 
   const renderCell = useCallback(
@@ -66,10 +56,7 @@ export function CategoryCustomSliverGrid({
   return (
     <WindowedGrid
       data={itemsWithAds}
-      columns={columns}
-      ratio={RATIO}
-      rowGap={GAP}
-      columnGap={GAP}
+      {...grid}
       renderCell={renderCell}
       cellKind={cellKind}
       header={header}
@@ -84,5 +71,5 @@ export function CategoryCustomSliverGrid({
 const cellKind = (entry: MixedEntry): string => (entry instanceof DummyAdsObject ? 'ad' : 'card');
 
 const styles = StyleSheet.create({
-  adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: 7, overflow: 'hidden' },
+  adCell: { flex: 1, backgroundColor: Colors.white, borderRadius: Radii.tile, overflow: 'hidden' },
 });

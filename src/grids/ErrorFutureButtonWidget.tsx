@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { Spacing } from '../theme/Spacing';
+import { FontSizes, IconSizes } from '../theme/Typography';
 import { pressFeedback } from '../theme/pressFeedback';
 import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
@@ -23,13 +25,13 @@ export function ErrorFutureButtonWidget({
   const context = useScreenContext();
   return (
     <View style={styles.column} testID="error-view">
-      <View style={{ height: 50 }} />
-      <MaterialIcons name="error" size={40} color={Colors.red} />
-      <View style={{ height: 10 }} />
+      <View style={{ height: Spacing.errorTop }} />
+      <MaterialIcons name="error" size={IconSizes.error} color={Colors.red} />
+      <View style={{ height: Spacing.errorGap }} />
       <Text style={styles.message}>{AppLocaleLanguage.of(context, message)}</Text>
-      <View style={{ height: 10 }} />
+      <View style={{ height: Spacing.errorGap }} />
       <RetryButton onRetry={onRetry} />
-      <View style={{ height: 20 }} />
+      <View style={{ height: Spacing.errorBottom }} />
     </View>
   );
 }
@@ -82,7 +84,7 @@ export function RetryButton({ onRetry }: { onRetry: () => void }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  message: { color: Colors.black, fontSize: 16 },
+  message: { color: Colors.black, fontSize: FontSizes.errorMessage },
   button: {
     minWidth: 88,
     minHeight: 36,

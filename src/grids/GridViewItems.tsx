@@ -1,17 +1,10 @@
 import React, { useCallback } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { Item } from '../catalogue/Item';
-import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import type { ShowInterstitialAds } from '../screenServices/ScreenContext';
-import { useWideWindow } from '../platform/windowMetrics';
-import { wideColumns } from './gridGeometry';
+import { useCardGridSettings } from './gridSettings';
 import { ItemTile } from './ItemTile';
 import { WindowedGrid } from './WindowedGrid';
-
-const RATIO = 0.7;
-// The widest card of a wide window.
-const MAX_CELL = 240;
 
 type Props = {
   dataList: readonly Item[];
@@ -29,14 +22,7 @@ export function GridViewItems({
   version,
   bottomInset,
 }: Props): React.JSX.Element {
-  const tablet = ProviderContantWedgt.TabIos;
-  const columnGap = tablet ? 15 : 8;
-  const columns = wideColumns(useWindowDimensions().width, {
-    columns: tablet ? 3 : 2,
-    gap: columnGap,
-    maxCell: MAX_CELL,
-    wide: useWideWindow(),
-  });
+  const grid = useCardGridSettings('wishList');
 
   const renderCell = useCallback(
     (item: Item) => (
@@ -48,10 +34,7 @@ export function GridViewItems({
   return (
     <WindowedGrid
       data={dataList}
-      columns={columns}
-      ratio={RATIO}
-      rowGap={tablet ? 15 : 10}
-      columnGap={columnGap}
+      {...grid}
       renderCell={renderCell}
       extraData={version}
       bottomInset={bottomInset}

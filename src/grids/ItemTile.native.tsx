@@ -6,6 +6,7 @@ import type { Item } from '../catalogue/Item';
 import { Progress } from '../screenServices/Progress';
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { IconSizes } from '../theme/Typography';
 import { pressFeedback } from '../theme/pressFeedback';
 import {
   HEART_RIPPLE,
@@ -83,7 +84,7 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
       >
         <MaterialIcons
           name={inList ? 'favorite' : 'favorite-border'}
-          size={24}
+          size={IconSizes.standard}
           color={Colors.red}
         />
       </Pressable>
@@ -124,7 +125,7 @@ function TileImage({
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.overlay} testID="item-tile-image-error">
-          <MaterialIcons name="error" size={24} color={Colors.grey} />
+          <MaterialIcons name="error" size={IconSizes.standard} color={Colors.grey} />
         </View>
       ) : null}
       {children}

@@ -3,6 +3,7 @@ import React, { startTransition, type KeyboardEvent, type PointerEvent } from 'r
 import type { Item } from '../catalogue/Item';
 import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { IconSizes } from '../theme/Typography';
 import { classSheet, type ClassRecipe, type Style, type StyleLayer } from './classSheet';
 import { TEXT, VIEW } from './libraryLook';
 import {
@@ -205,7 +206,7 @@ const PASS_THROUGH: Style = { pointerEvents: 'box-none' };
 // An icon's text: its size and colour, then the icon font, never selected.
 const glyph = (color: string): ClassRecipe =>
   text(
-    { fontSize: 24, color },
+    { fontSize: IconSizes.standard, color },
     { fontFamily: 'material', fontWeight: 'normal', fontStyle: 'normal' },
     { userSelect: 'none' },
   );

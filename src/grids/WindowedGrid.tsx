@@ -8,7 +8,7 @@ import React, {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { Platform, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { GridCell, GridCellLayer } from './GridCell';
 import type { GridCellRenderer } from './gridCellProps';
@@ -16,6 +16,7 @@ import { GridScroller } from './GridScroller';
 import type { ScrollBox } from './gridScrollerProps';
 import { cellWidth } from './gridGeometry';
 import { cellKinds, cellSlots, slotOrder } from './gridSlots';
+import { isHiddenSize, useShownSize } from '../screenServices/useShownSize';
 
 type Props<T> = {
   data: readonly T[];
@@ -97,9 +98,12 @@ export function WindowedGrid<T>({
   bottomInset = 0,
   testID,
 }: Props<T>): React.JSX.Element {
-  const [width, setWidth] = useState(0);
-  const [viewport, setViewport] = useState(0);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // A page hidden under another reports a zero size. Taking it would drop every cell, shrink
+  // the content and lose the scroll position, so the last real size stays.
+  const frame = useShownSize();
+  const { width, height: viewport } = frame.size;
+  const headerFrame = useShownSize();
+  const headerHeight = headerFrame.size.height;
 
   const w = cellWidth(width, columns, columnGap);
   const h = w > 0 ? w / ratio : 0;
@@ -126,8 +130,7 @@ export function WindowedGrid<T>({
       // gives the old one back when the page shows again, with no event), so taking it would
       // leave the view blank after back until the next scroll. (The box is read only here: on
       // the web reading it makes the browser lay the page out at once.)
-      const { width: boxWidth, height: boxHeight } = box();
-      if (boxWidth === 0 || boxHeight === 0) return;
+      if (isHiddenSize(box())) return;
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
@@ -147,21 +150,11 @@ export function WindowedGrid<T>({
     [viewport, headerHeight, rowStride, rowCount, overscanRows],
   );
 
-  // A page hidden under another reports a zero size. Taking it would drop every cell, shrink
-  // the content and lose the scroll position, so the last real size stays.
-  const onSize = (w: number, h: number): void => {
-    if (w <= 0 || h <= 0) return;
-    setWidth(w);
-    setViewport(h);
-  };
-  const onHeaderLayout = (e: LayoutChangeEvent): void => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    if (w > 0 && h > 0) setHeaderHeight(h);
-  };
+  const onSize = (w: number, h: number): void => frame.take({ width: w, height: h });
 
   return (
     <GridScroller onSize={onSize} onScroll={onScroll} bottomInset={bottomInset} testID={testID}>
-      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+      {header ? <View onLayout={headerFrame.onLayout}>{header}</View> : null}
       <GridCellLayer height={rowCount * rowStride}>
         <GridWindow
           data={data}

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { Item } from '../catalogue/Item';
 import { Providerfluch } from '../screenServices/Providerfluch';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
+import { FontSizes } from '../theme/Typography';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { useFavListObserving } from '../favourites/FavouritesContainer';
 import { AppLocaleLanguage, type LocaleContext } from '../i18n/AppLocaleLanguage';
@@ -121,14 +123,14 @@ export const tileStyles = StyleSheet.create({
   card: {
     flex: 1,
     backgroundColor: Colors.white,
-    borderRadius: 10,
+    borderRadius: Radii.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.lightGreyBorder,
-    padding: 8,
+    padding: Spacing.card,
   },
-  cardControl: { ...StyleSheet.absoluteFill, borderRadius: 10 },
+  cardControl: { ...StyleSheet.absoluteFill, borderRadius: Radii.card },
   nameRow: { flex: 2, justifyContent: 'center', alignItems: 'center' },
-  name: { textAlign: 'center', fontSize: 14, color: Colors.black },
+  name: { textAlign: 'center', fontSize: FontSizes.body, color: Colors.black },
   badge: {
     alignSelf: 'center',
     width: 40,
@@ -137,12 +139,12 @@ export const tileStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.white, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: Colors.white, fontSize: FontSizes.cardBadge, fontWeight: 'bold' },
   imageArea: {
     flex: 10,
     alignSelf: 'stretch',
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    borderTopLeftRadius: Radii.card,
+    borderTopRightRadius: Radii.card,
     overflow: 'hidden',
   },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -154,7 +156,7 @@ export const tileStyles = StyleSheet.create({
   },
   // Three parts list price, three sale price, one the heart.
   prices: { flex: 6, flexDirection: 'row', alignItems: 'center' },
-  price: { flex: 3, fontSize: 14, pointerEvents: 'none' },
+  price: { flex: 3, fontSize: FontSizes.body, pointerEvents: 'none' },
   listPriceBold: { fontWeight: 'bold', color: Colors.black },
   listPriceStruck: { color: Colors.orange, textDecorationLine: 'line-through' },
   salePrice: { color: Colors.red, fontWeight: 'bold' },

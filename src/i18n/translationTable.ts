@@ -54,6 +54,10 @@ const ENGLISH_TEXTS = {
   noLongerOffered: 'No longer offered',
   // Kept downloads.
   keptListNotice: 'Showing the list from your last visit',
+  // Recently viewed: the overview's row of items opened last, and its control that empties it.
+  recentlyViewed: 'Recently viewed',
+  clearRecentlyViewed: 'Clear',
+  clearRecentlyViewedLabel: 'Clear recently viewed items',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -108,6 +112,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Nicht mehr im Angebot',
     // Kept downloads.
     keptListNotice: 'Du siehst die Liste von deinem letzten Besuch',
+    // Recently viewed.
+    recentlyViewed: 'Zuletzt angesehen',
+    clearRecentlyViewed: 'Löschen',
+    clearRecentlyViewedLabel: 'Zuletzt angesehene Artikel löschen',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -158,6 +166,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Non più disponibile',
     // Kept downloads.
     keptListNotice: 'Stai vedendo l’elenco della tua ultima visita',
+    // Recently viewed.
+    recentlyViewed: 'Visti di recente',
+    clearRecentlyViewed: 'Cancella',
+    clearRecentlyViewedLabel: 'Cancella gli articoli visti di recente',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -207,6 +219,10 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Ya no está disponible',
     // Kept downloads.
     keptListNotice: 'Se muestra la lista de tu última visita',
+    // Recently viewed.
+    recentlyViewed: 'Vistos recientemente',
+    clearRecentlyViewed: 'Borrar',
+    clearRecentlyViewedLabel: 'Borrar los artículos vistos recientemente',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -256,5 +272,9 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Já não está disponível',
     // Kept downloads.
     keptListNotice: 'Mostrando a lista da sua última visita',
+    // Recently viewed.
+    recentlyViewed: 'Vistos recentemente',
+    clearRecentlyViewed: 'Limpar',
+    clearRecentlyViewedLabel: 'Limpar os itens vistos recentemente',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -2,14 +2,12 @@
 // so each value is stored as a small JSON text that names its kind.
 import type { AsyncStorageStatic } from '@react-native-async-storage/async-storage';
 
-import {
-  createKeyValueStore,
-  isStringList,
-  type KeyValueStore,
-  type KeyValueStoreModule,
-  type LoadedValue,
-  type ResetOptions,
-  sharedLoad,
+import { createKeyValueStore, isStringList, sharedLoad } from './keyValueStoreCopy';
+import type {
+  KeyValueStore,
+  KeyValueStoreModule,
+  LoadedValue,
+  ResetOptions,
 } from './keyValueStoreTypes';
 
 // Loaded on first use: the library throws at import when the native module is
@@ -54,17 +52,19 @@ async function load(): Promise<KeyValueStore> {
   const pairs = await storage.multiGet(await storage.getAllKeys());
   const entries = new Map<string, LoadedValue>(pairs.map(([key, text]) => [key, decode(text)]));
   // AsyncStorage runs writes in the order they were issued, so the last one wins.
-  return createKeyValueStore(entries, async (changes) => {
-    const puts: [string, string][] = [];
-    const removals: string[] = [];
-    for (const [key, value] of changes) {
-      if (value === null) removals.push(key);
-      else puts.push([key, encode(value)]);
-    }
-    const [only] = puts;
-    if (only && puts.length === 1) await storage.setItem(only[0], only[1]);
-    else if (puts.length > 0) await storage.multiSet(puts);
-    if (removals.length > 0) await storage.multiRemove(removals);
+  return createKeyValueStore(entries, {
+    async write(changes) {
+      const puts: [string, string][] = [];
+      const removals: string[] = [];
+      for (const [key, value] of changes) {
+        if (value === null) removals.push(key);
+        else puts.push([key, encode(value)]);
+      }
+      const [only] = puts;
+      if (only && puts.length === 1) await storage.setItem(only[0], only[1]);
+      else if (puts.length > 0) await storage.multiSet(puts);
+      if (removals.length > 0) await storage.multiRemove(removals);
+    },
   });
 }
 

@@ -205,6 +205,22 @@ describe('both forms: a read and write in one step', () => {
       expect((await form.getKeyValueStore()).getStringList('list')).toEqual(['a', 'b']);
     });
 
+    test.each<[string, string[], string[] | null]>([
+      ['a key still holding the list given goes with the write', ['+x'], null],
+      ['a key that holds more since stays', ['+x', '+y'], ['+x', '+y']],
+    ])('%s', async (_, held, left) => {
+      const store = await form.getKeyValueStore();
+      await store.setStringList('other', held);
+      await store.updateStringList('list', () => ['merged'], new Map([['other', ['+x']]]));
+      expect(store.getStringList('other')).toEqual(left);
+      await form.resetKeyValueStoreForTests({ keepDeviceData: true });
+      const later = await form.getKeyValueStore();
+      expect([later.getStringList('list'), later.getStringList('other')]).toEqual([
+        ['merged'],
+        left,
+      ]);
+    });
+
     test('an update of a missing key starts from null', async () => {
       const store = await form.getKeyValueStore();
       const seen: unknown[] = [];
@@ -301,6 +317,87 @@ describe('IndexedDB form shared by several pages', () => {
     expect(new Set(await store.readStringListFromDevice('list'))).toEqual(
       new Set(['from one', 'from the other', 'one again']),
     );
+  });
+
+  // Another page holding the store's lock, until the result is called.
+  function anotherPageHoldsTheLock(): () => void {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    void navigator.locks.request('keyValueStore', () => held);
+    return release;
+  }
+
+  const turns = async (n = 10): Promise<void> => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test("an update waits while another page holds the store's lock", async () => {
+    const store = await getKeyValueStore();
+    await store.setStringList('list', ['a']);
+    const release = anotherPageHoldsTheLock();
+    const updating = store.updateStringList('list', (current) => [...(current ?? []), 'b']);
+    await turns();
+    expect(await readFromIndexedDb('list')).toEqual(['a']);
+    release();
+    await expect(updating).resolves.toEqual(['a', 'b']);
+    expect(await readFromIndexedDb('list')).toEqual(['a', 'b']);
+  });
+
+  test('a key to drop is looked at when the update writes, not when it asks', async () => {
+    const store = await getKeyValueStore();
+    const other = await loadAnotherStoreForTests();
+    await other.setStringList('SaveItemList.pending.b', ['+x']);
+    const release = anotherPageHoldsTheLock();
+    const updating = store.updateStringList(
+      'list',
+      () => ['merged'],
+      new Map([['SaveItemList.pending.b', ['+x']]]),
+    );
+    await turns();
+    // The other page keeps one more change while this one waits for the lock.
+    await other.setStringList('SaveItemList.pending.b', ['+x', '+y']);
+    release();
+    await updating;
+    expect(await readFromIndexedDb('list')).toEqual(['merged']);
+    expect(await readFromIndexedDb('SaveItemList.pending.b')).toEqual(['+x', '+y']);
+  });
+
+  test('an update that does not get the lock within its deadline gives up and never writes', async () => {
+    const store = await getKeyValueStore();
+    await store.setStringList('list', ['a']);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    let release = (): void => undefined;
+    try {
+      release = anotherPageHoldsTheLock();
+      const updating = store.updateStringList('list', () => ['late']);
+      jest.advanceTimersByTime(5_000);
+      await expect(updating).rejects.toThrow('did not end within');
+    } finally {
+      jest.useRealTimers();
+    }
+    release();
+    await turns();
+    expect(await readFromIndexedDb('list')).toEqual(['a']);
+    // The lock is free again for the next update.
+    await store.updateStringList('list', (current) => [...(current ?? []), 'b']);
+    expect(await readFromIndexedDb('list')).toEqual(['a', 'b']);
+  });
+
+  test('without Web Locks the updates of one page still follow one another', async () => {
+    const browser = globalThis as { navigator: { locks?: LockManager } };
+    const { locks } = browser.navigator;
+    browser.navigator.locks = undefined;
+    try {
+      const store = await getKeyValueStore();
+      const add = (text: string) => (current: readonly string[] | null) => [
+        ...(current ?? []),
+        text,
+      ];
+      await Promise.all(['a', 'b', 'c'].map((text) => store.updateStringList('list', add(text))));
+      expect(await readFromIndexedDb('list')).toEqual(['a', 'b', 'c']);
+    } finally {
+      browser.navigator.locks = locks;
+    }
   });
 
   test('each write is reported to the other pages with its keys', async () => {

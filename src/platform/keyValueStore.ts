@@ -1,35 +1,30 @@
-// Web and Jest form of the key-value store: IndexedDB. (A localStorage write can be
-// lost when the browser is killed soon after; a completed IndexedDB transaction is kept.)
+// Web and Jest form of the key-value store: IndexedDB. (A localStorage write can be lost when
+// the browser is killed soon after; a completed IndexedDB transaction is kept.) Every page of
+// the origin shares the database, and the device does three jobs for the page's copy: reading
+// what is there now, writing in the very task that asks, and merging (a read and a write)
+// under a lock that every page takes.
 import { indexedDbConnection, settle } from './indexedDbConnection';
-import {
-  createKeyValueStore,
-  type DeviceChange,
-  type DeviceWriter,
-  type Dropping,
-  holdsList,
-  isStringList,
-  type KeyValueStore,
-  type KeyValueStoreModule,
-  type LoadedValue,
-  type ResetOptions,
-  type SharedDevice,
-  sharedLoad,
+import { createKeyValueStore, holdsList, isStringList, sharedLoad } from './keyValueStoreCopy';
+import type {
+  Device,
+  DeviceChange,
+  Dropping,
+  KeyValueStore,
+  KeyValueStoreModule,
+  LoadedValue,
+  ResetOptions,
 } from './keyValueStoreTypes';
-import { createOffThreadWriter, type OffThreadWriter } from './keyValueStoreWriter';
 import { createListeners } from './observable';
 
 const databaseName = 'keyValueStore';
 const objectStoreName = 'entries';
 const channelName = 'keyValueStore';
 
-// Once open, a write starts in the very task that asks for it, so a page reloaded or closed
-// right after still commits it.
 const connection = indexedDbConnection(databaseName, objectStoreName);
-const getConnection = (): Promise<IDBDatabase> => connection.get();
-// One per store that was loaded; tests load more than one.
-const writers = new Set<OffThreadWriter>();
 
-function decode(value: unknown): LoadedValue {
+// Structured cloning keeps the kinds apart: a number is an integer, an array a string list.
+function decode(value: unknown): LoadedValue | undefined {
+  if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return { kind: 'int', value };
   if (isStringList(value)) return { kind: 'stringList', value };
   return { kind: 'unreadable', raw: value, members: Array.isArray(value) ? value : null };
@@ -39,60 +34,39 @@ function deviceForm(value: LoadedValue): unknown {
   return value.kind === 'unreadable' ? value.raw : value.value;
 }
 
-// Each write of a key also puts a new token under its token key (an array key, which no
-// entry has), so a page that finds the token it last saw knows the value without reading it:
-// reading and writing a long list each cost tens of milliseconds. (A value written by a build
-// from before tokens, with no token of its own, goes unnoticed until a token changes.)
-type Token = string;
-type Seen = { token: Token | undefined; value: LoadedValue | undefined };
+// Beside each key, under an array key that no entry has, a mark that each write changes: a
+// page that finds the mark it last saw knows the value without reading it again, and reading
+// a long list costs tens of milliseconds. (A value written by a build from before marks goes
+// unnoticed until a mark changes.)
+type Mark = string | undefined;
+type Seen = { mark: Mark; value: LoadedValue | undefined };
 
-function tokenKey(key: string): [string, string] {
+function markKey(key: string): [string, string] {
   return ['token', key];
 }
 
-function isTokenKey(key: IDBValidKey): key is [string, string] {
+function isMarkKey(key: IDBValidKey): key is [string, string] {
   return Array.isArray(key) && key.length === 2 && key[0] === 'token' && typeof key[1] === 'string';
 }
 
-let tokenCount = 0;
-function newToken(): Token {
-  tokenCount += 1;
+let marksMade = 0;
+function newMark(): string {
+  marksMade += 1;
   const random = globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2);
-  return `${random}-${Date.now().toString(36)}-${tokenCount}`;
+  return `${random}-${Date.now().toString(36)}-${marksMade}`;
 }
 
-async function readAll(
-  db: IDBDatabase,
-): Promise<{ entries: Map<string, LoadedValue>; seen: Map<string, Seen> }> {
-  const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
-  // Both requests run in one transaction, so keys and values line up.
-  const [keys, values] = await Promise.all([
-    settle(objectStore.getAllKeys()),
-    settle(objectStore.getAll()),
-  ]);
-  const entries = new Map<string, LoadedValue>();
-  const tokens = new Map<string, Token>();
-  keys.forEach((key, index) => {
-    if (typeof key === 'string') entries.set(key, decode(values[index]));
-    else if (isTokenKey(key) && typeof values[index] === 'string')
-      tokens.set(key[1], values[index]);
-  });
-  const seen = new Map<string, Seen>();
-  for (const [key, value] of entries) seen.set(key, { token: tokens.get(key), value });
-  return { entries, seen };
-}
+const asMark = (found: unknown): Mark => (typeof found === 'string' ? found : undefined);
 
-// Other pages of the origin share the database; each hears which keys a page has written.
-type ChangeMessage = { keys: string[] };
-
+// Other pages of the origin hear which keys a page has written.
 let channel: BroadcastChannel | null = null;
 const changeListeners = createListeners<string>();
 
 function changeChannel(): BroadcastChannel | null {
   if (channel === null && typeof BroadcastChannel === 'function') {
     channel = new BroadcastChannel(channelName);
-    channel.onmessage = (event: MessageEvent<Partial<ChangeMessage>>) => {
-      const { keys } = event.data ?? {};
+    channel.onmessage = (event: MessageEvent<{ keys?: unknown } | null>) => {
+      const keys = event.data?.keys;
       if (!Array.isArray(keys)) return;
       for (const key of keys) if (typeof key === 'string') changeListeners.notify(key);
     };
@@ -104,208 +78,179 @@ function changeChannel(): BroadcastChannel | null {
 
 function announce(keys: string[]): void {
   try {
-    changeChannel()?.postMessage({ keys } satisfies ChangeMessage);
+    changeChannel()?.postMessage({ keys });
   } catch {
     // A closing page cannot post any more; the others read again when they come to the front.
   }
 }
 
-function quoted(keys: readonly string[]): string {
-  return keys.map((key) => `"${key}"`).join(', ');
+function completion(transaction: IDBTransaction, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error(`${what} was aborted`));
+  });
 }
 
-// Strict: complete only once the values are flushed to disk.
-function writeTransaction(db: IDBDatabase): IDBTransaction {
-  return db.transaction(objectStoreName, 'readwrite', { durability: 'strict' });
+// Strict: complete only once the values are flushed to disk. Null when the connection is not
+// open, or was closed meanwhile (another tab upgrading, say).
+function writeTransaction(db: IDBDatabase | null): IDBTransaction | null {
+  try {
+    return db?.transaction(objectStoreName, 'readwrite', { durability: 'strict' }) ?? null;
+  } catch {
+    return null;
+  }
 }
 
-// Structured cloning keeps the kinds apart: a number is an integer, an array a string list.
-// A key taken away takes its token with it.
-function putWithToken(objectStore: IDBObjectStore, key: string, value: LoadedValue | null): Token {
-  const token = newToken();
+async function openedWriteTransaction(): Promise<IDBTransaction> {
+  return (
+    writeTransaction(connection.current()) ??
+    (await connection.get()).transaction(objectStoreName, 'readwrite', { durability: 'strict' })
+  );
+}
+
+// Puts `value` under `key` with a new mark, or takes both away; the mark put.
+function put(objectStore: IDBObjectStore, key: string, value: LoadedValue | null): Mark {
   if (value === null) {
     objectStore.delete(key);
-    objectStore.delete(tokenKey(key));
-  } else {
-    objectStore.put(deviceForm(value), key);
-    objectStore.put(token, tokenKey(key));
+    objectStore.delete(markKey(key));
+    return undefined;
   }
-  return token;
+  const mark = newMark();
+  objectStore.put(deviceForm(value), key);
+  objectStore.put(mark, markKey(key));
+  return mark;
 }
 
-// Every string key from `prefix` on that starts with it.
-function prefixRange(prefix: string): IDBKeyRange {
-  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+/** How long a merge may wait for the lock and take under it before it gives up. */
+const MERGE_DEADLINE_MS = 5_000;
+
+// In-page stand-in where the browser has no Web Locks (before 2022): it keeps this page's
+// merges apart, not those of other pages.
+let queue: Promise<unknown> = Promise.resolve();
+
+// Runs `run` under the lock `name` of the origin. One that does not end within the deadline
+// gives up and lets the lock go, so a page whose storage hangs holds no other page's saves;
+// `run` checks the signal before it writes.
+function underLock<T>(name: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const { signal } = controller;
+  const timer = setTimeout(
+    () => controller.abort(new Error(`"${name}" did not end within ${MERGE_DEADLINE_MS} ms`)),
+    MERGE_DEADLINE_MS,
+  );
+  const givenUp = new Promise<never>((_, reject) =>
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+  );
+  // Never asked for when the request is aborted while it waits.
+  givenUp.catch(() => undefined);
+  const locked = (): Promise<T> =>
+    signal.aborted ? Promise.reject(signal.reason) : Promise.race([run(signal), givenUp]);
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  let result: Promise<T>;
+  if (locks) {
+    // The lock is held until the promise `locked` gives settles, and the request resolves with
+    // what that promise resolves with.
+    result = locks.request(name, { signal }, locked) as unknown as Promise<T>;
+  } else {
+    result = queue.then(locked);
+    queue = result.catch(() => undefined);
+  }
+  return result.finally(() => clearTimeout(timer));
 }
 
-// The device as this page last saw it: `seen` holds, per key, the token found or written last
-// with its value. Values written or read by this page only; the copy in memory runs ahead.
-function indexedDbDevice(
-  seen: Map<string, Seen>,
-  writer: OffThreadWriter,
-): {
-  write: DeviceWriter;
-  shared: SharedDevice;
-} {
-  // Reads `key` within `transaction` and hands what the device holds to `take`, from what this
-  // page saw when the device still holds that token.
-  function withCurrent(
-    objectStore: IDBObjectStore,
-    key: string,
-    take: (value: LoadedValue | undefined, token: Token | undefined) => void,
-  ): void {
-    const tokenRequest = objectStore.get(tokenKey(key));
-    tokenRequest.onsuccess = () => {
-      const found: unknown = tokenRequest.result;
-      const token = typeof found === 'string' ? found : undefined;
+// `seen`: per key, the mark and the value this page found or wrote last.
+function indexedDbDevice(seen: Map<string, Seen>): Device {
+  // Reading: one transaction; the value is read only when its mark is not the one seen.
+  async function read(key: string): Promise<LoadedValue | undefined> {
+    const transaction = (await connection.get()).transaction(objectStoreName, 'readonly');
+    const objectStore = transaction.objectStore(objectStoreName);
+    const found: { now?: Seen } = {};
+    const markRequest = objectStore.get(markKey(key));
+    markRequest.onsuccess = () => {
+      const mark = asMark(markRequest.result);
       const last = seen.get(key);
-      // No token yet: no page of this kind has written the key since this page saw it.
-      if (last !== undefined && last.token === token) return take(last.value, token);
+      if (last !== undefined && last.mark === mark) return void (found.now = last);
+      const request = objectStore.get(key);
+      request.onsuccess = () => void (found.now = { mark, value: decode(request.result) });
+    };
+    await completion(transaction, `read of "${key}"`);
+    if (found.now === undefined) throw new Error(`read of "${key}" found nothing`);
+    seen.set(key, found.now);
+    return found.now.value;
+  }
+
+  async function readPrefix(prefix: string): Promise<Map<string, LoadedValue>> {
+    // Every string key from `prefix` on that starts with it; marks have array keys.
+    const { entries } = await readEntries(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+    return entries;
+  }
+
+  // Writing: all changes or none, asked to commit at once so that a page that goes away now
+  // still has them. Other pages write their own keys without the lock, so whether a key of
+  // `dropping` still holds its list is read within the same transaction.
+  function writeIn(
+    transaction: IDBTransaction,
+    changes: readonly DeviceChange[],
+    dropping: Dropping = new Map(),
+  ): Promise<void> {
+    const objectStore = transaction.objectStore(objectStoreName);
+    const keys = changes.map(([key]) => key);
+    let marks: Mark[];
+    try {
+      marks = changes.map(([key, value]) => put(objectStore, key, value));
+    } catch (error) {
+      // Refused at once (the quota, say): nothing of it is kept.
+      transaction.abort();
+      throw error;
+    }
+    for (const [key, list] of dropping) {
       const request = objectStore.get(key);
       request.onsuccess = () => {
-        const raw: unknown = request.result;
-        take(raw === undefined ? undefined : decode(raw), token);
+        if (holdsList(decode(request.result), list)) put(objectStore, key, null);
       };
-    };
-  }
-
-  function writeWith(db: IDBDatabase, changes: readonly DeviceChange[]): Promise<void> {
-    const keys = changes.map(([key]) => key);
-    return new Promise<void>((resolve, reject) => {
-      // One transaction, so all or none.
-      const transaction = writeTransaction(db);
-      const objectStore = transaction.objectStore(objectStoreName);
-      const tokens = changes.map(([key, value]) => putWithToken(objectStore, key, value));
-      // Asked for at once: a page that goes away now still has it committed.
-      transaction.commit?.();
-      transaction.oncomplete = () => {
-        changes.forEach(([key, value], i) =>
-          seen.set(key, {
-            token: value === null ? undefined : tokens[i],
-            value: value ?? undefined,
-          }),
-        );
-        announce(keys);
-        resolve();
-      };
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error(`write of ${quoted(keys)} was aborted`));
+    }
+    if (dropping.size === 0) transaction.commit?.();
+    return completion(transaction, `write of ${keys.join(', ')}`).then(() => {
+      changes.forEach(([key, value], i) =>
+        seen.set(key, { mark: marks[i], value: value ?? undefined }),
+      );
+      for (const key of dropping.keys()) seen.delete(key);
+      announce([...keys, ...dropping.keys()]);
     });
   }
 
   function write(changes: readonly DeviceChange[]): Promise<void> {
-    const db = connection.current();
-    if (db !== null) {
-      try {
-        return writeWith(db, changes);
-      } catch {
-        // Closed meanwhile (another tab upgrading, say): open again below.
-      }
-    }
-    return getConnection().then((opened) => writeWith(opened, changes));
+    // Once the connection is open the transaction starts in this very task.
+    const transaction = writeTransaction(connection.current());
+    if (transaction !== null) return writeIn(transaction, changes);
+    return openedWriteTransaction().then((opened) => writeIn(opened, changes));
   }
 
-  async function readPrefix(prefix: string): Promise<Map<string, LoadedValue>> {
-    const db = await getConnection();
-    const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
-    const range = prefixRange(prefix);
-    const [keys, values] = await Promise.all([
-      settle(objectStore.getAllKeys(range)),
-      settle(objectStore.getAll(range)),
-    ]);
-    const found = new Map<string, LoadedValue>();
-    keys.forEach((key, index) => {
-      if (typeof key === 'string') found.set(key, decode(values[index]));
-    });
-    return found;
-  }
-
-  async function read(key: string): Promise<LoadedValue | undefined> {
-    const db = await getConnection();
-    return new Promise((resolve, reject) => {
-      const transaction = db.transaction(objectStoreName, 'readonly');
-      let result: Seen | null = null;
-      withCurrent(transaction.objectStore(objectStoreName), key, (value, token) => {
-        result = { token, value };
-      });
-      transaction.oncomplete = () => {
-        if (result === null) return reject(new Error(`read of "${key}" found nothing`));
-        seen.set(key, result);
-        resolve(result.value);
-      };
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error(`read of "${key}" was aborted`));
-    });
-  }
-
-  // The read and the write share one transaction: IndexedDB lets no other writer, of this
-  // page or another, in between.
-  async function update(
+  // Merging: the database's lock keeps every other page's merge out between the read and the
+  // write.
+  function merge(
     key: string,
     make: (found: LoadedValue | undefined) => LoadedValue,
     dropping: Dropping,
   ): Promise<LoadedValue> {
-    // Mostly the device still holds what this page saw last: the worker then writes what
-    // `make` gives for that, checking the token in the same transaction. Keys to drop with
-    // it need a read, which the worker does not do.
-    const last = seen.get(key);
-    if (last !== undefined && dropping.size === 0) {
-      const value = make(last.value);
-      const token = newToken();
-      // A worker that fails is passed by: the page's own thread writes instead.
-      const outcome = await writer
-        .putIfUnchanged({ key, value: deviceForm(value), expectedToken: last.token ?? null, token })
-        .catch(() => 'unavailable' as const);
-      if (outcome === 'written') {
-        seen.set(key, { token, value });
-        announce([key]);
-        return value;
+    return underLock(databaseName, async (signal) => {
+      const value = make(await read(key));
+      const transaction = await openedWriteTransaction();
+      if (signal.aborted) {
+        transaction.abort();
+        throw signal.reason;
       }
-    }
-    const db = await getConnection();
-    const written = await new Promise<LoadedValue>((resolve, reject) => {
-      const transaction = writeTransaction(db);
-      const objectStore = transaction.objectStore(objectStoreName);
-      let result: { token: Token; value: LoadedValue } | null = null;
-      let failure: unknown = null;
-      const dropped: string[] = [];
-      for (const [other, list] of dropping) {
-        const request = objectStore.get(other);
-        request.onsuccess = () => {
-          const raw: unknown = request.result;
-          if (!holdsList(raw === undefined ? undefined : decode(raw), list)) return;
-          putWithToken(objectStore, other, null);
-          dropped.push(other);
-        };
-      }
-      withCurrent(objectStore, key, (found) => {
-        try {
-          const value = make(found);
-          result = { token: putWithToken(objectStore, key, value), value };
-        } catch (error) {
-          failure = error;
-          transaction.abort();
-        }
-      });
-      transaction.oncomplete = () => {
-        if (result === null) return reject(new Error(`update of "${key}" wrote nothing`));
-        seen.set(key, result);
-        for (const other of dropped) seen.delete(other);
-        resolve(result.value);
-      };
-      transaction.onabort = () =>
-        reject(failure ?? transaction.error ?? new Error(`update of "${key}" was aborted`));
+      await writeIn(transaction, [[key, value]], dropping);
+      return value;
     });
-    announce([key, ...dropping.keys()]);
-    return written;
   }
 
   return {
     write,
     shared: {
       read,
-      update,
       readPrefix,
+      merge,
       onChange(listener) {
         changeChannel();
         return changeListeners.subscribe(listener);
@@ -314,12 +259,31 @@ function indexedDbDevice(
   };
 }
 
+// The entries in `range` (all when none is given) and their marks, in one transaction.
+async function readEntries(
+  range?: IDBKeyRange,
+): Promise<{ entries: Map<string, LoadedValue>; marks: Map<string, Mark> }> {
+  const db = await connection.get();
+  const objectStore = db.transaction(objectStoreName, 'readonly').objectStore(objectStoreName);
+  const [keys, values] = await Promise.all([
+    settle(objectStore.getAllKeys(range)),
+    settle(objectStore.getAll(range)),
+  ]);
+  const entries = new Map<string, LoadedValue>();
+  const marks = new Map<string, Mark>();
+  keys.forEach((key, i) => {
+    const value = decode(values[i]);
+    if (typeof key === 'string' && value !== undefined) entries.set(key, value);
+    else if (isMarkKey(key)) marks.set(key[1], asMark(values[i]));
+  });
+  return { entries, marks };
+}
+
 async function load(): Promise<KeyValueStore> {
-  const { entries, seen } = await readAll(await getConnection());
-  const writer = createOffThreadWriter(databaseName, objectStoreName);
-  writers.add(writer);
-  const device = indexedDbDevice(seen, writer);
-  return createKeyValueStore(entries, device.write, device.shared);
+  const { entries, marks } = await readEntries();
+  const seen = new Map<string, Seen>();
+  for (const [key, value] of entries) seen.set(key, { mark: marks.get(key), value });
+  return createKeyValueStore(entries, indexedDbDevice(seen));
 }
 
 /**
@@ -330,10 +294,6 @@ export function loadAnotherStoreForTests(): Promise<KeyValueStore> {
   return load();
 }
 
-async function deleteDatabase(): Promise<void> {
-  await settle(indexedDB.deleteDatabase(databaseName));
-}
-
 const shared = sharedLoad(load);
 
 const form = {
@@ -341,13 +301,12 @@ const form = {
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
     shared.forget();
-    await connection.close();
+    // A merge asked for before the reset ends on the device it started on.
+    await underLock(databaseName, () => connection.close()).catch(() => connection.close());
     channel?.close();
     channel = null;
-    for (const writer of writers) writer.close();
-    writers.clear();
     changeListeners.clear();
-    if (options.keepDeviceData !== true) await deleteDatabase();
+    if (options.keepDeviceData !== true) await settle(indexedDB.deleteDatabase(databaseName));
   },
 } satisfies KeyValueStoreModule;
 

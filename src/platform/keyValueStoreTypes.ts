@@ -1,5 +1,4 @@
-// The key-value store both platform forms offer, and the in-memory copy they share.
-import { withDeadline } from './deadline';
+// The key-value store both platform forms offer.
 
 export type KeyValueStore = {
   // Synchronous reads of the in-memory copy: null when the key has no value,
@@ -20,13 +19,13 @@ export type KeyValueStore = {
   // web other pages of the origin write the same device. The copy takes what was found, and a
   // value of another kind fails as getStringList does.
   readStringListFromDevice(key: string): Promise<string[] | null>;
-  // Reads the list under `key` and writes what `update` makes of it, with no other write in
-  // between, another page's included. `update` gets null when the key has no value; it is
-  // called on the in-memory copy at once (so the copy changes before this returns) and again
-  // on the device's value, so it must be a pure function of what it is given. Resolves with
-  // the list written to the device. A value of another kind, or an `update` that throws,
-  // leaves the device as it was. The keys of `dropping` go in the same step, each only while
-  // it still holds the list given for it.
+  // Reads the list under `key` and writes what `update` makes of it, with no other page's
+  // update in between. `update` gets null when the key has no value; it is called on the
+  // in-memory copy at once (so the copy changes before this returns) and again on the
+  // device's value when that is another, so it must be a pure function of what it is given.
+  // Resolves with the list written to the device. A value of another kind, or an `update` that
+  // throws, leaves the device as it was. The keys of `dropping` go in the same step, each only
+  // while it still holds the list given for it.
   updateStringList(
     key: string,
     update: (current: readonly string[] | null) => readonly string[],
@@ -45,15 +44,6 @@ export type KeyValueStore = {
 /** Keys to take away together with a write, each with the list it must still hold. */
 export type Dropping = ReadonlyMap<string, readonly string[]>;
 
-/** Whether `found` is the string list `expected`. */
-export function holdsList(found: LoadedValue | undefined, expected: readonly string[]): boolean {
-  return (
-    found?.kind === 'stringList' &&
-    found.value.length === expected.length &&
-    found.value.every((member, i) => member === expected[i])
-  );
-}
-
 export type ResetOptions = {
   // Keep what is on the device, so that the next load reads it back.
   keepDeviceData?: boolean;
@@ -66,9 +56,8 @@ export type KeyValueStoreModule = {
   resetKeyValueStoreForTests(options?: ResetOptions): Promise<void>;
 };
 
-type StringListValue = { kind: 'stringList'; value: readonly string[] };
-
-type StoredValue = { kind: 'int'; value: number } | StringListValue;
+export type StoredValue =
+  { kind: 'int'; value: number } | { kind: 'stringList'; value: readonly string[] };
 
 // An entry found on the device that is neither kind (written by something else,
 // or damaged): reading it fails, the other entries stay readable. `raw` is the value as the
@@ -79,212 +68,24 @@ export type LoadedValue =
 /** A value to put under a key, or null to take the key away. */
 export type DeviceChange = readonly [string, LoadedValue | null];
 
-// Writes each pair as one change to the device.
-export type DeviceWriter = (changes: readonly DeviceChange[]) => Promise<void>;
-
-// What a device shared with other processes offers besides writes. A device of one process
-// needs none of it: its in-memory copy is the truth.
-export type SharedDevice = {
-  // The value under `key` now; undefined when there is none.
-  read(key: string): Promise<LoadedValue | undefined>;
-  // Reads `key` and writes what `make` gives for it, in one step no other writer comes into.
-  // The keys of `dropping` that still hold their lists go in the same step.
-  update(
-    key: string,
-    make: (found: LoadedValue | undefined) => LoadedValue,
-    dropping: Dropping,
-  ): Promise<LoadedValue>;
-  // Every value under a key that starts with `prefix`.
-  readPrefix(prefix: string): Promise<Map<string, LoadedValue>>;
-  onChange(listener: (key: string) => void): () => void;
-};
-
-const kindNames: Record<LoadedValue['kind'], string> = {
-  int: 'an integer',
-  stringList: 'a string list',
-  unreadable: 'an unreadable value',
-};
-
-function wrongKind(key: string, found: LoadedValue, wanted: StoredValue['kind']): TypeError {
-  return new TypeError(`key "${key}" holds ${kindNames[found.kind]}, not ${kindNames[wanted]}`);
-}
-
-export function isStringList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((member) => typeof member === 'string');
-}
-
-function stringListOf(key: string, found: LoadedValue | undefined): string[] | null {
-  if (found === undefined) return null;
-  if (found.kind !== 'stringList') throw wrongKind(key, found, 'stringList');
-  return [...found.value];
-}
-
-export function createKeyValueStore(
-  entries: Map<string, LoadedValue>,
-  writeToDevice: DeviceWriter,
-  shared: SharedDevice | null = null,
-): KeyValueStore {
-  // Counts writes issued per key, so that what a device read or update brings back never
-  // replaces a newer value in the copy.
-  let issued = 0;
-  const lastIssued = new Map<string, number>();
-
-  function takeIntoCopy(key: string, value: LoadedValue | null | undefined, since: number): void {
-    if ((lastIssued.get(key) ?? 0) > since) return;
-    if (value === undefined || value === null) entries.delete(key);
-    else entries.set(key, value);
-  }
-
-  function write(changes: readonly DeviceChange[]): Promise<void> {
-    for (const [key, value] of changes) {
-      if (value === null) entries.delete(key);
-      else entries.set(key, value);
-      lastIssued.set(key, ++issued);
-    }
-    try {
-      return writeToDevice(changes);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  function updated(
-    key: string,
-    found: LoadedValue | undefined,
-    update: (current: readonly string[] | null) => readonly string[],
-  ): StringListValue {
-    const next = update(stringListOf(key, found));
-    if (!isStringList(next)) throw new TypeError(`not a list of strings for key "${key}"`);
-    return { kind: 'stringList', value: [...next] };
-  }
-
-  return {
-    getInt(key) {
-      const found = entries.get(key);
-      if (found === undefined) return null;
-      if (found.kind !== 'int') throw wrongKind(key, found, 'int');
-      return found.value;
-    },
-    getStringList(key) {
-      return stringListOf(key, entries.get(key));
-    },
-    setInt(key, value) {
-      // Integers must survive every encoding unchanged.
-      if (!Number.isSafeInteger(value)) {
-        return Promise.reject(new RangeError(`not a safe integer for key "${key}": ${value}`));
-      }
-      return write([[key, { kind: 'int', value }]]);
-    },
-    setStringList(key, value) {
-      if (!isStringList(value)) {
-        return Promise.reject(new TypeError(`not a list of strings for key "${key}"`));
-      }
-      // A copy, so later changes by the caller reach neither the memory nor the device.
-      return write([[key, { kind: 'stringList', value: [...value] }]]);
-    },
-    salvageStringList(key) {
-      const found = entries.get(key);
-      if (found === undefined || found.kind === 'int') return null;
-      if (found.kind === 'stringList') return [...found.value];
-      return found.members?.filter((member) => typeof member === 'string') ?? null;
-    },
-    async setAside(key, asideKey, replacement) {
-      const found = entries.get(key);
-      if (found === undefined) return write([[key, replacement]]);
-      // The copy in memory follows only once the device has both, so a failed move can be
-      // tried again; a write to `key` meanwhile is newer and stays.
-      await writeToDevice([
-        [asideKey, found],
-        [key, replacement],
-      ]);
-      entries.set(asideKey, found);
-      if (entries.get(key) === found) entries.set(key, replacement);
-    },
-    async readStringListFromDevice(key) {
-      if (shared === null) return stringListOf(key, entries.get(key));
-      const since = issued;
-      const found = await shared.read(key);
-      takeIntoCopy(key, found, since);
-      return stringListOf(key, found);
-    },
-    async updateStringList(key, update, dropping = new Map()) {
-      const before = entries.get(key);
-      let inCopy: StringListValue;
-      try {
-        inCopy = updated(key, before, update);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      if (shared === null) {
-        const drops = [...dropping]
-          .filter(([dropped, list]) => holdsList(entries.get(dropped), list))
-          .map(([dropped]): DeviceChange => [dropped, null]);
-        await write([[key, inCopy], ...drops]);
-        return [...inCopy.value];
-      }
-      entries.set(key, inCopy);
-      const mark = ++issued;
-      lastIssued.set(key, mark);
-      // Mostly the device holds what the copy held: then the copy's result is the device's.
-      const written = await shared.update(
-        key,
-        (found) => (found !== undefined && found === before ? inCopy : updated(key, found, update)),
-        dropping,
-      );
-      takeIntoCopy(key, written, mark);
-      for (const dropped of dropping.keys()) {
-        if (holdsList(entries.get(dropped), dropping.get(dropped) ?? [])) entries.delete(dropped);
-      }
-      return stringListOf(key, written) ?? [];
-    },
-    onDeviceChange(listener) {
-      return shared?.onChange(listener) ?? (() => undefined);
-    },
-    remove(key) {
-      return write([[key, null]]);
-    },
-    async readStringListsFromDevice(prefix) {
-      const lists = new Map<string, string[]>();
-      let found: Map<string, LoadedValue>;
-      if (shared === null) {
-        found = new Map([...entries].filter(([key]) => key.startsWith(prefix)));
-      } else {
-        const since = issued;
-        found = await shared.readPrefix(prefix);
-        for (const [key, value] of found) takeIntoCopy(key, value, since);
-      }
-      for (const [key, value] of found)
-        if (value.kind === 'stringList') lists.set(key, [...value.value]);
-      return lists;
-    },
+// What a form's device does for the in-memory copy. A device of one process (the phones')
+// only writes: its in-memory copy is the truth. One shared with other pages also reads what
+// they wrote and merges under a lock they all take.
+export type Device = {
+  // Writes the pairs as one change.
+  write(changes: readonly DeviceChange[]): Promise<void>;
+  shared?: {
+    // The value under `key` now; undefined when there is none.
+    read(key: string): Promise<LoadedValue | undefined>;
+    // Every value under a key that starts with `prefix`.
+    readPrefix(prefix: string): Promise<Map<string, LoadedValue>>;
+    // Reads `key` and writes what `make` gives for it, with no other page's merge in between;
+    // the keys of `dropping` that still hold their lists go in the same write.
+    merge(
+      key: string,
+      make: (found: LoadedValue | undefined) => LoadedValue,
+      dropping: Dropping,
+    ): Promise<LoadedValue>;
+    onChange(listener: (key: string) => void): () => void;
   };
-}
-
-export type SharedLoad = { get(): Promise<KeyValueStore>; forget(): void };
-
-/** The longest a load of the store may take before it counts as failed. */
-const STORE_LOAD_DEADLINE_MS = 5_000;
-
-// Callers at the same time share one load; a failed load is not kept, so the next call tries
-// again. A load that does not answer fails after its deadline, so that no caller waits for ever.
-export function sharedLoad(
-  load: () => Promise<KeyValueStore>,
-  deadlineMs = STORE_LOAD_DEADLINE_MS,
-): SharedLoad {
-  let loading: Promise<KeyValueStore> | null = null;
-  return {
-    get(): Promise<KeyValueStore> {
-      if (loading === null) {
-        const attempt = withDeadline(load(), { ms: deadlineMs, what: 'the key-value store' });
-        loading = attempt;
-        attempt.catch(() => {
-          if (loading === attempt) loading = null;
-        });
-      }
-      return loading;
-    },
-    forget(): void {
-      loading = null;
-    },
-  };
-}
+};

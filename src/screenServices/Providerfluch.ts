@@ -1,5 +1,6 @@
 import type { IconGlyph, NotificationBarSpec } from './notificationTypes';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
 import type { ScreenContext } from './ScreenContext';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 
@@ -19,8 +20,8 @@ function bottomNotice(
     message,
     edge: 'bottom',
     backgroundColor: Colors.darkGrey,
-    margin: 8,
-    borderRadius: 8,
+    margin: Spacing.notice,
+    borderRadius: Radii.notice,
     durationMs: FAVOURITES_NOTICE_MS,
     icon: { glyph, color: Colors.red, pulsing: true },
   };

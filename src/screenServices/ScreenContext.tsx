@@ -22,6 +22,8 @@ export type ShowInterstitialAds = () => void;
 export type PageRequest =
   | { kind: 'category'; category: number }
   | { kind: 'itemDetails'; item: Item }
+  /** An item by its address alone: its page finds it, as after a reload. */
+  | { kind: 'itemByKey'; key: string; category: number | null }
   | { kind: 'favourites' };
 
 export type Navigator = {

@@ -6,6 +6,7 @@ import { useHydrated } from '../platform/prerender';
 import { CSS_INSETS } from '../platform/safeAreaMetrics';
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
+import { IconSizes } from '../theme/Typography';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { pressFeedback } from '../theme/pressFeedback';
 import { ProviderContantWedgt } from './ProviderContantWedgt';
@@ -39,7 +40,7 @@ export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): Re
       accessibilityLabel={label}
       hitSlop={8}
     >
-      <MaterialIcons name={icon} size={24} color={Colors.white} />
+      <MaterialIcons name={icon} size={IconSizes.standard} color={Colors.white} />
     </Pressable>
   );
 }
@@ -67,7 +68,7 @@ export function TopBar({ title, onBack, actions, takesFocus = true }: Props): Re
             {...pressFeedback(styles.back, 'icon')}
             testID="top-bar-back"
           >
-            <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+            <MaterialIcons name="arrow-back" size={IconSizes.standard} color={Colors.white} />
           </Pressable>
         ) : null}
         <View ref={titleRef} tabIndex={-1} style={styles.title}>

@@ -1,9 +1,10 @@
 import { Dimensions, StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appConfig } from '../config';
 import { getAdsSdkCalls, resetAdsSdkRecord } from '../testing/platform/adsSdk';
 import { fireLayout, imageUri, renderWithApp } from '../testing/renderWithApp';
+import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import { categoryAt } from '../shell/linking';
 import { AllCategoriesScreen } from './AllCategoriesScreen';
 
@@ -38,6 +39,7 @@ function tiles() {
 }
 
 beforeEach(resetAdsSdkRecord);
+afterEach(() => act(() => resetDeviceLocales()));
 
 test('eleven picture tiles in table order, under the translated title', () => {
   renderOverview(false);
@@ -126,4 +128,15 @@ test.each([
   fireEvent.press(tile, { preventDefault, ...keys });
   expect(app.pushed).toEqual(inPlace ? [{ kind: 'category', category: 1 }] : []);
   expect(preventDefault).toHaveBeenCalledTimes(inPlace ? 1 : 0);
+});
+
+test.each([
+  { locale: 'en-US', label: 'Wishlist' },
+  { locale: 'de-DE', label: 'Wunschliste' },
+])('the top bar leads to the wish list ($locale: "$label")', ({ locale, label }) => {
+  setDeviceLocales([locale]);
+  // The label is the category screen's: the wish list's title in the language in use.
+  const { app } = renderOverview(false);
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(app.pushed).toEqual([{ kind: 'favourites' }]);
 });

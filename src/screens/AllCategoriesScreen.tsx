@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import {
   Pressable,
@@ -7,7 +7,6 @@ import {
   useWindowDimensions,
   View,
   type DimensionValue,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +14,8 @@ import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
-import { TopBar } from '../screenServices/TopBar';
+import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
+import { useShownSize } from '../screenServices/useShownSize';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
@@ -23,8 +23,10 @@ import { useHydrated } from '../platform/prerender';
 import { CSS_INSETS } from '../platform/safeAreaMetrics';
 import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
+import { RecentlyViewedRow, useScrolledToTop } from './RecentlyViewedRow';
 
 let _allCategories: Category[] | null = null;
 
@@ -33,8 +35,8 @@ function allCategories(): Category[] {
   return _allCategories;
 }
 
-const MARGIN = 8;
-const GAP = 3;
+const MARGIN = Spacing.page;
+const GAP = Spacing.tileGap;
 const CELL_RATIO = 0.75;
 // The widest tile of a wide window.
 const MAX_CELL = 300;
@@ -46,9 +48,20 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // Drawn at once from the window's width, which the grid fills but for its margins, rather
   // than after a layout pass; an overview opened hidden under another page starts at zero, so
   // that its pictures are not fetched for nothing.
-  const [width, setWidth] = useState(() =>
-    navigation === undefined || navigation.isFocused() ? Math.max(0, windowWidth - 2 * MARGIN) : 0,
-  );
+  // Hidden under another page the grid reports a zero width; the tiles and the scroll
+  // position stay as they were.
+  const { size, onLayout } = useShownSize({
+    initial: () => ({
+      width:
+        navigation === undefined || navigation.isFocused()
+          ? Math.max(0, windowWidth - 2 * MARGIN)
+          : 0,
+      height: 0,
+    }),
+    widthOnly: true,
+  });
+  const width = size.width;
+  const [scrolledToTop, onScroll] = useScrolledToTop();
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   // The build's first screen knows no window: its tiles take their widths from the page's style.
@@ -70,17 +83,21 @@ export function AllCategoriesScreen(): React.JSX.Element {
   const addressOf = (index: number): string | undefined =>
     context.navigator.addressOf?.({ kind: 'category', category: index });
 
-  // Hidden under another page the grid reports a zero width; the tiles and the scroll
-  // position stay as they were.
-  const onLayout = (e: LayoutChangeEvent): void => {
-    if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
-  };
-
   return (
     <View style={styles.page}>
       <TopBar
         title={AppLocaleLanguage.of(context, 'allCategories')}
-        actions={<PrivacyOptionsButton />}
+        actions={
+          <View style={styles.actions}>
+            <TopBarIconButton
+              icon="favorite"
+              label={AppLocaleLanguage.of(context, 'favScreenTitle')}
+              onPress={() => context.navigator.push({ kind: 'favourites' })}
+              testID="overview-open-favourites"
+            />
+            <PrivacyOptionsButton />
+          </View>
+        }
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -93,7 +110,10 @@ export function AllCategoriesScreen(): React.JSX.Element {
           },
         ]}
         testID="categories-grid"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
       >
+        <RecentlyViewedRow scrolledToTop={scrolledToTop} />
         <View
           style={[styles.grid, !hydrated && styles.prerenderedGrid]}
           onLayout={onLayout}
@@ -184,8 +204,9 @@ const styles = StyleSheet.create({
     width: `calc((100% - (var(--n, 2) - 1) * ${GAP}px) / var(--n, 2))` as DimensionValue,
     aspectRatio: CELL_RATIO,
   },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   card: {
-    borderRadius: 7,
+    borderRadius: Radii.tile,
     overflow: 'hidden',
     backgroundColor: Colors.white,
     elevation: 1,

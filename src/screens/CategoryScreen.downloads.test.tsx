@@ -3,7 +3,7 @@
 import type http from 'node:http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { nodeHttpFetch, startLocalServer, type LocalServer } from '../catalogue/testing/localHttp';
+import { nodeHttpFetch, startLocalServer, type LocalServer } from '../testing/localHttp';
 import { setFetchImplementation } from '../platform/httpClient';
 import { renderWithApp } from '../testing/renderWithApp';
 import { CategoryScreen } from './CategoryScreen';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { readKeptItems } from '../catalogue/keptFeeds';
-import { nodeHttpFetch } from '../catalogue/testing/localHttp';
+import { nodeHttpFetch } from '../testing/localHttp';
 import { setFetchImplementation } from '../platform/httpClient';
 import { renderWithApp } from '../testing/renderWithApp';
 import { CategoryScreen } from './CategoryScreen';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLocalServer, nodeHttpFetch, type LocalServer } from '../catalogue/testing/localHttp';
+import { startLocalServer, nodeHttpFetch, type LocalServer } from '../testing/localHttp';
 import { setFetchImplementation } from '../platform/httpClient';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { fireLayout, renderWithApp, type TestElement } from '../testing/renderWithApp';

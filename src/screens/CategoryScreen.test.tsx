@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { nodeHttpFetch } from '../catalogue/testing/localHttp';
+import { nodeHttpFetch } from '../testing/localHttp';
 import { setFetchImplementation } from '../platform/httpClient';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
 import { fireLayout, renderWithApp } from '../testing/renderWithApp';

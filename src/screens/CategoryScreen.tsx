@@ -10,6 +10,8 @@ import { getCategoryItems } from '../catalogue/keptFeeds';
 import { appConfig } from '../config';
 import { announcer } from '../platform/announcer';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
+import { FontSizes, forDevice } from '../theme/Typography';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
@@ -194,7 +196,10 @@ function Home({
       {/* Read out when it changes, which is once typing has paused. */}
       <View aria-live="polite">
         <Text
-          style={[styles.count, { fontSize: ProviderContantWedgt.TabIos ? 18 : 15 }]}
+          style={[
+            styles.count,
+            { fontSize: forDevice(FontSizes.itemCount, ProviderContantWedgt.TabIos) },
+          ]}
           testID="items-count"
         >
           {countText}
@@ -215,7 +220,7 @@ function Home({
           <Text style={styles.clearText}>{AppLocaleLanguage.of(context, 'clearSearch')}</Text>
         </Pressable>
       ) : null}
-      <View style={{ height: 8 }} />
+      <View style={{ height: Spacing.itemCountGap }} />
       {items === null || pending ? (
         <View style={styles.progress}>
           <Progress size="large" color={Colors.red} testID="items-progress" />
@@ -253,14 +258,20 @@ function Banner(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  body: { flex: 1, marginLeft: 8, marginTop: 8, marginRight: 8, marginBottom: 10 },
+  body: {
+    flex: 1,
+    marginLeft: Spacing.page,
+    marginTop: Spacing.page,
+    marginRight: Spacing.page,
+    marginBottom: Spacing.pageEnd,
+  },
   failed: { flexGrow: 1 },
   banner: {
     height: 35,
-    borderRadius: 25,
+    borderRadius: Radii.banner,
     backgroundColor: Colors.white,
-    marginHorizontal: 20,
-    marginVertical: 8,
+    marginHorizontal: Spacing.bannerAcross,
+    marginVertical: Spacing.bannerDown,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,12 +1,15 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
 import { Colors } from '../theme/Colors';
+import { Spacing } from '../theme/Spacing';
+import { FontSizes } from '../theme/Typography';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { Progress } from '../screenServices/Progress';
 import { TopBar } from '../screenServices/TopBar';
+import { useShownSize } from '../screenServices/useShownSize';
 import {
   useFavListObserving,
   usePriceWatch,
@@ -78,8 +81,10 @@ export function FavScreen({
 function EmptyWishList(): React.JSX.Element {
   const context = useScreenContext();
   const [aspect, setAspect] = useState<number | null>(null);
-  const [area, setArea] = useState({ width: 0, height: 0 });
-  const [messageHeight, setMessageHeight] = useState(0);
+  // A page hidden under another reports a zero size.
+  const { size: area, onLayout } = useShownSize();
+  const message = useShownSize();
+  const messageHeight = message.size.height;
   const uri = appConfig.emptyWishListUrl;
 
   useEffect(() => {
@@ -102,15 +107,7 @@ function EmptyWishList(): React.JSX.Element {
   const width = aspect && room > 0 ? Math.min(area.width, room * aspect) : 0;
 
   return (
-    <View
-      style={styles.empty}
-      testID="empty-wishlist"
-      onLayout={(e: LayoutChangeEvent) => {
-        const { width: w, height: h } = e.nativeEvent.layout;
-        // A page hidden under another reports a zero size.
-        if (w > 0 && h > 0) setArea({ width: w, height: h });
-      }}
-    >
+    <View style={styles.empty} testID="empty-wishlist" onLayout={onLayout}>
       {/* Takes no space until the picture has arrived. */}
       {aspect && width > 0 ? (
         <Image
@@ -120,27 +117,32 @@ function EmptyWishList(): React.JSX.Element {
         />
       ) : null}
       <View style={{ height: GAP }} />
-      <Text
-        style={styles.message}
-        onLayout={(e: LayoutChangeEvent) => {
-          if (e.nativeEvent.layout.height > 0) setMessageHeight(e.nativeEvent.layout.height);
-        }}
-        testID="empty-wishlist-message"
-      >
+      <Text style={styles.message} onLayout={message.onLayout} testID="empty-wishlist-message">
         {AppLocaleLanguage.of(context, 'wishListEmpty')}
       </Text>
     </View>
   );
 }
 
-const GAP = 35;
+const GAP = Spacing.wishListEmptyGap;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.transparent },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 24, margin: 16 },
-  gridArea: { flex: 1, marginLeft: 8, marginTop: 10, marginRight: 8, marginBottom: 8 },
+  gridArea: {
+    flex: 1,
+    marginLeft: Spacing.page,
+    marginTop: Spacing.pageEnd,
+    marginRight: Spacing.page,
+    marginBottom: Spacing.page,
+  },
   // Clipped, so nothing it draws can reach over the top bar.
   empty: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
-  message: { color: Colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  message: {
+    color: Colors.white,
+    fontSize: FontSizes.wishListEmpty,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

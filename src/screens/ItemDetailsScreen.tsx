@@ -8,7 +8,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -23,11 +22,14 @@ import { NativeAdViewWrapper } from '../ads/NativeAdViewWrapper';
 import { drawnName } from '../catalogue/drawnName';
 import type { Item } from '../catalogue/Item';
 import { Colors } from '../theme/Colors';
+import { Radii, Spacing } from '../theme/Spacing';
+import { FontSizes, IconSizes, forDevice } from '../theme/Typography';
 import { pressFeedback } from '../theme/pressFeedback';
 import { Progress } from '../screenServices/Progress';
 import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { useFocusOnShow } from '../screenServices/useFocusOnShow';
+import { isHiddenSize, useShownSize } from '../screenServices/useShownSize';
 import { spokenPrices } from '../screenServices/spokenPrices';
 import { useCurrentPrices, useFavListObserving } from '../favourites/FavouritesContainer';
 import { WishListPriceLine } from '../grids/WishListPriceLine';
@@ -81,12 +83,12 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
         <Pressable
           ref={backRef}
           onPress={context.navigator.pop}
-          {...pressFeedback([styles.back, { top: 10 + insets.top }], 'onDark')}
+          {...pressFeedback([styles.back, { top: Spacing.galleryBackTop + insets.top }], 'onDark')}
           accessibilityRole="button"
           accessibilityLabel={AppLocaleLanguage.of(context, 'back')}
           testID="details-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+          <MaterialIcons name="arrow-back" size={IconSizes.standard} color={Colors.white} />
         </Pressable>
         <View style={styles.counter} testID="gallery-counter">
           <Text style={styles.counterText}>{`${currentImageIndex + 1} / ${pages.length}`}</Text>
@@ -100,7 +102,7 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
         >
           {/* EvilIcons "share-google" is the glyph at 0xF13B. */}
           <EvilIcons name="share-google" size={tablet ? 30 : 24} color={Colors.white} />
-          <Text style={[styles.shareText, { fontSize: tablet ? 20 : 14 }]}>
+          <Text style={[styles.shareText, { fontSize: forDevice(FontSizes.shareLabel, tablet) }]}>
             {AppLocaleLanguage.of(context, 'shareItemLable')}
           </Text>
         </Pressable>
@@ -143,7 +145,7 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
         {/* Centred when short; a longer name fills the width with its lines starting left. */}
         <View style={[styles.nameRow, wide && styles.wideNameRow]}>
           <Text
-            style={[styles.name, { fontSize: tablet ? 25 : 18 }]}
+            style={[styles.name, { fontSize: forDevice(FontSizes.detailsName, tablet) }]}
             accessibilityRole="header"
             testID="details-name"
           >
@@ -169,7 +171,7 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
             </View>
           </NativeAdPoolProvider>
         ) : null}
-        <View style={{ height: 10 }} />
+        <View style={{ height: Spacing.controlBarGap }} />
         <View style={styles.controlBar} testID="details-control-bar">
           <FavouriteControl item={item} tablet={tablet} />
           <Pressable
@@ -178,10 +180,12 @@ export function ItemDetailsScreen({ item: opened }: { item: Item }): React.JSX.E
             accessibilityRole="button"
             testID="details-shop-now"
           >
-            <View style={{ width: 8 }} />
-            <MaterialIcons name="shopping-cart" size={24} color={Colors.white} />
-            <View style={{ width: 8 }} />
-            <Text style={[styles.shopText, { fontSize: tablet ? 30 : 24 }]}>
+            <View style={{ width: Spacing.controlGap }} />
+            <MaterialIcons name="shopping-cart" size={IconSizes.standard} color={Colors.white} />
+            <View style={{ width: Spacing.controlGap }} />
+            <Text
+              style={[styles.shopText, { fontSize: forDevice(FontSizes.shopNowLabel, tablet) }]}
+            >
               {AppLocaleLanguage.of(context, 'shopNow')}
             </Text>
           </Pressable>
@@ -203,10 +207,14 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
       {...heartStateProps(inList)}
       testID="details-favourite"
     >
-      <View style={{ width: 8 }} />
-      <MaterialIcons name={inList ? 'favorite' : 'favorite-border'} size={24} color={Colors.red} />
+      <View style={{ width: Spacing.controlGap }} />
+      <MaterialIcons
+        name={inList ? 'favorite' : 'favorite-border'}
+        size={IconSizes.standard}
+        color={Colors.red}
+      />
       <Text
-        style={[styles.favText, { fontSize: tablet ? 22 : 17 }]}
+        style={[styles.favText, { fontSize: forDevice(FontSizes.favouriteLabel, tablet) }]}
         testID="details-favourite-label"
       >
         {AppLocaleLanguage.of(context, inList ? 'removeFromFav' : 'addToFav')}
@@ -214,8 +222,6 @@ function FavouriteControl({ item, tablet }: { item: Item; tablet: boolean }): Re
     </Pressable>
   );
 }
-
-type Size = { width: number; height: number };
 
 function Gallery({
   pages,
@@ -228,7 +234,8 @@ function Gallery({
   tablet: boolean;
   onPageChange: (index: number) => void;
 }): React.JSX.Element {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // A page under another reports a zero size; keeping the last real one keeps the pages.
+  const { size, onLayout } = useShownSize();
   const { width, height } = size;
   const [shown, setShown] = useState(0);
   const list = useRef<FlatList<string>>(null);
@@ -244,15 +251,9 @@ function Gallery({
     // A page hidden under another (or taken off the screen) reports a zero box scrolled to
     // 0: that is no move of the gallery, and taking it would turn it back to the first page.
     const box = e.nativeEvent.layoutMeasurement;
-    if (box && (box.width === 0 || box.height === 0)) return;
+    if (box && isHiddenSize(box)) return;
     offset.current = e.nativeEvent.contentOffset.x;
     if (width > 0) settle(Math.round(offset.current / width));
-  };
-
-  // A page under another reports a zero size; keeping the last real one keeps the pages.
-  const onLayout = (e: LayoutChangeEvent): void => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    if (w > 0 && h > 0) setSize({ width: w, height: h });
   };
 
   // A new width moves the pages; the shown one stays in view.
@@ -342,7 +343,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   back: {
     position: 'absolute',
-    left: 8,
+    left: Spacing.galleryBackLeft,
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -352,19 +353,19 @@ const styles = StyleSheet.create({
   },
   counter: {
     position: 'absolute',
-    left: 5,
-    bottom: 5,
-    borderRadius: 30,
+    left: Spacing.galleryEdge,
+    bottom: Spacing.galleryEdge,
+    borderRadius: Radii.galleryPill,
     backgroundColor: Colors.translucentBlack,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.counterAcross,
+    paddingVertical: Spacing.counterDown,
   },
   counterText: { color: Colors.white },
   share: {
     position: 'absolute',
-    right: 5,
+    right: Spacing.galleryEdge,
     bottom: 0,
-    borderRadius: 30,
+    borderRadius: Radii.galleryPill,
     backgroundColor: Colors.translucentBlack,
     flexDirection: 'row',
     alignItems: 'center',
@@ -372,16 +373,31 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   shareText: { color: Colors.white, marginLeft: 4 },
-  info: { marginLeft: 8, marginTop: 32, marginRight: 8, marginBottom: 8 },
+  info: {
+    marginLeft: Spacing.details,
+    marginTop: Spacing.detailsTop,
+    marginRight: Spacing.details,
+    marginBottom: Spacing.details,
+  },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  listPriceBold: { fontSize: 30, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
+  listPriceBold: {
+    fontSize: FontSizes.detailsPrice,
+    fontWeight: 'bold',
+    color: Colors.black,
+    flexShrink: 1,
+  },
   listPriceStruck: {
-    fontSize: 24,
+    fontSize: FontSizes.detailsStruckPrice,
     color: Colors.greyText,
     textDecorationLine: 'line-through',
     flexShrink: 1,
   },
-  salePrice: { fontSize: 30, fontWeight: 'bold', color: Colors.darkPink, flexShrink: 1 },
+  salePrice: {
+    fontSize: FontSizes.detailsPrice,
+    fontWeight: 'bold',
+    color: Colors.darkPink,
+    flexShrink: 1,
+  },
   discountBox: {
     width: 50,
     height: 20,
@@ -389,7 +405,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discountText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  discountText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSizes.detailsDiscount },
   nameRow: { alignItems: 'center', marginVertical: 8 },
   name: { textAlign: 'left', color: Colors.black },
   pageSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

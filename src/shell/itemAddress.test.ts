@@ -5,7 +5,7 @@ import {
   startLocalServer,
   unusedPort,
   type LocalServer,
-} from '../catalogue/testing/localHttp';
+} from '../testing/localHttp';
 import { SharedPref } from '../favourites/SharedPref';
 import { setFetchImplementation } from '../platform/httpClient';
 import { resetKeyValueStoreForTests } from '../platform/keyValueStore';

@@ -45,6 +45,13 @@ export const appNavigator: Navigator = {
         }
         return;
       }
+      case 'itemByKey':
+        navigationRef.dispatch(
+          page.category === null
+            ? StackActions.push('WishListItem', { key: page.key })
+            : StackActions.push('ItemDetails', { category: page.category, key: page.key }),
+        );
+        return;
     }
   },
   pop(): void {

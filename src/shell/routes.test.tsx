@@ -4,7 +4,7 @@ import type http from 'node:http';
 import { waitFor } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { nodeHttpFetch, startLocalServer, type LocalServer } from '../catalogue/testing/localHttp';
+import { nodeHttpFetch, startLocalServer, type LocalServer } from '../testing/localHttp';
 import { appConfig } from '../config';
 import { setFetchImplementation } from '../platform/httpClient';
 import { renderWithApp } from '../testing/renderWithApp';

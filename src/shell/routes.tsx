@@ -6,11 +6,14 @@ import { drawnName } from '../catalogue/drawnName';
 import type { Item } from '../catalogue/Item';
 import { Providerhelp } from '../catalogue/Providerhelp';
 import { useSharedPref } from '../favourites/FavouritesContainer';
+import { reportUncaught } from '../platform/debugLog';
+import { recordViewed } from '../screenServices/recentlyViewed';
+import { viewedItemOf } from '../screenServices/recentlyViewedList';
 import { Colors } from '../theme/Colors';
 import { Progress } from '../screenServices/Progress';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { plainView, type CategoryView } from '../screens/categoryView';
-import { itemAtHand, pageInstead, resolveItemKey } from './itemAddress';
+import { itemAtHand, itemKey, pageInstead, resolveItemKey } from './itemAddress';
 import { CategoryPage, ItemDetailsPage } from './lazyPages';
 import { categoryAt } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -88,6 +91,15 @@ export function ItemDetailsRoute({
     // Resolved once per page: the wish list's later changes do not reopen it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, categoryIndex]);
+
+  // Shown, however it was reached (a card, the overview's row, an address): the overview's row
+  // of items opened last takes it to its front.
+  useEffect(() => {
+    if (!item) return;
+    if (categoryIndex !== undefined && !categoryAt(categoryIndex)) return;
+    const entry = viewedItemOf(item, itemKey(item), categoryIndex ?? null);
+    if (entry) void recordViewed(entry).catch(reportUncaught);
+  }, [item, categoryIndex]);
 
   useLayoutEffect(() => {
     const name = item

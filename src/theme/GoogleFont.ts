@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { Colors } from './Colors';
+import { FontSizes } from './Typography';
 
 // Bundled with the app; the family is registered under this name at start-up.
 export const TITLE_FONT_FAMILY = 'Baloo2_400Regular';
@@ -10,6 +11,6 @@ export const GoogleFont: TextStyle = Object.freeze({
   fontFamily: TITLE_FONT_FAMILY,
   fontWeight: '400',
   fontStyle: 'normal',
-  fontSize: 25,
+  fontSize: FontSizes.title,
   color: Colors.white,
 });

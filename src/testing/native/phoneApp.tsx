@@ -13,7 +13,7 @@ import type * as AdsNative from './adsNativeModules';
 import type * as Share from './shareModules';
 import type * as Tracking from '../trackingTransparencyFake';
 import { setDevice, type DeviceClass } from './phoneScreens';
-import { startLocalServer, type LocalServer, type Route } from '../../catalogue/testing/localHttp';
+import { startLocalServer, type LocalServer, type Route } from '../localHttp';
 
 // Made by the suite's global set-up (demoData.js).
 function demoDataRoot(): string {

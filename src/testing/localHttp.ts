@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { BodyStreamReader, FetchLike } from '../../platform/httpClient';
+import type { BodyStreamReader, FetchLike } from '../platform/httpClient';
 
 export type StaticRoute = {
   status?: number;

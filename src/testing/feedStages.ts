@@ -1,10 +1,10 @@
 // The loader's stages one at a time, on bytes or text already in memory, for tests and the
 // benchmark. Each works in slices as the download does.
-import type { Item } from '../Item';
-import { endSliceIfDue, startSlice } from '../eventLoopSlices';
-import { decodeBlock, type Charset } from '../feedCharset';
-import { forgetRowText, parseRowAt } from '../feedRows';
-import { shuffle } from '../shuffle';
+import type { Item } from '../catalogue/Item';
+import { endSliceIfDue, startSlice } from '../catalogue/eventLoopSlices';
+import { decodeBlock, type Charset } from '../catalogue/feedCharset';
+import { forgetRowText, parseRowAt } from '../catalogue/feedRows';
+import { shuffle } from '../catalogue/shuffle';
 
 /** Decodes a whole body and cuts it into lines, a slice at a time. */
 export async function decodeBodyLines(body: Uint8Array, charset: Charset): Promise<string[]> {
