@@ -11,7 +11,9 @@ import {
   baseUrl,
   isReactsOwn,
   openApp,
+  openCategory,
   sharedBrowser,
+  storedList,
   visibleByTestId,
   waitForAppReady,
   waitUntil,
@@ -89,6 +91,26 @@ describe('the prerendered overview', () => {
         assert.deepEqual(await page.evaluate(keptElements, KEPT), [true, true, true]);
       }));
   }
+
+  test('what the device keeps (recently viewed, the wish list) comes after hydration, which meets the markup', () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      await openApp(session);
+      await openCategory(page, FEED_B_TILE);
+      const card = visibleByTestId(page, 'item-tile-card').first();
+      await card.locator('[data-testid="item-tile-heart"]').click();
+      await card.locator('[data-testid="item-tile"]').click();
+      await visibleByTestId(page, 'item-details').waitFor();
+      await waitUntil(() => storedList(page, 'RecentlyViewed').then((l) => l.length === 1), {
+        message: 'the item kept as recently viewed',
+      });
+
+      await page.addInitScript(markupProbe, KEPT);
+      await openApp(session);
+      await visibleByTestId(page, 'recently-viewed').waitFor();
+      assert.deepEqual(await page.evaluate(() => window.__prerender.errors), []);
+      assert.deepEqual(await page.evaluate(keptElements, KEPT), [true, true, true]);
+    }));
 
   test('on a phone with a notch its bar stands below the inset before and after hydration', () =>
     withSession({ viewport: { width: 390, height: 844 } }, async (session) => {

@@ -34,13 +34,17 @@ function doublesPlugin() {
   };
 }
 
-// An asset required by the app is a number for the asset registry on the page; no asset is
-// drawn into the first screen's markup, so a stand-in number does.
+// An asset required by the app is a number for the asset registry on the page. No asset is
+// drawn into the first screen's markup (a hydration that met one would report it), and fonts
+// are only declared there, so an address that names the file does.
 function assetsPlugin() {
   return {
     name: 'assets',
     setup(b) {
-      b.onLoad({ filter: ASSETS }, () => ({ contents: 'module.exports = 0;', loader: 'js' }));
+      b.onLoad({ filter: ASSETS }, (args) => ({
+        contents: `module.exports = ${JSON.stringify(`asset:${path.relative(ROOT, args.path)}`)};`,
+        loader: 'js',
+      }));
     },
   };
 }

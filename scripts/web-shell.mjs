@@ -137,6 +137,10 @@ async function preloadedFonts(used, sizeOf) {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
+// The icon families the app draws with and their files (src/platform/iconFonts.ts), whose
+// glyphs stay invisible until the file has come, as there.
+const ICON_FONT_FILES = { material: 'MaterialIcons-app', evilicons: 'EvilIcons-app' };
+
 /**
  * What the static first frame draws and how: the top bar's colour, the title style's family,
  * and the overview's title in each language the app speaks, taken from the app's own modules.
@@ -212,12 +216,23 @@ function columnRules(selector) {
  */
 export function firstFrame(
   texts,
-  { titleFont = null, laterScripts = [], startScripts = [], prerendered = null } = {},
+  {
+    titleFont = null,
+    iconFonts = {},
+    laterScripts = [],
+    startScripts = [],
+    prerendered = null,
+  } = {},
 ) {
-  const face = titleFont
-    ? `@font-face{font-family:${JSON.stringify(texts.titleFamily)};` +
-      `src:url(${JSON.stringify(titleFont)}) format("woff2");font-display:swap}`
-    : '';
+  // The prerendered overview draws the title and icons before the app has declared its fonts.
+  const fontFace = (family, href, display) =>
+    `@font-face{font-family:${JSON.stringify(family)};` +
+    `src:url(${JSON.stringify(href)}) format("woff2");font-display:${display}}`;
+  const face =
+    (titleFont ? fontFace(texts.titleFamily, titleFont, 'swap') : '') +
+    Object.entries(iconFonts)
+      .map(([family, href]) => fontFace(family, href, 'block'))
+      .join('');
   const css =
     face +
     // What react-native-web's own reset gives the page once the app runs.
@@ -471,12 +486,18 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures, env = p
   const sizeOf = async (href) => (await stat(path.join(outDir, ...href.split('/')))).size;
   const preloads = await preloadedFonts(used, sizeOf);
   const titleFont = used.find((href) => baseName(href) === 'Baloo2-title') ?? null;
+  const iconFonts = {};
+  for (const [family, file] of Object.entries(ICON_FONT_FILES)) {
+    const href = used.find((h) => baseName(h) === file);
+    if (href) iconFonts[family] = href;
+  }
   const texts = await firstFrameTexts();
   const started = Date.now();
   // The app's locales in order, the first its fallback.
   const prerendered = await prerenderedOverview(Object.keys(texts.titles), env);
   const frame = firstFrame(texts, {
     titleFont,
+    iconFonts,
     laterScripts: await laterScripts(outDir, html),
     startScripts: [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]),
     prerendered,

@@ -5,6 +5,8 @@ import { ServerContainer } from '@react-navigation/native';
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
 
 import { Root } from './main';
+import { loadFonts } from './platform/fonts';
+import { APP_FONTS } from './shell/appFonts';
 
 /** The overview's markup and the style sheet its classes need. */
 export type Prerendered = { html: string; css: string; styleId: string };
@@ -15,6 +17,9 @@ export type Prerendered = { html: string; css: string; styleId: string };
 // (registerRootComponent), so the two trees are the same; the navigator reads its address
 // from the server container instead of the window.
 export function renderOverview(): Prerendered {
+  // Declared as the page's start-up declares them before its first drawing: the icons draw
+  // their glyphs only for a family that is declared.
+  void loadFonts(APP_FONTS);
   AppRegistry.registerComponent('main', () => Root);
   const { element } = AppRegistry.getApplication('main', {});
   const html = renderToString(
