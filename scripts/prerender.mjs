@@ -94,21 +94,33 @@ export async function prerenderOverview(locales, { env = process.env } = {}) {
     const pages = {};
     let css = null;
     let styleId = null;
-    for (const tag of locales) {
-      Object.defineProperty(globalThis, 'navigator', {
-        value: { language: tag, languages: [tag] },
-        configurable: true,
-        writable: true,
-      });
-      const url = `${pathToFileURL(file).href}?locale=${encodeURIComponent(tag)}`;
-      const { renderOverview } = await import(url);
-      const out = renderOverview();
-      pages[tag] = out.html;
-      // Every language draws the same elements, so their rules are the same.
-      if (css !== null && out.css !== css) throw new Error(`the ${tag} page needs other styles`);
-      css = out.css;
-      styleId = out.styleId;
+    // What the app logs while it renders here (the device's services are absent on the build
+    // machine), said once per line rather than once per language.
+    const logged = new Set();
+    const saved = { log: console.log, warn: console.warn, error: console.error };
+    for (const level of Object.keys(saved)) {
+      console[level] = (...args) => logged.add(`${level}: ${args.map(String).join(' ')}`);
     }
+    try {
+      for (const tag of locales) {
+        Object.defineProperty(globalThis, 'navigator', {
+          value: { language: tag, languages: [tag] },
+          configurable: true,
+          writable: true,
+        });
+        const url = `${pathToFileURL(file).href}?locale=${encodeURIComponent(tag)}`;
+        const { renderOverview } = await import(url);
+        const out = renderOverview();
+        pages[tag] = out.html;
+        // Every language draws the same elements, so their rules are the same.
+        if (css !== null && out.css !== css) throw new Error(`the ${tag} page needs other styles`);
+        css = out.css;
+        styleId = out.styleId;
+      }
+    } finally {
+      Object.assign(console, saved);
+    }
+    for (const line of logged) console.log(`prerender, the app said: ${line}`);
     return { css, styleId, pages };
   } finally {
     if (had) Object.defineProperty(globalThis, 'navigator', had);
