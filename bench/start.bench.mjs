@@ -1,9 +1,10 @@
 // Web figures of the first load, over the build that bench/web.bench.mjs makes (dist-bench/):
-// the script's size (gzip, as the build writes it), the time from navigation to the eleven
-// category pictures painted against a plain HTML page with the same pictures from the same
-// server (cache disabled, median of BENCH_REPS loads, side by side; whoever draws them first,
-// and when the app's own grid has them), the same under 4x CPU
-// throttling, on a slow link (400 kbit/s, 400 ms latency) the time from navigation to the
+// the first screen's script and every script's size (gzip, as the build writes it), the time
+// from navigation to the eleven category pictures painted against a plain HTML page with the
+// same pictures from the same server (cache disabled, median of BENCH_REPS loads, side by
+// side; whoever draws them first, when the overview's grid has them and when the app has taken
+// that grid over), beside the figures from before the overview was prerendered; the same under
+// 4x CPU throttling, on a slow link (400 kbit/s, 400 ms latency) the time from navigation to the
 // first painted frame and to the app's own first screen, and Lighthouse's four scores in its
 // mobile mode (median of BENCH_LIGHTHOUSE_RUNS runs).
 // Usage: node bench/start.bench.mjs   (npm run bench:web runs it after bench/web.bench.mjs)
