@@ -133,6 +133,27 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   return text;
 }
 
+// Hermes keeps the text fromCharCode makes at two bytes a character however plain, and so
+// every piece cut from it; a replace builds its result at one byte a character where it can.
+// This pattern matches once, empty, at the start: the text stays the same.
+const AT_START = /^/;
+
+/**
+ * Up to `APPLY_LIMIT` bytes as text of one character each; ASCII text comes in the engine's
+ * compact form, so that a search for a character above 0x7F in it is all but free.
+ */
+export function latin1Piece(bytes: Uint8Array): string {
+  return fromCodes.apply(null, bytes).replace(AT_START, '');
+}
+
+/** How many bytes `latin1Piece` takes at most. */
+export const PIECE_BYTES = APPLY_LIMIT;
+
+/** Whether the platform decodes UTF-8 natively, which beats any decoding in script. */
+export function hasNativeUtf8(): boolean {
+  return nativeDecoder() !== null;
+}
+
 /** Index of the first byte above 0x7F at or after `from`, or the length. */
 export function asciiRunEnd(bytes: Uint8Array, from: number): number {
   return skipAscii(bytes, wordsOf(bytes), from);
