@@ -3,6 +3,7 @@ import { throwIfAborted } from '../platform/httpClient';
 import { endSliceIfDue, type Deadline } from './eventLoopSlices';
 import {
   asciiRunEnd,
+  compactText,
   decodeKnownAscii,
   decodeLatin1,
   decodeUtf8,
@@ -140,6 +141,7 @@ function visitLinesWith(text: string, wide: WideLines, visit: LineVisitor): void
 type WideLines = { starts: number[]; lines: string[] };
 
 const EACH_NON_ASCII = /[^\x00-\x7f]/g;
+const BLANKS = compactText(' '.repeat(PIECE_BYTES));
 
 /**
  * Where the decoder is a script (Hermes): the bytes become text a piece at a time as Latin-1,
@@ -158,26 +160,36 @@ function visitScriptChunkLines(bytes: Uint8Array, { charset, visit }: LineDecodi
     const pieceEnd = Math.min(at + PIECE_BYTES, n);
     let piece = latin1Piece(bytes.subarray(at, pieceEnd));
     if (charset !== 'iso-8859-1') {
-      // A line set aside earlier may reach into this piece; its bytes are blanked, not searched.
-      EACH_NON_ASCII.lastIndex = Math.max(0, wideEnd - at);
+      const length = pieceEnd - at;
+      // What a line set aside earlier covers of this piece is blanked, not searched.
+      let from = wideEnd > at ? Math.min(wideEnd - at, length) : 0;
+      EACH_NON_ASCII.lastIndex = from;
       let found = EACH_NON_ASCII.exec(piece);
       if (found !== null && charset === 'us-ascii') throw new FeedDecodingError(charset);
-      const blank = found !== null || wideEnd > at;
-      while (found !== null) {
-        const high = at + found.index;
-        const start = bytes.lastIndexOf(LF, high) + 1;
-        let end = bytes.indexOf(LF, high);
-        if (end === -1) end = n;
-        const line = decodeUtf8(bytes.subarray(start, end));
-        if (line === null) throw new FeedDecodingError(charset);
-        wide.starts.push(start);
-        wide.lines.push(line);
-        wideEnd = end;
-        if (end >= pieceEnd) break;
-        EACH_NON_ASCII.lastIndex = end - at;
-        found = EACH_NON_ASCII.exec(piece);
+      if (found !== null || from > 0) {
+        let blanked = BLANKS.slice(0, from);
+        while (found !== null) {
+          const high = at + found.index;
+          const start = bytes.lastIndexOf(LF, high) + 1;
+          let end = bytes.indexOf(LF, high);
+          if (end === -1) end = n;
+          const line = decodeUtf8(bytes.subarray(start, end));
+          if (line === null) throw new FeedDecodingError(charset);
+          wide.starts.push(start);
+          wide.lines.push(line);
+          wideEnd = end;
+          // The line may have started in an earlier piece, which keeps its part.
+          const blankFrom = Math.max(start - at, from);
+          const blankTo = Math.min(end - at, length);
+          blanked += piece.slice(from, blankFrom) + BLANKS.slice(0, blankTo - blankFrom);
+          from = blankTo;
+          if (end >= pieceEnd) break;
+          EACH_NON_ASCII.lastIndex = from;
+          found = EACH_NON_ASCII.exec(piece);
+        }
+        // Nothing above 0x7F is left: the piece becomes compact again.
+        piece = compactText(blanked + piece.slice(from));
       }
-      if (blank) piece = piece.replace(EACH_NON_ASCII, ' ');
     }
     text += piece;
   }

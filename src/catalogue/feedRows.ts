@@ -169,18 +169,12 @@ function scanCommonRow(start: number, end: number): boolean {
   let emptyRun = 0;
   let fieldEnd = start;
   for (;;) {
-    if (commaNext < pos) {
-      commaNext = source.indexOf(',', pos);
-      if (commaNext === -1) commaNext = NONE;
-    }
     if (quoteNext < pos) {
       quoteNext = source.indexOf('"', pos);
       if (quoteNext === -1) quoteNext = NONE;
     }
-    fieldEnd = commaNext < end ? commaNext : end;
     let fieldFlags = 0;
-    if (quoteNext < fieldEnd) {
-      if (quoteNext !== pos) return false;
+    if (quoteNext === pos) {
       // The quote that closes the field: one followed by its comma or by the row's end; one
       // followed by a quote opens the next quoted part.
       let close = source.indexOf('"', pos + 1);
@@ -196,11 +190,22 @@ function scanCommonRow(start: number, end: number): boolean {
       fieldFlags = QUOTED;
       if (parts === 1) fieldFlags |= WRAPPED;
       if (parts > 1 || close === pos + 1) fieldFlags |= QUOTE_PAIR;
-      if (commaNext < close) fieldFlags |= INNER_COMMA;
+      // The comma after the field is known, so commas are not searched for here: one inside
+      // may be there unless the last search says otherwise.
+      if (commaNext < pos || commaNext < close) fieldFlags |= INNER_COMMA;
       quoteNext = close;
       fieldEnd = close + 1;
-    } else if (fieldEnd === pos) {
-      if (fieldEnd !== end && count > 0 && (++emptyRun & 1) === 1) fieldFlags = ZEROED;
+    } else {
+      if (commaNext < pos) {
+        commaNext = source.indexOf(',', pos);
+        if (commaNext === -1) commaNext = NONE;
+      }
+      fieldEnd = commaNext < end ? commaNext : end;
+      // A quote inside a field that does not start with one.
+      if (quoteNext < fieldEnd) return false;
+      if (fieldEnd === pos && fieldEnd !== end && count > 0 && (++emptyRun & 1) === 1) {
+        fieldFlags = ZEROED;
+      }
     }
     if (fieldEnd !== pos) emptyRun = 0;
     starts[count] = pos;

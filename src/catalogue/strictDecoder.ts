@@ -143,7 +143,12 @@ const AT_START = /^/;
  * compact form, so that a search for a character above 0x7F in it is all but free.
  */
 export function latin1Piece(bytes: Uint8Array): string {
-  return fromCodes.apply(null, bytes).replace(AT_START, '');
+  return compactText(fromCodes.apply(null, bytes));
+}
+
+/** The same text, in one byte a character where the engine can keep it so. */
+export function compactText(text: string): string {
+  return text.replace(AT_START, '');
 }
 
 /** How many bytes `latin1Piece` takes at most. */
