@@ -412,16 +412,19 @@ function owned(field: string): string {
   return [field.slice(0, half), field.slice(half)].join('');
 }
 
-// Fields that repeat from row to row (category, stock date) share one text per value.
-const MAX_SHARED = 256;
-const shared = new Map<string, string>();
+// Fields that repeat from row to row share one text per value: the category and the stock
+// date, and product names, which the variants of a product (sizes, colours) repeat. Each
+// table is bounded, and starts again when full.
+type SharedTexts = { texts: Map<string, string>; limit: number };
+const sharedValues: SharedTexts = { texts: new Map(), limit: 256 };
+const sharedNames: SharedTexts = { texts: new Map(), limit: 4096 };
 
-function sharedText(field: string): string {
-  const known = shared.get(field);
+function sharedText(field: string, { texts, limit }: SharedTexts): string {
+  const known = texts.get(field);
   if (known !== undefined) return known;
-  if (shared.size >= MAX_SHARED) shared.clear();
+  if (texts.size >= limit) texts.clear();
   const own = owned(field);
-  shared.set(own, own);
+  texts.set(own, own);
   return own;
 }
 
@@ -459,14 +462,14 @@ function itemOfRow(start: number, end: number, own: boolean): Item | null {
   if (salePrice === null) return null;
 
   const fields = rowItem;
-  fields.categoryName = own ? sharedText(fieldText(0)) : fieldText(0);
-  fields.productName = own ? owned(fieldText(2)) : fieldText(2);
+  fields.categoryName = own ? sharedText(fieldText(0), sharedValues) : fieldText(0);
+  fields.productName = own ? sharedText(fieldText(2), sharedNames) : fieldText(2);
   fields.productImageUrl = own ? owned(fieldText(4)) : fieldText(4);
   fields.allImageUrls = own ? owned(picturesField(5)) : picturesField(5);
   fields.productUrl = own ? owned(fieldText(6)) : fieldText(6);
   fields.originalPrice = originalPrice;
   fields.salePrice = salePrice;
-  fields.outOfStockDate = own ? sharedText(fieldText(10)) : fieldText(10);
+  fields.outOfStockDate = own ? sharedText(fieldText(10), sharedValues) : fieldText(10);
   fields.discount = discountField(11);
   fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
   return newItem(fields);
@@ -495,7 +498,8 @@ export function parseOwnedRowAt(source: string, start: number, end: number): Ite
 export function forgetRowText(): void {
   text = '';
   cursorText = null;
-  shared.clear();
+  sharedValues.texts.clear();
+  sharedNames.texts.clear();
 }
 
 /** The item of one data row, or null when it is not a good row. */
