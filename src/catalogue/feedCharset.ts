@@ -217,6 +217,17 @@ function visitChunkLines(bytes: Uint8Array, decoding: LineDecoding): void {
 }
 
 /**
+ * As `decodeBlock`, but bytes that fit in one slice are decoded at once, and null says that
+ * there is nothing to wait for: an interpreting engine (Hermes) pays for each call of an
+ * asynchronous function, and a streamed body brings many small pieces.
+ */
+export function decodeBlockNow(bytes: Uint8Array, decoding: LineDecoding): Promise<void> | null {
+  if (bytes.length > CHUNK_BYTES) return decodeBlock(bytes, decoding);
+  visitChunkLines(bytes, decoding);
+  return null;
+}
+
+/**
  * Decodes bytes that end at a line feed or at the body's end, a slice at a time, and hands
  * their lines on. A line-feed byte is always a line feed in these character sets, so slices
  * can end at one and decode on their own.
