@@ -167,7 +167,7 @@ function idleGuard(
     },
     dispose(): void {
       disposed = true;
-      clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     },
   };
