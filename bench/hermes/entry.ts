@@ -10,6 +10,10 @@ import { setFetchImplementation } from '../../src/platform/httpClient';
 import { makeFeed } from '../feedData';
 
 declare const print: (...values: unknown[]) => void;
+const engine = globalThis as {
+  gc?: () => void;
+  HermesInternal?: { getInstrumentedStats?: () => { js_allocatedBytes: number } };
+};
 
 const ROWS = 10_000;
 // Android's client hands a streamed body over in pieces of about this size.
@@ -157,6 +161,20 @@ async function main(): Promise<void> {
     const ratio = ms(other) / Math.max(ours, 1);
     const verdict = ratio >= aim ? 'MET' : 'NOT MET';
     print(`${label.padEnd(56)} ${ratio.toFixed(2)}x   aim >= ${aim.toFixed(1)}x: ${verdict}`);
+  }
+  // What a load's items keep on this engine, after a full collection either side.
+  if (engine.gc !== undefined && engine.HermesInternal?.getInstrumentedStats !== undefined) {
+    const heap = (): number => {
+      engine.gc?.();
+      return engine.HermesInternal?.getInstrumentedStats?.().js_allocatedBytes ?? NaN;
+    };
+    delivered = new ArrayBuffer(0);
+    const before = heap();
+    delivered = body.slice().buffer;
+    const items = await getItemListFromURL('feed');
+    delivered = new ArrayBuffer(0);
+    const kept = (heap() - before) / body.length;
+    print(`${`items kept after a load (${items.length}) / body`.padEnd(56)} ${kept.toFixed(2)}x`);
   }
 }
 
