@@ -133,6 +133,9 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, run] of Object.entries(runs)) {
       delivered = body.slice().buffer;
+      // Each run starts on a collected heap, as in the Node benchmark, so that no contender
+      // pays for the garbage of the one before it.
+      engine.gc?.();
       const start = Date.now();
       await run();
       times.get(name)?.push(Date.now() - start);
@@ -169,6 +172,8 @@ async function main(): Promise<void> {
       return engine.HermesInternal?.getInstrumentedStats?.().js_allocatedBytes ?? NaN;
     };
     delivered = new ArrayBuffer(0);
+    // The result of the last run waited for stays reachable until another wait replaces it.
+    await null;
     const before = heap();
     delivered = body.slice().buffer;
     const items = await getItemListFromURL('feed');
