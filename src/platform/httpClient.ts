@@ -256,24 +256,27 @@ function streamedBody(
   { rate, ending }: { rate: RateWatch | null; ending: Ending },
 ): BodyChunks {
   let done = false;
-  return {
-    async next() {
-      for (;;) {
-        // A body stopped between reads must not pass for one that ended.
-        const failure = ending.failure();
-        if (failure !== null) throw failure;
-        if (done) return null;
-        const result = await guard.wait(reader.read());
-        if (result.done) {
-          done = true;
-          rate?.stop();
-          ending.release();
-        } else if (result.value !== undefined && result.value.length > 0) {
-          rate?.received(result.value.length);
-          return result.value;
-        }
+  // Promises rather than an asynchronous function: it runs once per piece of the body, and
+  // an interpreting engine (Hermes) pays for each such call.
+  const next = (): Promise<Uint8Array | null> => {
+    // A body stopped between reads must not pass for one that ended.
+    const failure = ending.failure();
+    if (failure !== null) return Promise.reject(failure);
+    if (done) return Promise.resolve(null);
+    return guard.wait(reader.read()).then((result) => {
+      if (result.done) {
+        done = true;
+        rate?.stop();
+        ending.release();
+      } else if (result.value !== undefined && result.value.length > 0) {
+        rate?.received(result.value.length);
+        return result.value;
       }
-    },
+      return next();
+    });
+  };
+  return {
+    next,
     cancel() {
       if (done) return;
       done = true;
