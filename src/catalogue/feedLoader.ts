@@ -154,8 +154,8 @@ async function decodeChunkLines(
 
 // Android's client hands a body over in pieces of about 8 KB. Each piece decoded on its own
 // costs an interpreting engine (Hermes) more than its bytes do, so small pieces are taken
-// together, up to this much, before they are decoded.
-const GATHER_BYTES = 64 * 1024;
+// together, up to one decoding slice (256 KB), before they are decoded.
+const GATHER_BYTES = 256 * 1024;
 
 function gathering(body: BodyChunks): BodyChunks {
   let ended = false;
