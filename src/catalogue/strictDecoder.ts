@@ -72,6 +72,8 @@ function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): num
 const STRETCH_UNITS = 16384;
 const units = new Uint16Array(STRETCH_UNITS + 2);
 
+const NON_ASCII = /[^\x00-\x7f]/g;
+
 /** Strict UTF-8 (no byte-order mark handling: one stays a character), or null when invalid. */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   const n = bytes.length;
@@ -79,6 +81,21 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   let text = '';
   let i = 0;
   while (i < n) {
+    // Whole pieces of ASCII as they come: made into text anyway, each is searched for a byte
+    // above 0x7F by the engine's own pattern search, cheaper than a scan in script.
+    while (i + APPLY_LIMIT <= n) {
+      const piece = latin1Piece(bytes.subarray(i, i + APPLY_LIMIT));
+      NON_ASCII.lastIndex = 0;
+      const found = NON_ASCII.exec(piece);
+      if (found === null) {
+        text += piece;
+        i += APPLY_LIMIT;
+        continue;
+      }
+      if (found.index > 0) text += piece.slice(0, found.index);
+      i += found.index;
+      break;
+    }
     const high = skipAscii(bytes, words, i);
     if (high > i) text = appendCodes(text, bytes.subarray(i, high));
     if (high === n) break;
