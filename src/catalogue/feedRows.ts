@@ -17,6 +17,7 @@ const MIN_FIELDS = 13;
 const CHAR_QUOTE = 0x22;
 const CHAR_PERCENT = 0x25;
 const CHAR_COMMA = 0x2c;
+const CHAR_DOT = 0x2e;
 const CHAR_0 = 0x30;
 const CHAR_9 = 0x39;
 
@@ -328,6 +329,48 @@ function withoutSeparators(number: string): string | null {
   return out + number.slice(from);
 }
 
+// Where a compiler makes charCodeAt cheap (V8, JavaScriptCore), the usual price is read a
+// character at a time, with nothing to allocate; an interpreter (Hermes) pays a call for each
+// character, and cuts the text for Number() instead.
+const PRICES_BY_CHARACTER =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+
+/**
+ * The usual "12.50" or "1,234.50": digits, separators inside quotes, a point, read straight
+ * from the row (a run of m commas gained floor(m / 2) zeros in the ",," step). Up to 15 digits
+ * and a power of ten up to 1e22 are exact doubles, so one division rounds exactly as parsing
+ * does. Null for any other text.
+ */
+function digitsPrice(start: number, end: number): number | null {
+  let value = 0;
+  let digits = 0;
+  let scale = 1;
+  let afterPoint = false;
+  let commas = 0;
+  let p = start;
+  for (; p < end; p++) {
+    const c = text.charCodeAt(p);
+    let digit = -1;
+    if (c >= CHAR_0 && c <= CHAR_9) {
+      digit = c - CHAR_0;
+    } else if (c === CHAR_COMMA) {
+      if (++commas < 2) continue;
+      digit = 0;
+    } else if (c === CHAR_DOT && !afterPoint) {
+      afterPoint = true;
+    } else if (c !== CHAR_QUOTE) {
+      break;
+    }
+    commas = 0;
+    if (digit >= 0) {
+      value = value * 10 + digit;
+      if (afterPoint) scale *= 10;
+      digits++;
+    }
+  }
+  return p === end && digits > 0 && digits <= 15 && scale <= 1e22 ? value / scale : null;
+}
+
 /**
  * Field `i` as a price: commas, then quotes removed, then parsed. Read straight from the
  * row: a run of m commas inside the field gained floor(m / 2) zeros in the ",," step, and
@@ -338,6 +381,10 @@ function priceField(i: number): number | null {
   if ((fieldFlags & ZEROED) !== 0) return 0;
   const start = starts[i]!;
   const end = ends[i]!;
+  if (PRICES_BY_CHARACTER) {
+    const value = digitsPrice(start, end);
+    if (value !== null) return value;
+  }
   // A field without quotes has no comma either.
   if ((fieldFlags & QUOTED) === 0) {
     const number = text.slice(start, end);
