@@ -10,8 +10,14 @@ import { setFetchImplementation } from '../../src/platform/httpClient';
 import { makeFeed } from '../feedData';
 
 declare const print: (...values: unknown[]) => void;
+const engine = globalThis as {
+  gc?: () => void;
+  HermesInternal?: { getInstrumentedStats?: () => { js_allocatedBytes: number } };
+};
 
 const ROWS = 10_000;
+// Android's client hands a streamed body over in pieces of about this size.
+const STREAM_PIECE_BYTES = 8192;
 const ROUNDS = 5;
 const PAPA_CONFIG = { delimiter: ',', newline: '\n' } as const;
 
@@ -26,6 +32,20 @@ class BenchAbortController {
   }
 }
 (globalThis as { AbortController?: unknown }).AbortController ??= BenchAbortController;
+// The command line runs a timer as soon as nothing else is left to run, whatever its delay, and
+// refuses to clear a timer it never made: the loader's watchdogs (20 s and more) would fire at
+// once. Here they never fire, as in a healthy download; short timers (the loader's turns to the
+// event loop) run as before.
+const timers = globalThis as unknown as {
+  setTimeout: (run: () => void, ms?: number) => number;
+  clearTimeout: (id?: number) => void;
+};
+const engineSetTimeout = timers.setTimeout;
+const engineClearTimeout = timers.clearTimeout;
+timers.setTimeout = (run, ms = 0) => (ms >= 1000 ? -1 : engineSetTimeout(run, ms));
+timers.clearTimeout = (id) => {
+  if (typeof id === 'number' && id >= 0) engineClearTimeout(id);
+};
 
 // The command line has no encoder; this one is only for making the body.
 function encodeUtf8(text: string): Uint8Array {
@@ -60,21 +80,49 @@ async function main(): Promise<void> {
   const body = encodeUtf8(text);
   // Each download hands over a fresh buffer, as a response's arrayBuffer() does.
   let delivered = new ArrayBuffer(0);
+  // Whether the next download's body comes as a stream (as from Expo's client) or whole.
+  let streamed = false;
+  const streamOf = (bytes: Uint8Array) => ({
+    getReader: () => {
+      let at = 0;
+      return {
+        read: async () => {
+          if (at >= bytes.length) return { done: true };
+          at += STREAM_PIECE_BYTES;
+          return { done: false, value: bytes.slice(at - STREAM_PIECE_BYTES, at) };
+        },
+        cancel: async () => undefined,
+      };
+    },
+  });
   setFetchImplementation(async () => ({
     status: 200,
     headers: {
       get: (name: string) => (name === 'content-type' ? 'text/csv; charset=utf-8' : null),
     },
     arrayBuffer: async () => delivered,
+    body: streamed ? streamOf(new Uint8Array(delivered)) : null,
   }));
 
   const good = (await itemsFromFeedText(text)).length;
   delivered = body.slice().buffer;
   if ((await getItemListFromURL('feed')).length !== good) throw new Error('loader disagrees');
+  streamed = true;
+  delivered = body.slice().buffer;
+  if ((await getItemListFromURL('feed')).length !== good) throw new Error('stream disagrees');
+  streamed = false;
   if (decodeUtf8Strict(body) !== text || expoDecode(body) !== text) throw new Error('decoders');
 
   const runs: Record<string, () => unknown> = {
     phone: () => getItemListFromURL('feed'),
+    phoneStream: async () => {
+      streamed = true;
+      try {
+        await getItemListFromURL('feed');
+      } finally {
+        streamed = false;
+      }
+    },
     expoPapa: () => Papa.parse(expoDecode(body), PAPA_CONFIG),
     ourDecoder: () => decodeUtf8Strict(body),
     expoDecoder: () => expoDecode(body),
@@ -85,6 +133,9 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, run] of Object.entries(runs)) {
       delivered = body.slice().buffer;
+      // Each run starts on a collected heap, as in the Node benchmark, so that no contender
+      // pays for the garbage of the one before it.
+      engine.gc?.();
       const start = Date.now();
       await run();
       times.get(name)?.push(Date.now() - start);
@@ -95,6 +146,12 @@ async function main(): Promise<void> {
   print(`feed: ${ROWS} rows (${good} good), ${mb.toFixed(1)} MB; median of ${ROUNDS} rounds`);
   const rows: [string, string, number, number][] = [
     ['phone path (bytes to items) / Expo decoder + papaparse', 'expoPapa', ms('phone'), 1.5],
+    [
+      `  body streamed in ${STREAM_PIECE_BYTES / 1024} KB pieces / the same`,
+      'expoPapa',
+      ms('phoneStream'),
+      1.5,
+    ],
     ['our parser (text to items) / papaparse', 'papaparse', ms('ourParser'), 1.0],
     ['our decoder / Expo decoder', 'expoDecoder', ms('ourDecoder'), 2.0],
   ];
@@ -107,6 +164,22 @@ async function main(): Promise<void> {
     const ratio = ms(other) / Math.max(ours, 1);
     const verdict = ratio >= aim ? 'MET' : 'NOT MET';
     print(`${label.padEnd(56)} ${ratio.toFixed(2)}x   aim >= ${aim.toFixed(1)}x: ${verdict}`);
+  }
+  // What a load's items keep on this engine, after a full collection either side.
+  if (engine.gc !== undefined && engine.HermesInternal?.getInstrumentedStats !== undefined) {
+    const heap = (): number => {
+      engine.gc?.();
+      return engine.HermesInternal?.getInstrumentedStats?.().js_allocatedBytes ?? NaN;
+    };
+    delivered = new ArrayBuffer(0);
+    // The result of the last run waited for stays reachable until another wait replaces it.
+    await null;
+    const before = heap();
+    delivered = body.slice().buffer;
+    const items = await getItemListFromURL('feed');
+    delivered = new ArrayBuffer(0);
+    const kept = (heap() - before) / body.length;
+    print(`${`items kept after a load (${items.length}) / body`.padEnd(56)} ${kept.toFixed(2)}x`);
   }
 }
 

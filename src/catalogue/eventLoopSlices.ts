@@ -26,6 +26,14 @@ function yieldToEventLoop(): Promise<void> {
   });
 }
 
+/**
+ * Whether the slice has run its time. Checking first spares a call of `endSliceIfDue` per
+ * step, which an interpreting engine (Hermes) pays for with a promise and a turn.
+ */
+export function sliceIsDue(deadline: Deadline): boolean {
+  return Date.now() >= deadline.at;
+}
+
 /** Gives the event loop a turn when the slice has run its time, and starts the next one. */
 export async function endSliceIfDue(deadline: Deadline): Promise<void> {
   if (Date.now() < deadline.at) return;

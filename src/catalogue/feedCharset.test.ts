@@ -1,4 +1,5 @@
 import { charsetOf } from './feedCharset';
+import { mulberry32 } from '../testing/seededRandom';
 import { decodeBodyLines } from '../testing/feedStages';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -81,6 +82,41 @@ describe('decodeBodyLines', () => {
     }
     expect(decode).not.toBe(decodeBodyLines);
   });
+
+  // The script decoder reads the bytes in pieces of a few thousand: lines of every length,
+  // non-ASCII text at their starts, middles and ends, across pieces or not.
+  test('agrees with the whole text on seeded bodies of mixed lines', async () => {
+    const random = mulberry32(33);
+    const parts = ['a', 'bc,', '"', ' ', 'é', '€', '😀', 'ß'];
+    const line = (): string => {
+      const length = Math.floor(random() ** 3 * 9000);
+      const ascii = random() < 0.6;
+      let text = '';
+      while (text.length < length) {
+        const part = parts[Math.floor(random() * (ascii ? 4 : parts.length))] ?? 'a';
+        text += part.repeat(1 + Math.floor(random() * 40));
+      }
+      return text;
+    };
+    for (let round = 0; round < 12; round++) {
+      const text = Array.from({ length: 1 + Math.floor(random() * 30) }, line).join('\n');
+      expect(await decodeBodyLines(utf8(text), 'utf-8')).toEqual(text.split('\n'));
+      const narrow = text.replace(/[^\x00-\xff]/g, '\xa4');
+      expect(await decodeBodyLines(latin1(narrow), 'iso-8859-1')).toEqual(narrow.split('\n'));
+    }
+  });
+
+  test.each([4095, 4096, 4097, 8191, 8192])(
+    'a character split at byte %i decodes, and a broken one there fails',
+    async (at) => {
+      const text = `${'a'.repeat(at - 1)}é${'b'.repeat(5000)}\nc\n${'d'.repeat(at)}`;
+      expect(await decodeBodyLines(utf8(text), 'utf-8')).toEqual(text.split('\n'));
+      const broken = utf8(text);
+      broken[at] = 0x41;
+      await expect(decodeBodyLines(broken, 'utf-8')).rejects.toThrow(/not valid/);
+      await expect(decodeBodyLines(utf8(text), 'us-ascii')).rejects.toThrow(/not valid/);
+    },
+  );
 
   test.each<[string, Uint8Array, 'utf-8' | 'us-ascii']>([
     ['a lone continuation byte', Uint8Array.of(0x61, 0x0a, 0x80, 0x0a, 0x62), 'utf-8'],

@@ -1,7 +1,16 @@
 // A feed body's character set, and strict decoding of its lines in that set.
 import { throwIfAborted } from '../platform/httpClient';
 import { endSliceIfDue, type Deadline } from './eventLoopSlices';
-import { asciiRunEnd, decodeKnownAscii, decodeLatin1, decodeUtf8 } from './strictDecoder';
+import {
+  asciiRunEnd,
+  compactText,
+  decodeKnownAscii,
+  decodeLatin1,
+  decodeUtf8,
+  hasNativeUtf8,
+  latin1Piece,
+  PIECE_BYTES,
+} from './strictDecoder';
 
 /** A line-feed byte is a line feed in every character set read here. */
 export const LF = 0x0a;
@@ -105,13 +114,19 @@ function visitMixedUtf8Lines(
     ascii.fill(0x20, start, end);
     high = end < bytes.length ? firstHighByte(bytes, end + 1) : -1;
   }
-  const text = decodeKnownAscii(ascii);
+  visitLinesWith(decodeKnownAscii(ascii), { starts, lines: wide }, visit);
+}
+
+// Visits the lines of `text`, where the lines that `wide` holds by their start stand in for
+// the blanks at their place.
+function visitLinesWith(text: string, wide: WideLines, visit: LineVisitor): void {
+  const { starts, lines } = wide;
   let next = 0;
   let pos = 0;
   for (;;) {
     const lf = text.indexOf('\n', pos);
     // The decoded line standing at `pos`, if one was set aside there.
-    const line = starts[next] === pos ? wide[next] : undefined;
+    const line = starts[next] === pos ? lines[next] : undefined;
     if (line !== undefined) {
       next++;
       visit(line, 0, line.length);
@@ -123,7 +138,70 @@ function visitMixedUtf8Lines(
   }
 }
 
+type WideLines = { starts: number[]; lines: string[] };
+
+const EACH_NON_ASCII = /[^\x00-\x7f]/g;
+const BLANKS = compactText(' '.repeat(PIECE_BYTES));
+
+/**
+ * Where the decoder is a script (Hermes): the bytes become text a piece at a time as Latin-1,
+ * which is also their ASCII reading, and only pieces that hold a byte above 0x7F are searched
+ * for one. In UTF-8 a line holding one is decoded on its own and its bytes above 0x7F are
+ * blanked in the piece, so the text stays compact (one byte a character) and its line feeds
+ * stay where they are.
+ */
+function visitScriptChunkLines(bytes: Uint8Array, { charset, visit }: LineDecoding): void {
+  const n = bytes.length;
+  const wide: WideLines = { starts: [], lines: [] };
+  // End of the last line set aside.
+  let wideEnd = 0;
+  let text = '';
+  for (let at = 0; at < n; at += PIECE_BYTES) {
+    const pieceEnd = Math.min(at + PIECE_BYTES, n);
+    let piece = latin1Piece(bytes.subarray(at, pieceEnd));
+    if (charset !== 'iso-8859-1') {
+      const length = pieceEnd - at;
+      // What a line set aside earlier covers of this piece is blanked, not searched.
+      let from = wideEnd > at ? Math.min(wideEnd - at, length) : 0;
+      EACH_NON_ASCII.lastIndex = from;
+      let found = EACH_NON_ASCII.exec(piece);
+      if (found !== null && charset === 'us-ascii') throw new FeedDecodingError(charset);
+      if (found !== null || from > 0) {
+        let blanked = BLANKS.slice(0, from);
+        while (found !== null) {
+          const high = at + found.index;
+          const start = bytes.lastIndexOf(LF, high) + 1;
+          let end = bytes.indexOf(LF, high);
+          if (end === -1) end = n;
+          const line = decodeUtf8(bytes.subarray(start, end));
+          if (line === null) throw new FeedDecodingError(charset);
+          wide.starts.push(start);
+          wide.lines.push(line);
+          wideEnd = end;
+          // The line may have started in an earlier piece, which keeps its part.
+          const blankFrom = Math.max(start - at, from);
+          const blankTo = Math.min(end - at, length);
+          blanked += piece.slice(from, blankFrom) + BLANKS.slice(0, blankTo - blankFrom);
+          from = blankTo;
+          if (end >= pieceEnd) break;
+          EACH_NON_ASCII.lastIndex = from;
+          found = EACH_NON_ASCII.exec(piece);
+        }
+        // Nothing above 0x7F is left: the piece becomes compact again.
+        piece = compactText(blanked + piece.slice(from));
+      }
+    }
+    text += piece;
+  }
+  if (wide.starts.length === 0) visitLines(text, visit);
+  else visitLinesWith(text, wide, visit);
+}
+
 function visitChunkLines(bytes: Uint8Array, decoding: LineDecoding): void {
+  if (!hasNativeUtf8()) {
+    visitScriptChunkLines(bytes, decoding);
+    return;
+  }
   const { charset, visit } = decoding;
   const high = firstHighByte(bytes, 0);
   if (high === -1) {
@@ -136,6 +214,17 @@ function visitChunkLines(bytes: Uint8Array, decoding: LineDecoding): void {
   } else {
     visitMixedUtf8Lines(bytes, high, decoding);
   }
+}
+
+/**
+ * As `decodeBlock`, but bytes that fit in one slice are decoded at once, and null says that
+ * there is nothing to wait for: an interpreting engine (Hermes) pays for each call of an
+ * asynchronous function, and a streamed body brings many small pieces.
+ */
+export function decodeBlockNow(bytes: Uint8Array, decoding: LineDecoding): Promise<void> | null {
+  if (bytes.length > CHUNK_BYTES) return decodeBlock(bytes, decoding);
+  visitChunkLines(bytes, decoding);
+  return null;
 }
 
 /**

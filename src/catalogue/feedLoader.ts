@@ -7,10 +7,11 @@ import {
 } from '../platform/httpClient';
 import type { Item } from './Item';
 import { reportFeedItems } from './feedItemsReports';
-import { endSliceIfDue, startSlice } from './eventLoopSlices';
+import { endSliceIfDue, sliceIsDue, startSlice } from './eventLoopSlices';
 import {
   charsetOf,
   decodeBlock,
+  decodeBlockNow,
   LF,
   type Charset,
   type LineVisitor,
@@ -131,22 +132,59 @@ async function decodeChunkLines(
     if (pendingBytes > 0) {
       const first = chunk.indexOf(LF);
       pending.push(chunk.subarray(0, first));
-      await decodeBlock(concatBytes(pending, pendingBytes + first), decoding);
+      const joined = decodeBlockNow(concatBytes(pending, pendingBytes + first), decoding);
+      if (joined !== null) await joined;
       pending.forEach(releaseBytes);
       from = first + 1;
     }
     if (from <= last) {
-      await decodeBlock(chunk.subarray(from, last), decoding);
+      const lines = decodeBlockNow(chunk.subarray(from, last), decoding);
+      if (lines !== null) await lines;
     }
     // A copy, so the piece itself can go.
     const tail = chunk.slice(last + 1);
     releaseBytes(chunk);
     pending = tail.length > 0 ? [tail] : [];
     pendingBytes = tail.length;
-    await endSliceIfDue(deadline);
+    if (sliceIsDue(deadline)) await endSliceIfDue(deadline);
     throwIfAborted(signal);
   }
   await decodeBlock(concatBytes(pending, pendingBytes), decoding);
+}
+
+// Android's client hands a body over in pieces of about 8 KB. Each piece decoded on its own
+// costs an interpreting engine (Hermes) more than its bytes do, so small pieces are taken
+// together, up to one decoding slice (256 KB), before they are decoded.
+const GATHER_BYTES = 256 * 1024;
+
+function gathering(body: BodyChunks): BodyChunks {
+  let ended = false;
+  return {
+    async next() {
+      if (ended) return null;
+      const first = await body.next();
+      if (first === null || first.length >= GATHER_BYTES) {
+        ended = first === null;
+        return first;
+      }
+      const parts = [first];
+      let length = first.length;
+      while (length < GATHER_BYTES) {
+        const chunk = await body.next();
+        if (chunk === null) {
+          ended = true;
+          break;
+        }
+        parts.push(chunk);
+        length += chunk.length;
+      }
+      if (parts.length === 1) return first;
+      const joined = concatBytes(parts, length);
+      parts.forEach(releaseBytes);
+      return joined;
+    },
+    cancel: () => body.cancel(),
+  };
 }
 
 /** The lines of a body text: cut at every line feed, empty pieces kept. */
@@ -231,7 +269,7 @@ async function readUrlLines(
       ? response.body
       : reportingProgress(response.body, response.contentLength, onProgress);
   try {
-    await decodeChunkLines(body, {
+    await decodeChunkLines(gathering(body), {
       charset: charsetOf(response.contentType),
       visit,
       signal: options.signal,

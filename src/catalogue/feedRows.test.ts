@@ -185,6 +185,55 @@ describe('parseRow', () => {
     expect(mismatches).toEqual([]);
   });
 
+  // Fields in the shapes feeds use, and a few they should not, so that most rows take the
+  // common pass and the rest fall back to the general one, all within one text.
+  test('agrees with the literal row steps on seeded rows of feed-like fields', () => {
+    const random = mulberry32(33);
+    const pick = (list: readonly string[]): string =>
+      entryAt(list, Math.floor(random() * list.length));
+    const prices = ['"1,234.50"', '"12.50"', '12.50', '', '"1,,5"', '0x10', '1e3', ' 7'];
+    const shapes = [
+      'Shoes',
+      '',
+      '""',
+      '"Name, with, commas"',
+      '"The ""Best"" Lamp"',
+      '"a.jpg,b.jpg,"',
+      '"a.jpg,,b.jpg,,"',
+      ...prices,
+      '35%',
+      '"35%"',
+      'ab"c',
+      '"ab"c',
+      '"open',
+      '"x""',
+      'tail"',
+      '\r',
+    ];
+    const lines = Array.from({ length: 3000 }, () =>
+      Array.from({ length: 11 + Math.floor(random() * 6) }, (_, i) => {
+        if ((i === 7 || i === 8) && random() < 0.8) return pick(prices.slice(0, 4));
+        return random() < 0.8 ? pick(shapes.slice(0, 11)) : pick(shapes);
+      }).join(','),
+    );
+    const text = lines.join('\n');
+    let start = 0;
+    const mismatches = lines.filter((line) => {
+      const from = start;
+      start += line.length + 1;
+      const reference = referenceFields(line);
+      const fields = rowFields(line);
+      const sameFields =
+        fields === null
+          ? reference.length < 13
+          : JSON.stringify(fields) === JSON.stringify(reference.slice(0, 13));
+      const expected = JSON.stringify(referenceItem(line));
+      return !sameFields || JSON.stringify(parseRowAt(text, from, from + line.length)) !== expected;
+    });
+    expect(lines.filter((line) => parseRow(line) !== null).length).toBeGreaterThan(1000);
+    expect(mismatches).toEqual([]);
+  });
+
   // Rows read where they lie in one text, in order and backwards, with texts long enough to be
   // kept as views of it, must give what each row gives alone.
   test.each([

@@ -153,16 +153,94 @@ function scanRow(start: number, end: number, oddQuotes: number): number {
   return result;
 }
 
+/**
+ * The common row, read with fewer steps than `scanRow`: each of its first `MIN_FIELDS` fields
+ * is either free of quotes or quoted as a whole (a quote at its start, and its quoted parts
+ * side by side up to a quote before the comma that ends it), and the rest of the row holds no
+ * quote. Its quotes then pair up, so the row's quote count is even, and a comma splits when
+ * the quotes before it are even. False for any other row, which `scanRow` then reads.
+ */
+function scanCommonRow(start: number, end: number): boolean {
+  const source = text;
+  let commaNext = commaAt;
+  let quoteNext = quoteAt;
+  let pos = start;
+  let count = 0;
+  // Empty fields since the last non-empty one, each between two splitting commas.
+  let emptyRun = 0;
+  let fieldEnd = start;
+  for (;;) {
+    if (quoteNext < pos) {
+      quoteNext = source.indexOf('"', pos);
+      if (quoteNext === -1) quoteNext = NONE;
+    }
+    let fieldFlags = 0;
+    if (quoteNext === pos) {
+      // The quote that closes the field: one followed by its comma or by the row's end; one
+      // followed by a quote opens the next quoted part.
+      let close = source.indexOf('"', pos + 1);
+      let parts = 1;
+      for (;;) {
+        if (close === -1 || close >= end) return false;
+        const after = close + 1;
+        if (after === end || source[after] === ',') break;
+        if (source[after] !== '"') return false;
+        parts++;
+        close = source.indexOf('"', after + 1);
+      }
+      fieldFlags = QUOTED;
+      if (parts === 1) fieldFlags |= WRAPPED;
+      if (parts > 1 || close === pos + 1) fieldFlags |= QUOTE_PAIR;
+      // The comma after the field is known, so commas are not searched for here: one inside
+      // may be there unless the last search says otherwise.
+      if (commaNext < pos || commaNext < close) fieldFlags |= INNER_COMMA;
+      quoteNext = close;
+      fieldEnd = close + 1;
+    } else {
+      if (commaNext < pos) {
+        commaNext = source.indexOf(',', pos);
+        if (commaNext === -1) commaNext = NONE;
+      }
+      fieldEnd = commaNext < end ? commaNext : end;
+      // A quote inside a field that does not start with one.
+      if (quoteNext < fieldEnd) return false;
+      if (fieldEnd === pos && fieldEnd !== end && count > 0 && (++emptyRun & 1) === 1) {
+        fieldFlags = ZEROED;
+      }
+    }
+    if (fieldEnd !== pos) emptyRun = 0;
+    starts[count] = pos;
+    ends[count] = fieldEnd;
+    flags[count] = fieldFlags;
+    if (++count === MIN_FIELDS) break;
+    if (fieldEnd === end) return false;
+    pos = fieldEnd + 1;
+  }
+  if (fieldEnd !== end) {
+    if (quoteNext < fieldEnd) {
+      quoteNext = source.indexOf('"', fieldEnd);
+      if (quoteNext === -1) quoteNext = NONE;
+    }
+    if (quoteNext < end) return false;
+  }
+  commaAt = commaNext;
+  quoteAt = quoteNext;
+  return true;
+}
+
 /** Finds the first `MIN_FIELDS` fields of the row `[start, end)`; false when it has fewer. */
 function splitRow(start: number, end: number): boolean {
   if (start < cursorEnd) commaAt = quoteAt = -1;
+  cursorEnd = end;
+  if (scanCommonRow(start, end)) return true;
+  // What the common scan searched ahead of this row's start no longer holds for it.
+  commaAt = quoteAt = -1;
   // Most rows have an even number of quotes; the others take a second pass from the start.
   let result = scanRow(start, end, 0);
   if (result === WRONG_PARITY) {
     commaAt = quoteAt = -1;
     result = scanRow(start, end, 1);
   }
-  cursorEnd = end;
   return result === ALL_FIELDS;
 }
 
@@ -178,6 +256,7 @@ function cleanQuoted(field: string, fieldFlags: number): string {
 /** Field `i` of the row after the ",," and '""' steps. */
 function fieldText(i: number): string {
   const fieldFlags = flags[i]!;
+  if (fieldFlags === 0) return text.slice(starts[i]!, ends[i]!);
   if ((fieldFlags & ZEROED) !== 0) return '0';
   const field = text.slice(starts[i]!, ends[i]!);
   return (fieldFlags & QUOTED) === 0 ? field : cleanQuoted(field, fieldFlags);
@@ -185,19 +264,25 @@ function fieldText(i: number): string {
 
 /** The picture list: every quote removed, then one comma at the very end. */
 function picturesField(i: number): string {
-  let pictures: string;
   const fieldFlags = flags[i]!;
   if ((fieldFlags & WRAPPED) !== 0) {
-    // The usual "a.jpg,b.jpg,": just the quotes around it.
-    pictures = text.slice(starts[i]! + 1, ends[i]! - 1);
-    if ((fieldFlags & INNER_COMMA) !== 0 && pictures.includes(',,')) {
-      pictures = pictures.replaceAll(',,', ',0,');
-    }
-  } else {
-    pictures = fieldText(i);
-    if ((fieldFlags & QUOTED) !== 0) pictures = removeChar(pictures, '"');
+    // The usual "a.jpg,b.jpg,": cut without the quotes around it and the comma at its end.
+    const from = starts[i]! + 1;
+    const to = ends[i]! - 1;
+    const cut = to > from && text[to - 1] === ',' ? to - 1 : to;
+    const pictures = text.slice(from, cut);
+    if ((fieldFlags & INNER_COMMA) === 0) return pictures;
+    // A ",," gains a "0" first, and the comma at the end may then be another one.
+    if (!pictures.includes(',,') && (cut === to || text[cut - 1] !== ',')) return pictures;
+    return withoutLastComma(text.slice(from, to).replaceAll(',,', ',0,'));
   }
-  return pictures.endsWith(',') ? pictures.slice(0, -1) : pictures;
+  let pictures = fieldText(i);
+  if ((fieldFlags & QUOTED) !== 0) pictures = removeChar(pictures, '"');
+  return withoutLastComma(pictures);
+}
+
+function withoutLastComma(field: string): string {
+  return field.endsWith(',') ? field.slice(0, -1) : field;
 }
 
 function removeChar(source: string, char: string): string {
@@ -214,18 +299,49 @@ function removeChar(source: string, char: string): string {
 }
 
 /**
- * Field `i` as a price: commas, then quotes removed, then parsed. Read straight from the
- * row: a run of m commas inside the field gained floor(m / 2) zeros in the ",," step, and
- * all quotes go, so the '""' step changes nothing here.
+ * A number text that `Number` reads just as the price grammar does, or null for any other:
+ * it starts with a digit (a lone 0, or 0 before the point: never 0x, 0o or 0b) and ends with
+ * a digit or the point, so no blanks, signs or words either side.
  */
-function priceField(i: number): number | null {
-  const fieldFlags = flags[i]!;
-  if ((fieldFlags & ZEROED) !== 0) return 0;
-  const start = starts[i]!;
-  const end = ends[i]!;
-  // The usual "12.50" or "1,234.50": digits, separators inside quotes, a point. Up to 15
-  // digits and a power of ten up to 1e22 are exact doubles, so one division rounds exactly
-  // as parsing does. A field without quotes has no comma either.
+function plainNumber(number: string): number | null {
+  const n = number.length;
+  if (n === 0) return null;
+  const first = number[0]!;
+  if (first < '0' || first > '9' || (first === '0' && n > 1 && number[1] !== '.')) return null;
+  const last = number[n - 1]!;
+  if ((last < '0' || last > '9') && last !== '.') return null;
+  const value = +number;
+  return value === value ? value : null;
+}
+
+/** "1,234.50" without its separators; null for a ",,", which the ",," step gives a zero. */
+function withoutSeparators(number: string): string | null {
+  let at = number.indexOf(',');
+  if (at === -1) return number;
+  let out = '';
+  let from = 0;
+  do {
+    out += number.slice(from, at);
+    from = at + 1;
+    at = number.indexOf(',', from);
+    if (at === from) return null;
+  } while (at !== -1);
+  return out + number.slice(from);
+}
+
+// Where a compiler makes charCodeAt cheap (V8, JavaScriptCore), the usual price is read a
+// character at a time, with nothing to allocate; an interpreter (Hermes) pays a call for each
+// character, and cuts the text for Number() instead.
+const PRICES_BY_CHARACTER =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+
+/**
+ * The usual "12.50" or "1,234.50": digits, separators inside quotes, a point, read straight
+ * from the row (a run of m commas gained floor(m / 2) zeros in the ",," step). Up to 15 digits
+ * and a power of ten up to 1e22 are exact doubles, so one division rounds exactly as parsing
+ * does. Null for any other text.
+ */
+function digitsPrice(start: number, end: number): number | null {
   let value = 0;
   let digits = 0;
   let scale = 1;
@@ -252,13 +368,40 @@ function priceField(i: number): number | null {
       digits++;
     }
   }
-  if (p === end && digits > 0 && digits <= 15 && scale <= 1e22) return value / scale;
-  if ((fieldFlags & QUOTED) === 0) return parsePriceText(text.slice(start, end));
+  return p === end && digits > 0 && digits <= 15 && scale <= 1e22 ? value / scale : null;
+}
+
+/**
+ * Field `i` as a price: commas, then quotes removed, then parsed. Read straight from the
+ * row: a run of m commas inside the field gained floor(m / 2) zeros in the ",," step, and
+ * all quotes go, so the '""' step changes nothing here.
+ */
+function priceField(i: number): number | null {
+  const fieldFlags = flags[i]!;
+  if ((fieldFlags & ZEROED) !== 0) return 0;
+  const start = starts[i]!;
+  const end = ends[i]!;
+  if (PRICES_BY_CHARACTER) {
+    const value = digitsPrice(start, end);
+    if (value !== null) return value;
+  }
+  // A field without quotes has no comma either.
+  if ((fieldFlags & QUOTED) === 0) {
+    const number = text.slice(start, end);
+    return plainNumber(number) ?? parsePriceText(number);
+  }
+  if ((fieldFlags & WRAPPED) !== 0) {
+    // The usual "1,234.50" or "12.50".
+    const inner = text.slice(start + 1, end - 1);
+    const number = (fieldFlags & INNER_COMMA) === 0 ? inner : withoutSeparators(inner);
+    const value = number === null ? null : plainNumber(number);
+    if (value !== null) return value;
+  }
 
   let number = '';
   let from = start;
-  commas = 0;
-  for (p = start; p < end; p++) {
+  let commas = 0;
+  for (let p = start; p < end; p++) {
     const c = text.charCodeAt(p);
     if (c === CHAR_COMMA || c === CHAR_QUOTE) {
       number += text.slice(from, p);
@@ -316,16 +459,19 @@ function owned(field: string): string {
   return [field.slice(0, half), field.slice(half)].join('');
 }
 
-// Fields that repeat from row to row (category, stock date) share one text per value.
-const MAX_SHARED = 256;
-const shared = new Map<string, string>();
+// Fields that repeat from row to row share one text per value: the category and the stock
+// date, and product names, which the variants of a product (sizes, colours) repeat. Each
+// table is bounded, and starts again when full.
+type SharedTexts = { texts: Map<string, string>; limit: number };
+const sharedValues: SharedTexts = { texts: new Map(), limit: 256 };
+const sharedNames: SharedTexts = { texts: new Map(), limit: 4096 };
 
-function sharedText(field: string): string {
-  const known = shared.get(field);
+function sharedText(field: string, { texts, limit }: SharedTexts): string {
+  const known = texts.get(field);
   if (known !== undefined) return known;
-  if (shared.size >= MAX_SHARED) shared.clear();
+  if (texts.size >= limit) texts.clear();
   const own = owned(field);
-  shared.set(own, own);
+  texts.set(own, own);
   return own;
 }
 
@@ -363,14 +509,14 @@ function itemOfRow(start: number, end: number, own: boolean): Item | null {
   if (salePrice === null) return null;
 
   const fields = rowItem;
-  fields.categoryName = own ? sharedText(fieldText(0)) : fieldText(0);
-  fields.productName = own ? owned(fieldText(2)) : fieldText(2);
+  fields.categoryName = own ? sharedText(fieldText(0), sharedValues) : fieldText(0);
+  fields.productName = own ? sharedText(fieldText(2), sharedNames) : fieldText(2);
   fields.productImageUrl = own ? owned(fieldText(4)) : fieldText(4);
   fields.allImageUrls = own ? owned(picturesField(5)) : picturesField(5);
   fields.productUrl = own ? owned(fieldText(6)) : fieldText(6);
   fields.originalPrice = originalPrice;
   fields.salePrice = salePrice;
-  fields.outOfStockDate = own ? sharedText(fieldText(10)) : fieldText(10);
+  fields.outOfStockDate = own ? sharedText(fieldText(10), sharedValues) : fieldText(10);
   fields.discount = discountField(11);
   fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
   return newItem(fields);
@@ -399,7 +545,8 @@ export function parseOwnedRowAt(source: string, start: number, end: number): Ite
 export function forgetRowText(): void {
   text = '';
   cursorText = null;
-  shared.clear();
+  sharedValues.texts.clear();
+  sharedNames.texts.clear();
 }
 
 /** The item of one data row, or null when it is not a good row. */

@@ -61,6 +61,20 @@ describe('decodeUtf8Strict', () => {
     }
   });
 
+  // Long ASCII is taken a few thousand bytes at a time: a character or a bad byte at and
+  // around those steps.
+  test.each([0, 1, 4095, 4096, 4097, 8191, 8192, 12000])(
+    'a character or a bad byte %i bytes into long ASCII',
+    (at) => {
+      const text = `${'a'.repeat(at)}é${'b'.repeat(13000 - at)}`;
+      const bytes = new TextEncoder().encode(text);
+      expect(decodeUtf8Strict(bytes)).toBe(text);
+      bytes[at] = 0xff;
+      expect(decodeUtf8Strict(bytes)).toBeNull();
+      expect(decodeUtf8Strict(bytes.subarray(0, at))).toBe('a'.repeat(at));
+    },
+  );
+
   // Mostly well-formed text with some bytes damaged, cut at random places.
   test('agrees with a fatal TextDecoder on a seeded sweep', () => {
     const random = mulberry32(14);

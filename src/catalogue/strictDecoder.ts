@@ -72,6 +72,8 @@ function skipAscii(bytes: Uint8Array, { words, base }: Words, from: number): num
 const STRETCH_UNITS = 16384;
 const units = new Uint16Array(STRETCH_UNITS + 2);
 
+const NON_ASCII = /[^\x00-\x7f]/g;
+
 /** Strict UTF-8 (no byte-order mark handling: one stays a character), or null when invalid. */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   const n = bytes.length;
@@ -79,6 +81,21 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   let text = '';
   let i = 0;
   while (i < n) {
+    // Whole pieces of ASCII as they come: made into text anyway, each is searched for a byte
+    // above 0x7F by the engine's own pattern search, cheaper than a scan in script.
+    while (i + APPLY_LIMIT <= n) {
+      const piece = latin1Piece(bytes.subarray(i, i + APPLY_LIMIT));
+      NON_ASCII.lastIndex = 0;
+      const found = NON_ASCII.exec(piece);
+      if (found === null) {
+        text += piece;
+        i += APPLY_LIMIT;
+        continue;
+      }
+      if (found.index > 0) text += piece.slice(0, found.index);
+      i += found.index;
+      break;
+    }
     const high = skipAscii(bytes, words, i);
     if (high > i) text = appendCodes(text, bytes.subarray(i, high));
     if (high === n) break;
@@ -131,6 +148,32 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
     text = appendCodes(text, out.subarray(0, k));
   }
   return text;
+}
+
+// Hermes keeps the text fromCharCode makes at two bytes a character however plain, and so
+// every piece cut from it; a replace builds its result at one byte a character where it can.
+// This pattern matches once, empty, at the start: the text stays the same.
+const AT_START = /^/;
+
+/**
+ * Up to `APPLY_LIMIT` bytes as text of one character each; ASCII text comes in the engine's
+ * compact form, so that a search for a character above 0x7F in it is all but free.
+ */
+export function latin1Piece(bytes: Uint8Array): string {
+  return compactText(fromCodes.apply(null, bytes));
+}
+
+/** The same text, in one byte a character where the engine can keep it so. */
+export function compactText(text: string): string {
+  return text.replace(AT_START, '');
+}
+
+/** How many bytes `latin1Piece` takes at most. */
+export const PIECE_BYTES = APPLY_LIMIT;
+
+/** Whether the platform decodes UTF-8 natively, which beats any decoding in script. */
+export function hasNativeUtf8(): boolean {
+  return nativeDecoder() !== null;
 }
 
 /** Index of the first byte above 0x7F at or after `from`, or the length. */

@@ -101,33 +101,83 @@ export type ChunkedGetOptions = {
 
 type GuardSettings = { url: string; idleMs: number | undefined; wholeBody?: boolean };
 
+/** Bounds each wait it is given; `dispose` lets go of its timer once no wait is to come. */
+type Guard = { wait<T>(waiting: Promise<T>): Promise<T>; dispose(): void };
+
 // Neither fetch nor React Native's client gives up on a server that stops sending, so each
 // wait for the network is bounded here, and the request aborted when one runs out. `ended`
-// fails every wait at once when the download is stopped for another reason.
+// fails every wait at once when the download is stopped for another reason. The waits come
+// one after the other, one per piece of the body: one timer serves them all and is moved on
+// only when it fires, since on a phone each timer set or cleared is a call into the platform.
 function idleGuard(
   { url, idleMs, wholeBody }: GuardSettings,
   controller: AbortController,
   ended: Promise<never>,
-) {
-  return <T>(waiting: Promise<T>): Promise<T> => {
-    if (idleMs === undefined) return Promise.race([waiting, ended]);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stalled = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new HttpStalledError(url, idleMs, wholeBody));
-      }, idleMs);
-    });
-    return Promise.race([waiting, stalled, ended]).finally(() => clearTimeout(timer));
+): Guard {
+  // When the current wait began, or null between waits; and how to fail it.
+  let since: number | null = null;
+  let failWait: ((error: Error) => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+  let endedWith: Error | null = null;
+  ended.catch((error: unknown) => {
+    endedWith = error as Error;
+    failWait?.(endedWith);
+  });
+  const check = (): void => {
+    timer = undefined;
+    if (since === null || disposed || idleMs === undefined) return;
+    const left = since + idleMs - Date.now();
+    if (left > 0) {
+      timer = setTimeout(check, left);
+      return;
+    }
+    controller.abort();
+    failWait?.(new HttpStalledError(url, idleMs, wholeBody));
+  };
+  return {
+    wait<T>(waiting: Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        if (endedWith !== null) {
+          reject(endedWith);
+          return;
+        }
+        failWait = reject;
+        const settle = (): void => {
+          if (failWait === reject) {
+            failWait = null;
+            since = null;
+          }
+        };
+        if (idleMs !== undefined) {
+          since = Date.now();
+          if (timer === undefined && !disposed) timer = setTimeout(check, idleMs);
+        }
+        waiting.then(
+          (value) => {
+            settle();
+            resolve(value);
+          },
+          (error: unknown) => {
+            settle();
+            reject(error);
+          },
+        );
+      });
+    },
+    dispose(): void {
+      disposed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
   };
 }
-
-type Guard = <T>(waiting: Promise<T>) => Promise<T>;
 
 /**
  * Fails through `fail` at the first moment when the last `windowMs` brought less than `bytes`.
  * With no more data, that moment is `windowMs` after the earliest arrival that the last
- * `bytes` reach back to (after the start, while fewer have come in all); each arrival moves it on.
+ * `bytes` reach back to (after the start, while fewer have come in all); each arrival moves it
+ * on. One timer serves: when it fires before that moment, it is set again for it.
  */
 function rateWatch({ bytes, windowMs }: MinimumRate, fail: () => void) {
   // Arrivals still within the last `bytes`: when each came, and the total up to it.
@@ -136,12 +186,15 @@ function rateWatch({ bytes, windowMs }: MinimumRate, fail: () => void) {
   let first = 0;
   let total = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const schedule = (from: number): void => {
-    clearTimeout(timer);
-    timer = setTimeout(fail, Math.max(0, from + windowMs - Date.now()));
-  };
   const start = Date.now();
-  schedule(start);
+  // The moment of failure, unless more arrives; it only ever moves later.
+  let due = start + windowMs;
+  const check = (): void => {
+    const left = due - Date.now();
+    if (left > 0) timer = setTimeout(check, left);
+    else fail();
+  };
+  timer = setTimeout(check, windowMs);
   return {
     received(length: number): void {
       total += length;
@@ -154,7 +207,7 @@ function rateWatch({ bytes, windowMs }: MinimumRate, fail: () => void) {
         totals.splice(0, first);
         first = 0;
       }
-      schedule(total < bytes ? start : (times[first] ?? start));
+      due = (total < bytes ? start : (times[first] ?? start)) + windowMs;
     },
     stop(): void {
       clearTimeout(timer);
@@ -184,7 +237,7 @@ function wholeBody(
       if (failure !== null) throw failure;
       if (read) return null;
       read = true;
-      const bytes = new Uint8Array(await guard(response.arrayBuffer()));
+      const bytes = new Uint8Array(await guard.wait(response.arrayBuffer()));
       ending.release();
       return bytes;
     },
@@ -203,24 +256,27 @@ function streamedBody(
   { rate, ending }: { rate: RateWatch | null; ending: Ending },
 ): BodyChunks {
   let done = false;
-  return {
-    async next() {
-      for (;;) {
-        // A body stopped between reads must not pass for one that ended.
-        const failure = ending.failure();
-        if (failure !== null) throw failure;
-        if (done) return null;
-        const result = await guard(reader.read());
-        if (result.done) {
-          done = true;
-          rate?.stop();
-          ending.release();
-        } else if (result.value !== undefined && result.value.length > 0) {
-          rate?.received(result.value.length);
-          return result.value;
-        }
+  // Promises rather than an asynchronous function: it runs once per piece of the body, and
+  // an interpreting engine (Hermes) pays for each such call.
+  const next = (): Promise<Uint8Array | null> => {
+    // A body stopped between reads must not pass for one that ended.
+    const failure = ending.failure();
+    if (failure !== null) return Promise.reject(failure);
+    if (done) return Promise.resolve(null);
+    return guard.wait(reader.read()).then((result) => {
+      if (result.done) {
+        done = true;
+        rate?.stop();
+        ending.release();
+      } else if (result.value !== undefined && result.value.length > 0) {
+        rate?.received(result.value.length);
+        return result.value;
       }
-    },
+      return next();
+    });
+  };
+  return {
+    next,
     cancel() {
       if (done) return;
       done = true;
@@ -270,8 +326,12 @@ export async function httpGetChunks(
   };
   const onAbort = (): void => fail(new DownloadAbortedError());
   signal?.addEventListener('abort', onAbort);
+  const guards: Guard[] = [];
   const ending: Ending = {
-    release: () => signal?.removeEventListener('abort', onAbort),
+    release() {
+      signal?.removeEventListener('abort', onAbort);
+      for (const guard of guards) guard.dispose();
+    },
     stop() {
       ending.release();
       controller.abort();
@@ -280,9 +340,10 @@ export async function httpGetChunks(
   };
   const settings = { url, idleMs: options.idleTimeoutMs };
   const guard = idleGuard(settings, controller, ended);
+  guards.push(guard);
   let response: Awaited<ReturnType<FetchLike>>;
   try {
-    response = await guard(fetchResponse(url, controller.signal));
+    response = await guard.wait(fetchResponse(url, controller.signal));
   } catch (error) {
     ending.stop();
     throw error;
@@ -299,6 +360,7 @@ export async function httpGetChunks(
     body = streamedBody(stream.getReader(), guard, { rate, ending });
   } else {
     const wholeGuard = idleGuard({ ...settings, wholeBody: true }, controller, ended);
+    guards.push(wholeGuard);
     body = wholeBody(response, wholeGuard, ending);
   }
   cancelBody = () => body.cancel();
