@@ -184,6 +184,14 @@ describe('the prerendered overview', () => {
       assert.equal(await page.evaluate(() => window.__samePage), true);
     }));
 
+  test('the overview with a query in its address is drawn by the app, not hydrated', () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      await openApp(session, baseUrl() + '/?from=mail');
+      await visibleByTestId(page, `category-tile-${CATEGORY_COUNT - 1}`).waitFor();
+      assert.equal(await page.evaluate(() => window.__EXPO_ROUTER_HYDRATE__ === true), false);
+    }));
+
   test('another address draws its own page, not the overview', () =>
     withSession({}, async (session) => {
       const { page } = session;

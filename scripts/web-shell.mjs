@@ -142,35 +142,22 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ICON_FONT_FILES = { material: 'MaterialIcons-app', evilicons: 'EvilIcons-app' };
 
 /**
- * What the static first frame draws and how: the top bar's colour, the title style's family,
- * and the overview's title in each language the app speaks, taken from the app's own modules.
+ * What the first frame needs from the app's own modules: the top bar's colour, the title
+ * style's family, and the app's languages in order (the first its fallback), each of which
+ * the build prerenders the overview in.
  */
 export async function firstFrameTexts() {
   const load = (file) => tsImport(path.join(HERE, '..', file), import.meta.url);
-  const [{ AppLocaleLanguage }, { SUPPORTED_LOCALES }, { _AppLocalizationsDelegate }, theme] =
-    await Promise.all([
-      load('src/i18n/AppLocaleLanguage.ts'),
-      load('src/i18n/resolveAppLocale.ts'),
-      load('src/i18n/_AppLocalizationsDelegate.ts'),
-      load('src/theme/GoogleFont.ts'),
-    ]);
-  const { Colors } = await load('src/theme/Colors.ts');
-  const titleOf = (languageCode) =>
-    new AppLocaleLanguage({ languageCode }).translate('allCategories');
-  const titles = {};
-  for (const locale of SUPPORTED_LOCALES) {
-    const code = _AppLocalizationsDelegate.isSupported(locale) ? locale.languageCode : 'en';
-    titles[locale.languageCode] = titleOf(code);
-  }
+  const [{ SUPPORTED_LOCALES }, theme, { Colors }] = await Promise.all([
+    load('src/i18n/resolveAppLocale.ts'),
+    load('src/theme/GoogleFont.ts'),
+    load('src/theme/Colors.ts'),
+  ]);
   return {
     barColour: Colors.red,
     background: Colors.white,
-    placeholder: Colors.lightGreyBorder,
-    titleColour: theme.GoogleFont.color,
     titleFamily: theme.TITLE_FONT_FAMILY,
-    titleSize: theme.GoogleFont.fontSize,
-    fallbackTitle: titleOf('en'),
-    titles,
+    languages: SUPPORTED_LOCALES.map((locale) => locale.languageCode),
   };
 }
 
@@ -278,7 +265,9 @@ export function firstFrame(
     `var s=function(){if(s.d)return;s.d=1;${JSON.stringify(startScripts)}` +
     '.forEach(function(h){var e=d.createElement("script");e.src=h;e.async=false;' +
     'd.body.appendChild(e)})};' +
+    // An address with a query may hold a view of the overview that the build did not render.
     'if(location.pathname!=="/"){p(0);put("first-frame-bar");s();return}p(1);' +
+    'if(location.search){put("first-frame-bar");s();return}' +
     pick +
     'if(v===null||!put("first-screen-"+v)){put("first-frame-bar");s();return}' +
     'window.__EXPO_ROUTER_HYDRATE__=true;var i=r.querySelectorAll("img"),n=i.length,' +
@@ -494,7 +483,7 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures, env = p
   const texts = await firstFrameTexts();
   const started = Date.now();
   // The app's locales in order, the first its fallback.
-  const prerendered = await prerenderedOverview(Object.keys(texts.titles), env);
+  const prerendered = await prerenderedOverview(texts.languages, env);
   const frame = firstFrame(texts, {
     titleFont,
     iconFonts,
