@@ -10,7 +10,7 @@ import {
   resetAdsSdkRecord,
 } from '../testing/platform/adsSdk';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
-import { refuseWritesTo } from '../testing/indexedDbDevice';
+import { refuseStoreOnce, refuseWritesTo } from '../testing/asyncStoragePhone';
 import { makeItems } from '../testing/items';
 import { renderWithApp, type AppRender } from '../testing/renderWithApp';
 import { StartScreen } from './StartScreen';
@@ -263,9 +263,7 @@ describe('wish list kept in step with the store', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await savedByEarlierRun(makeItems(3));
     // The device refuses the store once.
-    jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
-      throw new Error('storage busy');
-    });
+    refuseStoreOnce();
     const view = renderWithApp(<StartScreen />);
     await waitFor(() => expect(uncaught()).not.toHaveLength(0));
     act(() => view.app.favourites.addItemToFavList(makeItems(5)[4]));
