@@ -7,6 +7,8 @@
 // - android/ios composition: the whole app on the phones' code paths, each SDK's own
 //   JavaScript over stand-ins of its native side (src/testing/native/).
 // Which tests run where: see testMatch below and the README ("Which form runs").
+const path = require('node:path');
+
 const {
   getAndroidPreset,
   getIOSPreset,
@@ -30,6 +32,12 @@ const WEB_TESTS = [
 const PHONE_TESTS = ['<rootDir>/src/**/*.native.test.ts', '<rootDir>/src/**/!(*.web).test.tsx'];
 const COMPOSITION = '<rootDir>/src/composition/';
 
+// Babel's own plugin, as the Expo preset's Babel resolves it.
+const BABEL_PLUGIN = '@babel/plugin-transform-dynamic-import';
+const DYNAMIC_IMPORT = require.resolve(BABEL_PLUGIN, {
+  paths: [path.dirname(require.resolve('expo/internal/babel-preset.js'))],
+});
+
 function project(preset, own) {
   // Metro takes WOFF2 files as assets too (metro.config.js); the presets' list lacks them.
   const transform = {
@@ -37,12 +45,17 @@ function project(preset, own) {
     '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   };
   // Without a babel.config.js the platform presets pass only the caller; the project's
-  // presets are given here, with the platform that the caller names.
+  // presets are given here, with the platform that the caller names. Jest runs CommonJS, so
+  // `import()` (which Metro splits the web build with) becomes a `require`.
   for (const [pattern, entry] of Object.entries(transform)) {
     if (Array.isArray(entry) && entry[0] === 'babel-jest') {
       transform[pattern] = [
         'babel-jest',
-        { ...resolveBabelOptions(__dirname), caller: entry[1].caller },
+        {
+          ...resolveBabelOptions(__dirname),
+          plugins: [DYNAMIC_IMPORT],
+          caller: entry[1].caller,
+        },
       ];
     }
   }
