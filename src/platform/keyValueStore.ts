@@ -336,7 +336,7 @@ async function deleteDatabase(): Promise<void> {
 
 const shared = sharedLoad(load);
 
-const form = {
+const form: KeyValueStoreModule = {
   getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
@@ -349,6 +349,6 @@ const form = {
     changeListeners.clear();
     if (options.keepDeviceData !== true) await deleteDatabase();
   },
-} satisfies KeyValueStoreModule;
+};
 
 export const { getKeyValueStore, resetKeyValueStoreForTests } = form;
