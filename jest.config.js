@@ -71,6 +71,7 @@ function project(preset, own) {
     setupFilesAfterEnv: [
       ...(rest.setupFilesAfterEnv ?? []),
       '<rootDir>/jest.setupAfterEnv.ts',
+      '<rootDir>/src/testing/quietConsole.ts',
       ...(own.setupFilesAfterEnv ?? []),
     ],
   };

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '../testing/web/hooks';
 
 import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import * as web from './deviceLocale';

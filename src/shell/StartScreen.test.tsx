@@ -12,7 +12,7 @@ import {
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { refuseStoreOnce, refuseWritesTo } from '../testing/asyncStoragePhone';
 import { makeItems } from '../testing/items';
-import { renderWithApp, type AppRender } from '../testing/renderWithApp';
+import { renderWithApp, settleApp, type AppRender } from '../testing/renderWithApp';
 import { StartScreen } from './StartScreen';
 import { entryAt } from '../testing/entryAt';
 
@@ -248,7 +248,8 @@ describe('wish list kept in step with the store', () => {
     await (await getKeyValueStore()).setInt('SaveItemList', 7);
     await resetKeyValueStoreForTests({ keepDeviceData: true });
     const view = renderWithApp(<StartScreen />);
-    const store = await getKeyValueStore();
+    // The app's own reads answer meanwhile.
+    const store = await act(() => getKeyValueStore());
     await waitFor(() => expect(store.getStringList('SaveItemList')).toEqual([]));
     act(() => view.app.favourites.addItemToFavList(makeItems(1)[0]));
     appGoes('inactive');
@@ -257,6 +258,7 @@ describe('wish list kept in step with the store', () => {
     expect(await storedNames()).toEqual(['Item 1']);
     expect(store.getInt('SaveItemList.unreadable')).toBe(7);
     expect(uncaught()).toEqual([]);
+    await settleApp();
   });
 
   test('after a failed first read, what was added meanwhile survives the next read', async () => {
@@ -310,6 +312,7 @@ describe('wish list kept in step with the store', () => {
     } finally {
       allow();
     }
+    await settleApp();
   });
 
   test('changes of one moment are saved together, at once', async () => {
@@ -320,13 +323,14 @@ describe('wish list kept in step with the store', () => {
       view.app.favourites.addItemToFavList(a);
       view.app.favourites.addItemToFavList(b);
     });
-    expect(await storedNames()).toBeNull();
+    expect(await act(() => storedNames())).toBeNull();
     act(() => jest.advanceTimersByTime(0));
     await settle();
-    expect(await storedNames()).toEqual(['Item 1', 'Item 2']);
+    expect(await act(() => storedNames())).toEqual(['Item 1', 'Item 2']);
     view.unmount();
     // It reached the device: a later start reads it back.
     await resetKeyValueStoreForTests({ keepDeviceData: true });
     expect(await storedNames()).toEqual(['Item 1', 'Item 2']);
+    await settleApp();
   });
 });

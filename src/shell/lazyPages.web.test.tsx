@@ -31,8 +31,23 @@ const props = <C,>(_page: C, label: string) => ({ label }) as unknown as Props<C
 const pageText = (container: HTMLElement) =>
   container.querySelector('[data-testid="page"]')?.textContent ?? null;
 
+// React reports each failure its boundary caught.
+function expectFetchFailuresReported(): () => void {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return () => {
+    expect(reported).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: 'the page could not be fetched' }),
+      expect.any(String),
+      expect.stringContaining('PageBoundary'),
+    );
+    reported.mockRestore();
+  };
+}
+
 test('the hidden wish list waits for the first frame and idle time; its failure stays unseen', async () => {
   mockOffline = true;
+  const reported = expectFetchFailuresReported();
   const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
   const { container } = renderDom(<FavPageWhenIdle {...props(FavPageWhenIdle, 'kept')} />);
   expect(container.textContent).toBe('');
@@ -41,10 +56,12 @@ test('the hidden wish list waits for the first frame and idle time; its failure 
   await waitForDom(() => expect(container.textContent).toContain('RETRY'));
   expect(mockFetches).toEqual(['failed']);
   frame.mockRestore();
+  reported();
 });
 
 test('a page whose script could not be fetched offers to fetch it again, in its place', async () => {
   mockOffline = true;
+  const reported = expectFetchFailuresReported();
   const { container } = renderDom(<ItemDetailsPage {...props(ItemDetailsPage, 'boots')} />);
   await waitForDom(() => expect(container.textContent).toContain('RETRY'));
   expect(pageText(container)).toBeNull();
@@ -52,6 +69,7 @@ test('a page whose script could not be fetched offers to fetch it again, in its 
   click(byRole(container, 'button'));
   await waitForDom(() => expect(pageText(container)).toBe('item: boots'));
   expect(mockFetches).toEqual(['failed', 'fetched']);
+  reported();
 });
 
 test('once the script is there, any page draws at once, with no spinner', () => {

@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '../testing/web/hooks';
 
 import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { useLifecycleRelay } from './useLifecycleRelay';

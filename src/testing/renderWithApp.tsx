@@ -1,6 +1,13 @@
 import type { ReactElement } from 'react';
 import { Image } from 'react-native';
-import { configure, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  type RenderResult,
+} from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import EvilIcons from '@expo/vector-icons/EvilIcons';
 import MaterialIcons from '../theme/MaterialIcons';
@@ -81,4 +88,19 @@ export function layoutListenerBelow(root: TestElement): TestElement {
   const [first] = found;
   if (first === undefined) throw new Error('nothing below listens for its layout');
   return first;
+}
+
+// Node's own timers, which Jest's fake timers (set on the globals) leave alone.
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+
+/**
+ * Lets the work a test's drawing started (the stores' answers, a notice's start) end inside
+ * act(), then takes what the test drew away, stopping its animations: nothing the test left
+ * running draws after it, unwatched.
+ */
+export async function settleApp(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) {
+    await act(() => new Promise<void>((resolve) => realTimers.setImmediate(resolve)));
+  }
+  cleanup();
 }

@@ -4,6 +4,8 @@ import React, { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { appWrapper, type AppRecord } from '../appWrapper';
+// React checks updates against act(): ./hooks says this is such an environment.
+import './hooks';
 
 // The icon sets count their fonts as loaded: jsdom draws no text, and expo-font's web loader
 // would wait for font events it never sends.
@@ -11,9 +13,6 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,
 }));
-
-// React checks updates against act() in a test environment that says it is one.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const mounted = new Set<{ root: Root; container: HTMLElement }>();
 afterEach(() => {
@@ -76,16 +75,4 @@ export const click = (el: Element): void =>
 export const key = (el: Element, type: 'keydown' | 'keyup', name: string): void =>
   fire(el, new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }));
 
-/** Waits, a few milliseconds at a time, until `check` passes; its last failure if it never does. */
-export async function waitForDom(check: () => void, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
+export { waitFor as waitForDom } from './hooks';
