@@ -2,14 +2,12 @@
 // over the libraries' own Jest mocks. The mocks it makes, and why:
 // - AsyncStorage: its own Jest mock (the presets have no native module for it), answering in
 //   a later turn of the event loop, as the native module does.
-// - NetInfo: the presets' native module, answering Wi-Fi.
+// - NetInfo: the presets' native module, answering Wi-Fi (jest.setupAfterEnv.ts).
 // - expo-localization: the test's locales (src/testing/fakeLocalization.ts).
 // The recording doubles of src/testing/platform stand in for the ad, share and launcher
 // adapters (scripts/jest-resolver.js): they record each call and hand it on to the native form
 // (which finds no ad SDK, as in a client built without the ads module); the native-ad double
 // reports no SDK unless a test says there is one.
-import { NativeModules } from 'react-native';
-
 // AsyncStorage's own mock, answering as the native module does: in a later turn of the event
 // loop (across the bridge), not within the caller's turn.
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -30,18 +28,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   }
   return mock;
 });
-
-// The presets' NetInfo native module answers nothing, which NetInfo's own JavaScript cannot
-// read; screens that follow the connection get a device on Wi-Fi instead. Tests that drive
-// the connection set their own answers.
-const netInfo = (NativeModules as { RNCNetInfo?: { getCurrentState?: unknown } }).RNCNetInfo;
-if (netInfo !== undefined && jest.isMockFunction(netInfo.getCurrentState)) {
-  netInfo.getCurrentState.mockResolvedValue({
-    type: 'wifi',
-    isConnected: true,
-    isInternetReachable: true,
-  });
-}
 
 // The device's preferred locales are the test's (src/testing/fakeLocalization.ts), which both
 // forms of platform/deviceLocale read.
