@@ -1,6 +1,7 @@
-import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { SafeAreaMetrics } from './safeAreaMetricsTypes';
 
 /** The insets and frame the native side knew at launch. */
-export function initialSafeAreaMetrics(): Metrics | null {
-  return initialWindowMetrics;
-}
+export const initialSafeAreaMetrics: SafeAreaMetrics['initialSafeAreaMetrics'] = () =>
+  initialWindowMetrics;

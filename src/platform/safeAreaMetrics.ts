@@ -1,11 +1,11 @@
-import type { Metrics } from 'react-native-safe-area-context';
+import type { SafeAreaMetrics } from './safeAreaMetricsTypes';
 
 /**
  * The window's insets and frame as the browser gives them now, measured the way the safe-area
  * provider measures them once it has mounted. Known before the first drawing, they let the
  * app's first frame hold its screen rather than an empty provider.
  */
-export function initialSafeAreaMetrics(): Metrics | null {
+export const initialSafeAreaMetrics: SafeAreaMetrics['initialSafeAreaMetrics'] = () => {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText =
@@ -23,4 +23,4 @@ export function initialSafeAreaMetrics(): Metrics | null {
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
-}
+};
