@@ -2,7 +2,7 @@
 // web form (<name>.ts or .tsx) and may have a native form (<name>.native.ts); a test
 // double that records what the app asked may stand in for the web form from
 // src/testing/platform/<name>.ts. Shared by the Jest resolver and the Metro config so
-// that unit tests and the browser-test build pick the same files by the same rule.
+// that unit tests and the browser-test build put the doubles in by the same rule.
 'use strict';
 
 const fs = require('node:fs');

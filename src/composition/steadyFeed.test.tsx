@@ -59,12 +59,13 @@ test('a feed that trickles in steadily for 25 s loads whole', async () => {
   }));
   await startPhoneApp(phone);
   await layOutOverview(phone);
-  const { screen, fireEvent, waitFor } = phone.rntl;
+  const { screen, fireEvent, waitFor, act } = phone.rntl;
   const opened = Date.now();
   fireEvent.press(screen.getByTestId('category-tile-1'));
 
   // Past the stall limit the download still runs: the limit is for silence, not for the whole.
-  await new Promise((resolve) => setTimeout(resolve, FEED_IDLE_TIMEOUT_MS + 1000));
+  // The screen draws the download's progress meanwhile.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, FEED_IDLE_TIMEOUT_MS + 1000)));
   expect(screen.queryByTestId('error-view')).toBeNull();
   screen.getByTestId('items-progress');
 

@@ -10,6 +10,7 @@ import {
 } from './FavouritesContainer';
 import type { ItemsFavListProvider } from './ItemsFavListProvider';
 import { entryAt } from '../testing/entryAt';
+import { settleApp } from '../testing/renderWithApp';
 
 function renderBoth(): {
   renders: { observing: number; plain: number };
@@ -42,7 +43,7 @@ test('every lookup finds the one list', () => {
   expect(new Set(found).size).toBe(1);
 });
 
-test('an observing lookup redraws on every change report, a plain one never', () => {
+test('an observing lookup redraws on every change report, a plain one never', async () => {
   const { renders, found } = renderBoth();
   const favourites = entryAt(found, 0);
   const before = { ...renders };
@@ -62,6 +63,7 @@ test('an observing lookup redraws on every change report, a plain one never', ()
   act(() => favourites.setAllFavsForSharedPrefs([]));
   expect(screen.getByText('0 favourites')).toBeTruthy();
   expect(renders.plain).toBe(before.plain);
+  await settleApp();
 });
 
 test('a lookup without the container fails clearly', () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEVICES } from '../testing/devices';
 import { makeItems } from '../testing/items';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
-import { fireLayout, renderWithApp, type TestElement } from '../testing/renderWithApp';
+import { fireLayout, renderWithApp, settleApp, type TestElement } from '../testing/renderWithApp';
 import { CategoryCustomSliverGrid } from './CategoryCustomSliverGrid';
 
 const WIDTH = 395;
@@ -74,4 +74,6 @@ test('its cards pass the interstitial trigger on and show notices for hearts', a
   fireEvent.press(screen.getAllByTestId('item-tile')[1]);
   expect(showInterstitialAds).toHaveBeenCalledTimes(1);
   expect(app.pushed).toEqual([{ kind: 'itemDetails', item: makeItems(3)[1] }]);
+  // The heart's save and the notice's start end before the test does.
+  await settleApp();
 });

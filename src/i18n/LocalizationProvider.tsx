@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useDevicePreferredLocale, type DeviceLocale } from '../platform/deviceLocale';
+import { useDevicePreferredLocale } from '../platform/deviceLocale';
+import type { DeviceLocale } from '../platform/deviceLocaleTypes';
 import { _AppLocalizationsDelegate } from './_AppLocalizationsDelegate';
 import { AppLocaleLanguage, type AppLocale } from './AppLocaleLanguage';
 import { resolveAppLocale, SUPPORTED_LOCALES, type SupportedLocales } from './resolveAppLocale';

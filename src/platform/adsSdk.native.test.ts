@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type * as AdapterModule from './adsSdk.native';
 import type * as NativeAdModule from './nativeAd.native';
 import type * as FakeModule from '../testing/mobileAdsSdkFake';
@@ -15,7 +17,7 @@ afterEach(() => log.mockRestore());
 
 // Each test starts from a fresh process: consent and the SDK's start are per process.
 // The tracking question is asked through the adapter's iOS form and the package's own
-// JavaScript, over a stand-in of its native side (the tests run as iOS).
+// JavaScript, over a stand-in of its native side.
 function loadAdapter(
   sdk: () => unknown = () => jest.requireActual('../testing/mobileAdsSdkFake'),
 ): {
@@ -173,7 +175,21 @@ test.each([
   expect(said).toHaveLength(1);
 });
 
-describe('the tracking question (iOS)', () => {
+// The question is iOS's; the Android project checks that none is asked.
+const onIos = Platform.OS === 'ios' ? describe : describe.skip;
+const onAndroid = Platform.OS === 'android' ? test : test.skip;
+
+onAndroid('Android asks no tracking question and asks for personalised ads', async () => {
+  const { adsSdk, fake, tracking } = loadAdapter();
+  tracking.status = 'undetermined';
+  await adsSdk.initialize('app-id', targeting);
+  adsSdk.createInterstitialAd('unit', targeting, ignore).load();
+  await waitFor(() => fake.ops().includes('initialize'));
+  expect(tracking.calls).toEqual([]);
+  expect(tracking.questionShown).toBe(false);
+});
+
+onIos('the tracking question (iOS)', () => {
   test.each([
     { answer: 'granted' as const, options: {} },
     { answer: 'denied' as const, options: { requestNonPersonalizedAdsOnly: true } },

@@ -99,7 +99,7 @@ const inertHandle = (id: number): InterstitialAdHandle => ({
   dispose: () => undefined,
 });
 
-export const adsSdk = {
+export const adsSdk: AdsSdk = {
   // The app id reaches the SDK through the native manifest, written by the config plugin.
   initialize(_appId: string, targeting?: TargetingInfo): Promise<void> {
     const sdk = getMobileAdsModule();
@@ -211,4 +211,4 @@ export const adsSdk = {
       debugLog(`ad SDK: privacy options: ${message(error)}`);
     }
   },
-} satisfies AdsSdk;
+};

@@ -4,7 +4,7 @@ import { sayInertOnce } from './inertNotice';
 // No ad SDK runs in a browser: the app's requests are accepted and nothing is drawn.
 let nextId = 1;
 
-export const adsSdk = {
+export const adsSdk: AdsSdk = {
   initialize(_appId: string, _targeting?: TargetingInfo): Promise<void> {
     sayInertOnce('ad SDK');
     return Promise.resolve();
@@ -24,4 +24,4 @@ export const adsSdk = {
   privacyOptionsRequired: () => false,
   onPrivacyOptionsChange: (_listener: () => void) => () => undefined,
   showPrivacyOptionsForm: () => Promise.resolve(),
-} satisfies AdsSdk;
+};

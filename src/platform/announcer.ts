@@ -1,6 +1,6 @@
 import type { Announcer } from './announcerTypes';
 
 // Browsers read a changed `aria-live` region out themselves.
-export const announcer = {
+export const announcer: Announcer = {
   announce(_text: string): void {},
-} satisfies Announcer;
+};

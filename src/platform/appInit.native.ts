@@ -13,7 +13,7 @@ function loadFirebase(): FirebaseAppModule | null {
   }
 }
 
-export const appInit = {
+export const appInit: AppInit = {
   async initializeApp(settings: AppInitSettings): Promise<void> {
     const configured = settings.googleServicesFile || settings.googleServiceInfoPlist;
     const firebase = configured ? loadFirebase() : null;
@@ -24,4 +24,4 @@ export const appInit = {
     // The native side creates the default app from the bundled configuration; this fails when it did not.
     firebase.getApp();
   },
-} satisfies AppInit;
+};

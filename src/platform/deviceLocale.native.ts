@@ -1,6 +1,6 @@
 import { getLocales, useLocales } from 'expo-localization';
 
-export type DeviceLocale = { languageCode: string; countryCode: string | null };
+import type { DeviceLocale, DeviceLocaleForm } from './deviceLocaleTypes';
 
 function first(locales: ReturnType<typeof getLocales>): DeviceLocale | null {
   const l = locales[0];
@@ -8,11 +8,9 @@ function first(locales: ReturnType<typeof getLocales>): DeviceLocale | null {
   return { languageCode: l.languageCode.toLowerCase(), countryCode: l.regionCode ?? null };
 }
 
-export function getDevicePreferredLocale(): DeviceLocale | null {
-  return first(getLocales());
-}
+export const getDevicePreferredLocale: DeviceLocaleForm['getDevicePreferredLocale'] = () =>
+  first(getLocales());
 
 // Redraws the caller when the device's language preferences change.
-export function useDevicePreferredLocale(): DeviceLocale | null {
-  return first(useLocales());
-}
+export const useDevicePreferredLocale: DeviceLocaleForm['useDevicePreferredLocale'] = () =>
+  first(useLocales());

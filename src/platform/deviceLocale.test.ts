@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '../testing/web/hooks';
 
 import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import * as web from './deviceLocale';
@@ -50,12 +50,15 @@ describe('the browser form', () => {
     let reads = 0;
     let languages = ['de-DE'];
     const saved = browser.navigator;
-    browser.navigator = {
+    // Replaced outright: jsdom's navigator is a getter of the window.
+    const put = (navigator: object): void =>
+      void Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+    put({
       get languages() {
         reads += 1;
         return languages;
       },
-    };
+    });
     try {
       const { result } = renderHook(() => web.useDevicePreferredLocale());
       act(() => void dispatchEvent(new Event('languagechange')));
@@ -70,7 +73,7 @@ describe('the browser form', () => {
       expect(result.current?.languageCode).toBe('it');
       expect(reads).toBe(2);
     } finally {
-      browser.navigator = saved;
+      put(saved);
     }
   });
 });

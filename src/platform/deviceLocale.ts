@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { DeviceLocale, DeviceLocaleForm } from './deviceLocaleTypes';
 import { createListeners } from './observable';
-
-export type DeviceLocale = { languageCode: string; countryCode: string | null };
 
 // The browser's first preferred language, read once and again only when the browser reports a
 // change. Only the tag is parsed: a full description of each preferred locale, as
@@ -47,15 +46,14 @@ function subscribe(listener: () => void): () => void {
   return listeners.subscribe(listener);
 }
 
-export function getDevicePreferredLocale(): DeviceLocale | null {
+export const getDevicePreferredLocale: DeviceLocaleForm['getDevicePreferredLocale'] = () => {
   if (current === undefined) {
     watch();
     current = readFirst();
   }
   return current;
-}
+};
 
 // Redraws the caller when the device's language preferences change.
-export function useDevicePreferredLocale(): DeviceLocale | null {
-  return useSyncExternalStore(subscribe, getDevicePreferredLocale, getDevicePreferredLocale);
-}
+export const useDevicePreferredLocale: DeviceLocaleForm['useDevicePreferredLocale'] = () =>
+  useSyncExternalStore(subscribe, getDevicePreferredLocale, getDevicePreferredLocale);

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-export type FontMap = Readonly<Record<string, Font.FontSource>>;
+import type { FontMap, Fonts } from './fontsTypes';
 
 const unquote = (family: string): string => family.replace(/^["']|["']$/g, '');
 
@@ -57,14 +57,14 @@ function withSwap(source: Font.FontSource): Font.FontSource {
  * source rules (the icons keep their glyphs invisible until then), else the font swaps in.
  * A font that fails is fetched again later (`retryFailedFonts`).
  */
-export function loadFonts(fonts: FontMap): Promise<void> {
+export const loadFonts: Fonts['loadFonts'] = (fonts: FontMap) => {
   for (const [family, source] of Object.entries(fonts)) {
     // Declares the face (icons then count their font as present) and starts its fetch.
     Font.loadAsync(family, withSwap(source)).catch(() => undefined);
     void settle(family);
   }
   return Promise.resolve();
-}
+};
 
 /**
  * Fetches again each family of `fonts` whose file could not be fetched. The browser keeps
@@ -73,7 +73,7 @@ export function loadFonts(fonts: FontMap): Promise<void> {
  * reused. Changing a style sheet makes the browser declare all its faces anew, so every
  * family is then loaded again (the others from the cache).
  */
-export function retryFailedFonts(fonts: FontMap): void {
+export const retryFailedFonts: Fonts['retryFailedFonts'] = (fonts: FontMap) => {
   if (typeof document === 'undefined' || !document.fonts) return;
   if (retrying) {
     askedAgain = true;
@@ -103,4 +103,4 @@ export function retryFailedFonts(fonts: FontMap): void {
       retryFailedFonts(fonts);
     }
   });
-}
+};

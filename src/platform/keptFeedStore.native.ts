@@ -66,7 +66,7 @@ const fileStore: KeptFeedStore = {
   },
 };
 
-const form = {
+const form: KeptFeedStoreModule = {
   keptFeedStore: fileStore,
   async resetKeptFeedsForTests(): Promise<void> {
     const fs = fileSystem();
@@ -74,6 +74,6 @@ const form = {
     const dir = new fs.Directory(fs.Paths.cache, FOLDER);
     if (dir.exists) dir.delete();
   },
-} satisfies KeptFeedStoreModule;
+};
 
 export const { keptFeedStore, resetKeptFeedsForTests } = form;

@@ -39,7 +39,7 @@ const indexedDbStore: KeptFeedStore = {
   },
 };
 
-const form = {
+const form: KeptFeedStoreModule = {
   keptFeedStore: typeof indexedDB === 'undefined' ? inertKeptFeedStore : indexedDbStore,
   async resetKeptFeedsForTests(): Promise<void> {
     if (typeof indexedDB === 'undefined' || !written) return;
@@ -49,6 +49,6 @@ const form = {
     transaction.objectStore(objectStoreName).clear();
     await done(transaction);
   },
-} satisfies KeptFeedStoreModule;
+};
 
 export const { keptFeedStore, resetKeptFeedsForTests } = form;

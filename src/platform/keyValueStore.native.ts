@@ -75,13 +75,13 @@ export function loadAnotherStoreForTests(): Promise<KeyValueStore> {
   return load();
 }
 
-const form = {
+const form: KeyValueStoreModule = {
   getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
     shared.forget();
     if (options.keepDeviceData !== true) await asyncStorage().clear();
   },
-} satisfies KeyValueStoreModule;
+};
 
 export const { getKeyValueStore, resetKeyValueStoreForTests } = form;

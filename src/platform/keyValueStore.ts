@@ -296,7 +296,7 @@ export function loadAnotherStoreForTests(): Promise<KeyValueStore> {
 
 const shared = sharedLoad(load);
 
-const form = {
+const form: KeyValueStoreModule = {
   getKeyValueStore: (): Promise<KeyValueStore> => shared.get(),
 
   resetKeyValueStoreForTests: async (options: ResetOptions = {}): Promise<void> => {
@@ -308,6 +308,6 @@ const form = {
     changeListeners.clear();
     if (options.keepDeviceData !== true) await settle(indexedDB.deleteDatabase(databaseName));
   },
-} satisfies KeyValueStoreModule;
+};
 
 export const { getKeyValueStore, resetKeyValueStoreForTests } = form;

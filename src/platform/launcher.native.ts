@@ -2,9 +2,9 @@ import { Linking } from 'react-native';
 
 import type { Launcher } from './launcherTypes';
 
-export const launcher = {
+export const launcher: Launcher = {
   canOpenURL: (url: string): Promise<boolean> => Linking.canOpenURL(url),
   openURL: async (url: string): Promise<void> => {
     await Linking.openURL(url);
   },
-} satisfies Launcher;
+};

@@ -5,7 +5,7 @@ function browserWindow(): Window | null {
 }
 
 // A browser can hand any web link to a new tab.
-export const launcher = {
+export const launcher: Launcher = {
   canOpenURL(url: string): Promise<boolean> {
     return Promise.resolve(/^https?:/i.test(url));
   },
@@ -13,4 +13,4 @@ export const launcher = {
     browserWindow()?.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve();
   },
-} satisfies Launcher;
+};

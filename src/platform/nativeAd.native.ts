@@ -5,7 +5,7 @@ import type { NativeAdHandle, NativeAds } from './nativeAdTypes';
 
 let nextId = 1;
 
-export const nativeAd = {
+export const nativeAd: NativeAds = {
   // A client built without the SDK's native module has no ads to show.
   isAvailable: () => getMobileAdsModule() !== null,
   async loadNativeAd(adUnitId: string): Promise<NativeAdHandle | null> {
@@ -37,4 +37,4 @@ export const nativeAd = {
       destroy: () => ad.destroy(),
     };
   },
-} satisfies NativeAds;
+};

@@ -14,7 +14,12 @@ import type {
 // The SDK's assets need its ad view around them; outside one they are drawn plainly.
 const InsideSdkView = createContext<MobileAdsModule | null>(null);
 
-export function AdView({ ad, style, testID, children }: AdViewProps): ReactElement {
+export const AdView: NativeAdViews['AdView'] = function AdView({
+  ad,
+  style,
+  testID,
+  children,
+}: AdViewProps): ReactElement {
   const sdk = getMobileAdsModule();
   if (!sdk || ad.sdkAd == null) {
     return (
@@ -28,7 +33,7 @@ export function AdView({ ad, style, testID, children }: AdViewProps): ReactEleme
       <InsideSdkView.Provider value={sdk}>{children}</InsideSdkView.Provider>
     </sdk.NativeAdView>
   );
-}
+};
 
 function assetType(sdk: MobileAdsModule, kind: AdAssetKind): NativeAssetType {
   const types = sdk.NativeAssetType;
@@ -46,16 +51,19 @@ function assetType(sdk: MobileAdsModule, kind: AdAssetKind): NativeAssetType {
   }
 }
 
-export function AdAsset({ kind, children }: AdAssetProps): ReactElement {
+export const AdAsset: NativeAdViews['AdAsset'] = function AdAsset({
+  kind,
+  children,
+}: AdAssetProps): ReactElement {
   const sdk = useContext(InsideSdkView);
   if (!sdk) return children;
   return <sdk.NativeAsset assetType={assetType(sdk, kind)}>{children}</sdk.NativeAsset>;
-}
+};
 
-export function AdMedia({ style }: AdMediaProps): ReactElement {
+export const AdMedia: NativeAdViews['AdMedia'] = function AdMedia({
+  style,
+}: AdMediaProps): ReactElement {
   const sdk = useContext(InsideSdkView);
   if (!sdk) return <View style={style} />;
   return <sdk.NativeMediaView style={style} resizeMode="contain" />;
-}
-
-({ AdView, AdAsset, AdMedia }) satisfies NativeAdViews;
+};

@@ -2,8 +2,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { Orientation } from './orientationTypes';
 
-export const orientation = {
+export const orientation: Orientation = {
   lockPortraitUp(): Promise<void> {
     return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   },
-} satisfies Orientation;
+};

@@ -1,8 +1,6 @@
-// Phones draw their first screen themselves: nothing is prerendered.
-export function startsFromPrerender(): boolean {
-  return false;
-}
+import type { Prerender } from './prerenderTypes';
 
-export function useHydrated(): boolean {
-  return true;
-}
+// Phones draw their first screen themselves: nothing is prerendered.
+export const startsFromPrerender: Prerender['startsFromPrerender'] = () => false;
+
+export const useHydrated: Prerender['useHydrated'] = () => true;

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { Prerender } from './prerenderTypes';
+
 // Set by index.html's first-screen script when it put the build's prerendered overview into
 // the root element; Expo's registration then hydrates that markup instead of drawing anew.
 declare global {
@@ -15,9 +17,8 @@ function isServerRender(): boolean {
  * True where the first drawing must be the build's own: on the build machine, and in a page
  * that starts from its prerendered markup. That drawing leaves out what only the device knows.
  */
-export function startsFromPrerender(): boolean {
-  return isServerRender() || globalThis.__EXPO_ROUTER_HYDRATE__ === true;
-}
+export const startsFromPrerender: Prerender['startsFromPrerender'] = () =>
+  isServerRender() || globalThis.__EXPO_ROUTER_HYDRATE__ === true;
 
 const noSubscription = (): (() => void) => () => undefined;
 
@@ -26,10 +27,9 @@ const noSubscription = (): (() => void) => () => undefined;
  * depends on the window, the device's storage or the network is drawn from then on, so that
  * hydration meets exactly the build's markup. True at once on a page drawn without it.
  */
-export function useHydrated(): boolean {
-  return useSyncExternalStore(
+export const useHydrated: Prerender['useHydrated'] = () =>
+  useSyncExternalStore(
     noSubscription,
     () => true,
     () => false,
   );
-}

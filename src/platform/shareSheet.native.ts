@@ -2,7 +2,7 @@ import { findNodeHandle, Share } from 'react-native';
 
 import type { ShareAnchor, ShareOutcome, ShareRequest, ShareSheet } from './shareSheetTypes';
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async share({ text, subject }: ShareRequest, anchor?: ShareAnchor): Promise<ShareOutcome> {
     // Only an iPad uses the anchor (its sheet is a popover); Android has none.
     const tag = anchor?.current ? findNodeHandle(anchor.current) : null;
@@ -13,4 +13,4 @@ export const shareSheet = {
     );
     return 'shared';
   },
-} satisfies ShareSheet;
+};

@@ -7,7 +7,7 @@ type WebNavigator = {
 };
 
 // The browser's own share sheet where it has one; otherwise the text goes to the clipboard.
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   // The browser places its own sheet; the anchor is for an iPad's popover.
   async share(request: ShareRequest, _anchor?: ShareAnchor): Promise<ShareOutcome> {
     const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
@@ -23,4 +23,4 @@ export const shareSheet = {
     }
     return 'none';
   },
-} satisfies ShareSheet;
+};

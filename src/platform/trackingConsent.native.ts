@@ -34,7 +34,7 @@ function whenActive(): Promise<void> {
   });
 }
 
-export const trackingConsent = {
+export const trackingConsent: TrackingConsent = {
   async askIfUndetermined(): Promise<TrackingAnswer> {
     // Android has no such question: its advertising id follows the system's own setting.
     if (Platform.OS !== 'ios') return 'not-asked-here';
@@ -56,4 +56,4 @@ export const trackingConsent = {
       return 'refused';
     }
   },
-} satisfies TrackingConsent;
+};

@@ -1,2 +1,4 @@
+import type { WebDocument } from './webDocumentTypes';
+
 /** No page on Android and iOS. */
-export function setDocumentLanguage(_languageCode: string): void {}
+export const setDocumentLanguage: WebDocument['setDocumentLanguage'] = () => undefined;

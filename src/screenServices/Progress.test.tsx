@@ -19,6 +19,7 @@ import {
   hostParent,
   layoutListenerBelow,
   renderWithApp,
+  settleApp,
   type TestElement,
 } from '../testing/renderWithApp';
 import { Progress } from './Progress';
@@ -111,10 +112,11 @@ describe.each(Object.entries(LOADING))('in %s', (language, loading) => {
       place: 'an item card, while its picture arrives',
       draw: () => <ItemTile item={makeItem()} isClickFromFav={false} />,
     },
-  ])('$place', ({ draw, options, then }) => {
+  ])('$place', async ({ draw, options, then }) => {
     renderWithApp(draw(), options);
     if (then) then();
     expectAllNamed(loading);
+    await settleApp();
   });
 
   // Drawn where no provider of the app's texts is above it, as a page's placeholder may be.

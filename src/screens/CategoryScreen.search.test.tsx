@@ -162,7 +162,9 @@ test('nothing matching shows the message and a control that clears search and fi
   await loaded();
   expect(field().props.value).toBe('');
   expect(screen.queryByTestId('no-match')).not.toBeOnTheScreen();
-  expect(screen.getByTestId('on-sale-toggle').props.value).toBe(false);
+  // Android's switch says `on`, iOS's `value`.
+  const toggle = screen.getByTestId('on-sale-toggle');
+  expect(toggle.props.value ?? toggle.props.on).toBe(false);
   await waitFor(() => expect(onViewChange).toHaveBeenLastCalledWith({ sort: 'price-desc' }));
 });
 

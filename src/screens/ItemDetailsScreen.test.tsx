@@ -7,7 +7,7 @@ import { feedUrlsOfCategories } from '../favourites/priceWatch';
 import { LOCALIZED_VALUES_SOURCE } from '../i18n/translationTable';
 import { getLauncherCalls, launcher, resetLauncherRecord } from '../testing/platform/launcher';
 import { setNativeAdSdkPresent } from '../testing/platform/nativeAd';
-import { getShareRequests, resetShareRecord } from '../testing/platform/shareSheet';
+import { getShareRequests, resetShareRecord, shareSheet } from '../testing/platform/shareSheet';
 import { DEVICES } from '../testing/devices';
 import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalization';
 import { makeItem } from '../testing/items';
@@ -286,11 +286,11 @@ describe('actions', () => {
   });
 
   // The browser's own interfaces, as a browser with and without a share sheet has them.
+  // What each platform's sheet can answer (the browser's forms: shareSheet.web.test.ts).
   test.each([
-    { browser: 'a share sheet', api: { share: jest.fn(async () => undefined) }, notices: [] },
+    { outcome: 'shared' as const, notices: [] },
     {
-      browser: 'only a clipboard',
-      api: { clipboard: { writeText: jest.fn(async () => undefined) } },
+      outcome: 'copied' as const,
       notices: [
         {
           kind: 'clipboard',
@@ -300,20 +300,18 @@ describe('actions', () => {
         },
       ],
     },
-    { browser: 'neither', api: {}, notices: [] },
-  ])('share in a browser with $browser', async ({ api, notices }) => {
-    const global = globalThis as { navigator?: unknown };
-    const saved = Object.getOwnPropertyDescriptor(global, 'navigator');
-    Object.defineProperty(global, 'navigator', { value: api, configurable: true });
+    { outcome: 'none' as const, notices: [] },
+  ])('a share the sheet answers "$outcome"', async ({ outcome, notices }) => {
+    const share = jest.spyOn(shareSheet, 'share').mockResolvedValueOnce(outcome);
     try {
       const { app } = await renderDetails({ productUrl: 'https://shop.example/p/7' });
       fireEvent.press(screen.getByTestId('details-share'));
       await act(async () => undefined);
+      expect(share).toHaveBeenCalledTimes(1);
       expect(app.shown).toEqual(notices.map((n) => expect.objectContaining(n)));
       expect(app.shown.map((s) => s.button)).toEqual(notices.map(() => undefined));
     } finally {
-      if (saved) Object.defineProperty(global, 'navigator', saved);
-      else delete global.navigator;
+      share.mockRestore();
     }
   });
 

@@ -10,9 +10,9 @@ import {
   resetAdsSdkRecord,
 } from '../testing/platform/adsSdk';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
-import { refuseWritesTo } from '../testing/indexedDbDevice';
+import { refuseStoreOnce, refuseWritesTo } from '../testing/asyncStoragePhone';
 import { makeItems } from '../testing/items';
-import { renderWithApp, type AppRender } from '../testing/renderWithApp';
+import { renderWithApp, settleApp, type AppRender } from '../testing/renderWithApp';
 import { StartScreen } from './StartScreen';
 import { entryAt } from '../testing/entryAt';
 
@@ -248,7 +248,8 @@ describe('wish list kept in step with the store', () => {
     await (await getKeyValueStore()).setInt('SaveItemList', 7);
     await resetKeyValueStoreForTests({ keepDeviceData: true });
     const view = renderWithApp(<StartScreen />);
-    const store = await getKeyValueStore();
+    // The app's own reads answer meanwhile.
+    const store = await act(() => getKeyValueStore());
     await waitFor(() => expect(store.getStringList('SaveItemList')).toEqual([]));
     act(() => view.app.favourites.addItemToFavList(makeItems(1)[0]));
     appGoes('inactive');
@@ -257,15 +258,14 @@ describe('wish list kept in step with the store', () => {
     expect(await storedNames()).toEqual(['Item 1']);
     expect(store.getInt('SaveItemList.unreadable')).toBe(7);
     expect(uncaught()).toEqual([]);
+    await settleApp();
   });
 
   test('after a failed first read, what was added meanwhile survives the next read', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await savedByEarlierRun(makeItems(3));
     // The device refuses the store once.
-    jest.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
-      throw new Error('storage busy');
-    });
+    refuseStoreOnce();
     const view = renderWithApp(<StartScreen />);
     await waitFor(() => expect(uncaught()).not.toHaveLength(0));
     act(() => view.app.favourites.addItemToFavList(makeItems(5)[4]));
@@ -312,6 +312,7 @@ describe('wish list kept in step with the store', () => {
     } finally {
       allow();
     }
+    await settleApp();
   });
 
   test('changes of one moment are saved together, at once', async () => {
@@ -322,13 +323,14 @@ describe('wish list kept in step with the store', () => {
       view.app.favourites.addItemToFavList(a);
       view.app.favourites.addItemToFavList(b);
     });
-    expect(await storedNames()).toBeNull();
+    expect(await act(() => storedNames())).toBeNull();
     act(() => jest.advanceTimersByTime(0));
     await settle();
-    expect(await storedNames()).toEqual(['Item 1', 'Item 2']);
+    expect(await act(() => storedNames())).toEqual(['Item 1', 'Item 2']);
     view.unmount();
     // It reached the device: a later start reads it back.
     await resetKeyValueStoreForTests({ keepDeviceData: true });
     expect(await storedNames()).toEqual(['Item 1', 'Item 2']);
+    await settleApp();
   });
 });

@@ -1,6 +1,6 @@
 import { ICON_FONTS } from '../platform/iconFonts';
 import { TITLE_FONT_SOURCE } from '../platform/titleFont';
-import type { FontMap } from '../platform/fonts';
+import type { FontMap } from '../platform/fontsTypes';
 import { TITLE_FONT_FAMILY } from '../theme/GoogleFont';
 
 /**

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '../testing/web/hooks';
 
 import { SharedPref } from '../favourites/SharedPref';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '../testing/web/hooks';
 
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { createListeners } from '../platform/observable';

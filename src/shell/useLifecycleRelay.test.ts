@@ -1,11 +1,15 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '../testing/web/hooks';
 
 import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { useLifecycleRelay } from './useLifecycleRelay';
 import { entryAt } from '../testing/entryAt';
 
-beforeEach(() => jest.clearAllMocks());
+// The platform's registrations, recorded: react-native-web's AppState and the phones' alike.
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: jest.fn() }));
+});
 
 // The platform's own event, delivered to the one registration.
 function appGoes(state: AppStateStatus): void {

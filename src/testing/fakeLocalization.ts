@@ -33,7 +33,14 @@ if (typeof browser.addEventListener !== 'function') {
 }
 
 function tellBrowser(tags: readonly string[]): void {
-  browser.navigator = { ...browser.navigator, languages: [...tags], language: tags[0] };
+  // jsdom's navigator answers from its prototype's getters: its own fields take precedence.
+  if (browser.navigator === undefined) browser.navigator = { languages: [], language: undefined };
+  for (const [name, value] of [
+    ['languages', [...tags]],
+    ['language', tags[0]],
+  ] as const) {
+    Object.defineProperty(browser.navigator, name, { value, configurable: true });
+  }
 }
 tellBrowser(['en-US']);
 

@@ -1,5 +1,5 @@
-// Under Jest a plain `platform/<name>` import must reach the web form (or its recording
-// double), never the native form the preset would pick first; `.native` stays reachable.
+// In the web project a plain `platform/<name>` import reaches the web form (or its recording
+// double), never the native form; `.native` stays reachable by name.
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -21,7 +21,7 @@ export function resetAdsSdkRecord(): void {
   live.clear();
 }
 
-export const adsSdk = {
+export const adsSdk: AdsSdk = {
   initialize(appId, targeting) {
     calls.push(targeting ? { op: 'initialize', appId, targeting } : { op: 'initialize', appId });
     return webAdsSdk.initialize(appId, targeting);
@@ -51,4 +51,4 @@ export const adsSdk = {
   privacyOptionsRequired: () => webAdsSdk.privacyOptionsRequired(),
   onPrivacyOptionsChange: (listener) => webAdsSdk.onPrivacyOptionsChange(listener),
   showPrivacyOptionsForm: () => webAdsSdk.showPrivacyOptionsForm(),
-} satisfies AdsSdk;
+};

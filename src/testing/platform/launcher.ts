@@ -14,7 +14,7 @@ export function resetLauncherRecord(): void {
   calls.length = 0;
 }
 
-export const launcher = {
+export const launcher: Launcher = {
   canOpenURL(url) {
     calls.push({ op: 'canOpen', url });
     return webLauncher.canOpenURL(url);
@@ -23,4 +23,4 @@ export const launcher = {
     calls.push({ op: 'open', url });
     return webLauncher.openURL(url);
   },
-} satisfies Launcher;
+};

@@ -37,7 +37,7 @@ function presentOnPage(): boolean {
   );
 }
 
-export const nativeAd = {
+export const nativeAd: NativeAds = {
   isAvailable: () => sdkPresent ?? presentOnPage(),
   loadNativeAd(adUnitId: string): Promise<NativeAdHandle | null> {
     sayInertOnce('native ads');
@@ -54,4 +54,4 @@ export const nativeAd = {
       },
     });
   },
-} satisfies NativeAds;
+};

@@ -14,9 +14,9 @@ export function resetShareRecord(): void {
   requests.length = 0;
 }
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   share(request, anchor) {
     requests.push(request);
     return webShareSheet.share(request, anchor);
   },
-} satisfies ShareSheet;
+};
