@@ -99,5 +99,22 @@ export async function getCategoryItems(
   }
   // Nobody waits for the copy: the list is shown at once.
   keepItems(url, items).catch(reportUncaught);
+  downloadedThisRun.set(url, items);
   return { items, keptAfter: null };
+}
+
+// The last good download of each feed in this run, for the search of all categories.
+const downloadedThisRun = new Map<string, Item[]>();
+
+/**
+ * The items of `url` for a search: its download made in this run when there is one, else a
+ * new download, or the kept copy when that fails.
+ */
+export async function getSearchItems(
+  url: string,
+  options: FeedLoadOptions = {},
+): Promise<CategoryItems> {
+  const downloaded = downloadedThisRun.get(url);
+  if (downloaded !== undefined) return { items: downloaded, keptAfter: null };
+  return getCategoryItems(url, options);
 }

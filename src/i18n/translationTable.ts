@@ -54,6 +54,17 @@ const ENGLISH_TEXTS = {
   noLongerOffered: 'No longer offered',
   // Kept downloads.
   keptListNotice: 'Showing the list from your last visit',
+  // Search of all categories, price and discount filters, close matches.
+  searchAllCategories: 'Search all categories',
+  lowestPrice: 'Lowest price',
+  highestPrice: 'Highest price',
+  discountFilter: 'Discount',
+  discountAny: 'Any',
+  discount10: '10% or more',
+  discount25: '25% or more',
+  discount50: '50% or more',
+  // "{query}" is the text as typed.
+  closeMatchesFor: 'Showing close matches for "{query}"',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -108,6 +119,16 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Nicht mehr im Angebot',
     // Kept downloads.
     keptListNotice: 'Du siehst die Liste von deinem letzten Besuch',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Alle Kategorien durchsuchen',
+    lowestPrice: 'Niedrigster Preis',
+    highestPrice: 'Höchster Preis',
+    discountFilter: 'Rabatt',
+    discountAny: 'Beliebig',
+    discount10: '10 % oder mehr',
+    discount25: '25 % oder mehr',
+    discount50: '50 % oder mehr',
+    closeMatchesFor: 'Ähnliche Treffer für “{query}”',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -158,6 +179,16 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Non più disponibile',
     // Kept downloads.
     keptListNotice: 'Stai vedendo l’elenco della tua ultima visita',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Cerca in tutte le categorie',
+    lowestPrice: 'Prezzo minimo',
+    highestPrice: 'Prezzo massimo',
+    discountFilter: 'Sconto',
+    discountAny: 'Qualsiasi',
+    discount10: '10% o più',
+    discount25: '25% o più',
+    discount50: '50% o più',
+    closeMatchesFor: 'Risultati simili a «{query}»',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -207,6 +238,16 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Ya no está disponible',
     // Kept downloads.
     keptListNotice: 'Se muestra la lista de tu última visita',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Buscar en todas las categorías',
+    lowestPrice: 'Precio mínimo',
+    highestPrice: 'Precio máximo',
+    discountFilter: 'Descuento',
+    discountAny: 'Cualquiera',
+    discount10: '10 % o más',
+    discount25: '25 % o más',
+    discount50: '50 % o más',
+    closeMatchesFor: 'Resultados parecidos a «{query}»',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -256,5 +297,15 @@ export const LOCALIZED_VALUES_SOURCE = {
     noLongerOffered: 'Já não está disponível',
     // Kept downloads.
     keptListNotice: 'Mostrando a lista da sua última visita',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Pesquisar em todas as categorias',
+    lowestPrice: 'Preço mínimo',
+    highestPrice: 'Preço máximo',
+    discountFilter: 'Desconto',
+    discountAny: 'Qualquer',
+    discount10: '10% ou mais',
+    discount25: '25% ou mais',
+    discount50: '50% ou mais',
+    closeMatchesFor: 'Resultados parecidos com "{query}"',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -22,7 +22,9 @@ export type ShowInterstitialAds = () => void;
 export type PageRequest =
   | { kind: 'category'; category: number }
   | { kind: 'itemDetails'; item: Item }
-  | { kind: 'favourites' };
+  | { kind: 'favourites' }
+  /** A search of all categories, started with the text typed so far. */
+  | { kind: 'search'; q: string };
 
 export type Navigator = {
   push(page: PageRequest): void;

@@ -22,6 +22,7 @@ import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
+import { OverviewSearchField } from './OverviewSearchField';
 
 let _allCategories: Category[] | null = null;
 
@@ -80,6 +81,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
         contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
         testID="categories-grid"
       >
+        <OverviewSearchField />
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (

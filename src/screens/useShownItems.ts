@@ -13,6 +13,8 @@ export type ShownItems = {
   items: readonly Item[] | null;
   /** `items` is the list as loaded, not yet what `view` asks for: it is being made ready. */
   pending: boolean;
+  /** No name holds the text: `items` are the close matches of a mistyped text. */
+  close: boolean;
 };
 
 /**
@@ -38,12 +40,20 @@ export function useShownItems(items: readonly Item[] | null, view: CategoryView)
     };
   }, [items]);
   const search = atOnce ?? (sliced !== null && sliced.items === items ? sliced : null);
-  const { q, sort, sale } = view;
+  const { q, sort, sale, min, max, off } = view;
   return useMemo(() => {
-    if (items === null) return { items: null, pending: false };
-    if (search !== null)
-      return { items: search.find(viewQuery({ q, sort, sale })), pending: false };
-    const plain = q === undefined && sort === undefined && !sale;
-    return { items, pending: !plain };
-  }, [items, search, q, sort, sale]);
+    if (items === null) return { items: null, pending: false, close: false };
+    if (search !== null) {
+      const answer = search.answer(viewQuery({ q, sort, sale, min, max, off }));
+      return { items: answer.items, pending: false, close: answer.close };
+    }
+    const plain =
+      q === undefined &&
+      sort === undefined &&
+      !sale &&
+      min === undefined &&
+      max === undefined &&
+      off === undefined;
+    return { items, pending: !plain, close: false };
+  }, [items, search, q, sort, sale, min, max, off]);
 }
