@@ -80,14 +80,19 @@ async function shownCards(page) {
         const text = (id) => card.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
         const money = (t) => (t ? Number(t.replace(/[$,]/g, '')) : 0);
         const sale = money(text('item-tile-sale-price'));
+        const list = money(text('item-tile-list-price'));
         const box = card.getBoundingClientRect();
+        // "Biggest discount" ranks by the badge's column or, when larger, the reduction the
+        // prices show, rounded down.
+        const badge = Number(text('item-tile-discount').replace(/[^0-9]/g, ''));
+        const shown = sale > 0 && sale < list ? Math.floor(((list - sale) * 100) / list + 1e-9) : 0;
         return {
           top: box.top,
           left: box.left,
           name: text('item-tile-name'),
-          price: sale !== 0 ? sale : money(text('item-tile-list-price')),
+          price: sale !== 0 ? sale : list,
           onSale: sale !== 0,
-          discount: Number(text('item-tile-discount').replace(/[^0-9]/g, '')),
+          discount: Math.max(badge, shown),
         };
       })
       .sort((a, b) => a.top - b.top || a.left - b.left),
