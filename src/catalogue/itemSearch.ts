@@ -30,8 +30,12 @@ export type ItemQuery = {
   order?: ItemOrder;
 };
 
-/** What a query finds: the items, and whether they are close matches of a mistyped text. */
-export type SearchAnswer = { items: readonly Item[]; close: boolean };
+/**
+ * What a query finds: the items, and whether they are close matches of a mistyped text.
+ * `incomplete`: nothing matched as typed, and close matches cannot be told yet (see
+ * `ItemSearch.prepareRest`).
+ */
+export type SearchAnswer = { items: readonly Item[]; close: boolean; incomplete?: true };
 
 type SortedOrder = Exclude<ItemOrder, 'recommended'>;
 const SORTED_ORDERS = ITEM_ORDERS.filter((order): order is SortedOrder => order !== 'recommended');
@@ -49,11 +53,16 @@ type Prepared = {
   // Per item: what one pays (NaN for none) and its discount in whole percent.
   prices: Float64Array;
   discounts: Float64Array;
-  // The distinct words of the names, for close matches.
-  words: WordIndex;
-  // Per order: the positions in that order, and each position's place in it.
-  orders: Record<SortedOrder, Int32Array>;
-  places: Record<SortedOrder, Int32Array>;
+};
+
+// Per order: the positions in that order, and each position's place in it.
+type Ordered = { order: Int32Array; place: Int32Array };
+
+// What a list needs only for some queries, made after the rest (see `prepareRest`): the
+// orders, and the distinct words of the names for close matches.
+type Rest = {
+  orders: Partial<Record<SortedOrder, Ordered>>;
+  words: WordIndex | null;
 };
 
 // Folded texts hold no control characters and query words no blanks, so a word found in
@@ -89,23 +98,35 @@ function* prepareSteps(items: readonly Item[]): Generator<void, Prepared, void> 
   }
   starts[n] = at;
   const names = segments.join(SEPARATOR);
-  yield;
-  const orders = {} as Record<SortedOrder, Int32Array>;
-  const places = {} as Record<SortedOrder, Int32Array>;
-  for (const order of SORTED_ORDERS) {
-    const sorted = yield* stableOrder(orderKeys(items, order));
-    const place = new Int32Array(n);
-    for (let k = 0; k < n; k++) place[sorted[k]!] = k; // a permutation of 0..n-1
-    orders[order] = sorted;
-    places[order] = place;
-  }
+  return { segments, names, starts, onSale, prices, discounts };
+}
+
+function* orderSteps(items: readonly Item[], order: SortedOrder): Generator<void, Ordered, void> {
+  const sorted = yield* stableOrder(orderKeys(items, order));
+  const place = new Int32Array(items.length);
+  for (let k = 0; k < items.length; k++) place[sorted[k]!] = k; // a permutation of 0..n-1
+  return { order: sorted, place };
+}
+
+function* wordSteps(segments: readonly string[]): Generator<void, WordIndex, void> {
   // Only the plain forms are worded: a close match of "mueller" finds "muller" anyway.
   const plainSegments = segments.map((segment) => {
     const cut = segment.indexOf(SEPARATOR);
     return cut === -1 ? segment : segment.slice(0, cut);
   });
-  const words = yield* WordIndex.build(plainSegments);
-  return { segments, names, starts, onSale, prices, discounts, words, orders, places };
+  return yield* WordIndex.build(plainSegments);
+}
+
+function runNow<T>(steps: Generator<void, T, void>): T {
+  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+}
+
+async function runInSlices<T>(steps: Generator<void, T, void>): Promise<T> {
+  const deadline = startSlice();
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await endSliceIfDue(deadline);
+  }
 }
 
 function queryWords(text: string): Word[] {
@@ -136,14 +157,18 @@ function holds(segment: string, word: Word): boolean {
 
 /**
  * A downloaded list made ready for searching. `prepare` works in slices between turns of the
- * event loop: for 50,000 items 0.3 to 0.4 s of work on the phone engine's command line, in
- * slices of a few milliseconds. `find` is synchronous and cheap enough to run on every change
- * of the query: a few milliseconds there for 50,000 items, up to about 30 for a one-letter
- * word that nearly every name holds.
+ * event loop, and makes what plain searches need; `prepareRest` then makes the orders and the
+ * word index of close matches, also in slices (for 50,000 items about 0.35 s of work in all
+ * on the phone engine's command line). An order asked for before then is made at once; close
+ * matches asked for before then are `incomplete`. `find` is synchronous and cheap enough to
+ * run on every change of the query: a few milliseconds there for 50,000 items, up to about 30
+ * for a one-letter word that nearly every name holds.
  */
 export class ItemSearch {
   readonly items: readonly Item[];
   private readonly prepared: Prepared;
+  private readonly rest: Rest = { orders: {}, words: null };
+  private restDone: Promise<void> | null = null;
   // Scratch reused by every query: the matching positions, their places in an order, and a
   // mark per item, set to a new `generation` for each set of items it marks.
   private readonly found: Int32Array;
@@ -159,22 +184,37 @@ export class ItemSearch {
     this.marks = new Uint32Array(items.length);
   }
 
-  /** Prepares `items` in slices, giving the event loop a turn between them. */
+  /** Prepares `items` for plain searches in slices, giving the event loop a turn between them. */
   static async prepare(items: readonly Item[]): Promise<ItemSearch> {
-    const steps = prepareSteps(items);
-    const deadline = startSlice();
-    for (let step = steps.next(); ; step = steps.next()) {
-      if (step.done) return new ItemSearch(items, step.value);
-      await endSliceIfDue(deadline);
-    }
+    return new ItemSearch(items, await runInSlices(prepareSteps(items)));
   }
 
-  /** Prepares `items` at once: for short lists. */
+  /** Prepares `items` at once, orders and close matches too: for short lists. */
   static prepareNow(items: readonly Item[]): ItemSearch {
-    const steps = prepareSteps(items);
-    for (let step = steps.next(); ; step = steps.next()) {
-      if (step.done) return new ItemSearch(items, step.value);
-    }
+    const search = new ItemSearch(items, runNow(prepareSteps(items)));
+    for (const order of SORTED_ORDERS) search.ordered(order);
+    search.rest.words = runNow(wordSteps(search.prepared.segments));
+    search.restDone = Promise.resolve();
+    return search;
+  }
+
+  /** Makes the orders and the words of close matches, in slices; once, however often asked. */
+  prepareRest(): Promise<void> {
+    this.restDone ??= (async () => {
+      for (const order of SORTED_ORDERS) {
+        if (this.rest.orders[order] === undefined) {
+          const made = await runInSlices(orderSteps(this.items, order));
+          this.rest.orders[order] ??= made;
+        }
+      }
+      this.rest.words = await runInSlices(wordSteps(this.prepared.segments));
+    })();
+    return this.restDone;
+  }
+
+  // An order's permutation, made at once when it is not there yet.
+  private ordered(order: SortedOrder): Ordered {
+    return (this.rest.orders[order] ??= runNow(orderSteps(this.items, order)));
   }
 
   /**
@@ -191,14 +231,13 @@ export class ItemSearch {
    */
   answer(query: ItemQuery = {}, closeMatches = true): SearchAnswer {
     const { items, found } = this;
-    const { orders, places } = this.prepared;
     const keep = this.filter(query);
     const order = query.order ?? 'recommended';
     const words = queryWords(query.text ?? '');
     const result: Item[] = [];
     if (words.length === 0) {
       if (order === 'recommended' && keep === null) return { items, close: false };
-      const permutation = order === 'recommended' ? null : orders[order];
+      const permutation = order === 'recommended' ? null : this.ordered(order).order;
       for (let k = 0; k < items.length; k++) {
         const i = permutation === null ? k : permutation[k]!;
         if (keep === null || keep(i)) result.push(items[i]!);
@@ -208,7 +247,8 @@ export class ItemSearch {
     let count = this.match(words);
     let close = false;
     if (count === 0 && closeMatches) {
-      count = this.matchClose(words);
+      if (this.rest.words === null) return { items: [], close: false, incomplete: true };
+      count = this.matchClose(words, this.rest.words);
       close = count > 0;
     }
     if (order === 'recommended') {
@@ -218,7 +258,7 @@ export class ItemSearch {
       }
       return { items: result, close };
     }
-    const permutation = orders[order];
+    const { order: permutation, place } = this.ordered(order);
     const { placed, marks } = this;
     let m = 0;
     if (count > items.length >> 3) {
@@ -232,7 +272,6 @@ export class ItemSearch {
       return { items: result, close };
     }
     // Few matches: their places in the order, sorted as plain numbers by the engine itself.
-    const place = places[order];
     for (let k = 0; k < count; k++) {
       const i = found[k]!;
       if (keep === null || keep(i)) placed[m++] = place[i]!;
@@ -268,8 +307,8 @@ export class ItemSearch {
   // characters as typed, and every longer one as typed or as a word one edit away from it.
   // Puts their positions into `found`, in list order, and gives their number; 0 when the
   // query has no word long enough to be mistyped.
-  private matchClose(words: Word[]): number {
-    const { segments, words: index } = this.prepared;
+  private matchClose(words: Word[], index: WordIndex): number {
+    const { segments } = this.prepared;
     const { found, marks } = this;
     const long = words.filter((word) => word.plain.length >= CLOSE_MATCH_MIN_LENGTH);
     if (long.length === 0) return 0;

@@ -1,4 +1,4 @@
-import React, { memo, useRef } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +40,17 @@ function SearchScreenInner({ view: givenView, onViewChange }: Props): React.JSX.
   const categoryView = useCategoryView(givenView, onViewChange);
   const { view } = categoryView;
   const active = searching(view);
-  const feeds = useAllFeedItems(active);
+  // The feeds load from the second character typed, not once the list follows the field.
+  const [typedEnough, setTypedEnough] = useState(false);
+  const { setText } = categoryView;
+  const onTextChange = useCallback(
+    (text: string) => {
+      if (searching({ q: text })) setTypedEnough(true);
+      setText(text);
+    },
+    [setText],
+  );
+  const feeds = useAllFeedItems(active || typedEnough);
   const { outcome } = feeds;
   const failed = outcome !== null && outcome.error !== null;
   useRetryOnReconnect(failed || outcome?.kept === true, feeds.retry);
@@ -65,7 +75,7 @@ function SearchScreenInner({ view: givenView, onViewChange }: Props): React.JSX.
         fieldRef={fieldRef}
         fieldText={categoryView.fieldText}
         typedText={categoryView.typedText}
-        onTextChange={categoryView.setText}
+        onTextChange={onTextChange}
         onClearText={categoryView.clearText}
         sort={view.sort ?? null}
         onSortChange={categoryView.setSort}
