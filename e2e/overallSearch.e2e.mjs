@@ -126,6 +126,23 @@ async function shownCards(page, { inView = false } = {}) {
     });
 }
 
+// How many feeds the page has kept in its store; never opens it before the app has made it.
+async function keptFeedCount() {
+  const names = (await indexedDB.databases()).map((db) => db.name);
+  if (!names.includes('keptFeeds')) return 0;
+  return new Promise((resolve) => {
+    const open = indexedDB.open('keptFeeds');
+    open.onerror = () => resolve(0);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('feeds')) return resolve(0);
+      const count = db.transaction('feeds').objectStore('feeds').count();
+      count.onsuccess = () => resolve(count.result);
+      count.onerror = () => resolve(0);
+    };
+  });
+}
+
 async function docsShot(page, name) {
   if (process.env.E2E_DOCS_SHOTS !== '1') return;
   await page.waitForTimeout(600); // let pictures settle
@@ -380,9 +397,12 @@ describe('search of all categories off line', () => {
         await waitUntil(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
           message: 'the service worker controls the page',
         });
-        // A search on line downloads and keeps both feeds.
+        // A search on line downloads and keeps both feeds (once the page is idle).
         await overviewField(page).fill(query);
         await countIs(page, total);
+        await waitUntil(() => page.evaluate(keptFeedCount).then((n) => n === 2), {
+          message: 'both feeds kept',
+        });
 
         await context.setOffline(true);
         await page.goto(`${baseUrl()}/`, { waitUntil: 'load' });

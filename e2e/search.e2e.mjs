@@ -256,7 +256,9 @@ for (const { name, viewport } of SIZES) {
         await visibleByTestId(page, 'category-tile-1').click();
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await field(page).pressSequentially(query, { delay: 30 });
+        await addressIs(page, `${STORE}?q=${query}`);
         await sortControl(page).selectOption('price-desc');
+        await addressIs(page, `${STORE}?q=${query}&sort=price-desc`);
         await saleToggle(page).click();
         await expectView();
         await addressIs(page, address);
@@ -293,10 +295,16 @@ for (const { name, viewport } of SIZES) {
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await expectView();
 
-        // Back to the overview and forward again to the filtered category.
+        // Back undoes the on-sale choice, then the order (each a step of its own; the typing
+        // replaced the category's entry), then reaches the overview; forward again to the
+        // filtered category.
+        await page.goBack();
+        await addressIs(page, `${STORE}?q=${query}&sort=price-desc`);
+        await page.goBack();
+        await addressIs(page, `${STORE}?q=${query}`);
         await page.goBack();
         await visibleByTestId(page, 'category-tile-0').waitFor();
-        await page.goForward();
+        for (let step = 0; step < 3; step++) await page.goForward();
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await addressIs(page, address);
         await expectView();
