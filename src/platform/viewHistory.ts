@@ -4,25 +4,38 @@ import type { ViewHistory } from './viewHistoryTypes';
 // it leaves that unknown.
 type EntryPlace = { navigation?: { currentEntry?: { index: number } | null } };
 
+// A page with a session history; Jest's window has none.
+function page(): Window | null {
+  return typeof window !== 'undefined' &&
+    typeof window.addEventListener === 'function' &&
+    typeof window.history?.pushState === 'function'
+    ? window
+    : null;
+}
+
 export const viewHistory = {
   duplicateEntry(): void {
-    window.history.pushState(window.history.state, '', window.location.href);
+    const w = page();
+    w?.history.pushState(w.history.state, '', w.location.href);
   },
   entryIndex(): number | null {
-    return (window as unknown as EntryPlace).navigation?.currentEntry?.index ?? null;
+    return (page() as unknown as EntryPlace | null)?.navigation?.currentEntry?.index ?? null;
   },
   go(delta: number): void {
-    window.history.go(delta);
+    page()?.history.go(delta);
   },
   currentPath(): string {
-    return window.location.pathname + window.location.search;
+    const w = page();
+    return w === null ? '' : w.location.pathname + w.location.search;
   },
   interceptMoves(handler: () => boolean): () => void {
+    const w = page();
+    if (w === null) return () => undefined;
     // Captured: at the window, capturing listeners hear an event before the others.
     const listener = (event: PopStateEvent): void => {
       if (handler()) event.stopImmediatePropagation();
     };
-    window.addEventListener('popstate', listener, { capture: true });
-    return () => window.removeEventListener('popstate', listener, { capture: true });
+    w.addEventListener('popstate', listener, { capture: true });
+    return () => w.removeEventListener('popstate', listener, { capture: true });
   },
 } satisfies ViewHistory;
