@@ -6,11 +6,11 @@ export const viewHistory = {
   entryIndex(): number | null {
     return null;
   },
-  go(): void {},
+  go(_delta: number): void {},
   currentPath(): string {
     return '';
   },
-  interceptMoves(): () => void {
+  interceptMoves(_handler: () => boolean): () => void {
     return () => undefined;
   },
 } satisfies ViewHistory;
