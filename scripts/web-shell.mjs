@@ -161,6 +161,7 @@ export async function firstFrameTexts() {
     barColour: Colors.red,
     background: Colors.white,
     placeholder: Colors.lightGreyBorder,
+    fieldBorder: Colors.grey,
     titleColour: theme.GoogleFont.color,
     titleFamily: theme.TITLE_FONT_FAMILY,
     titleSize: theme.GoogleFont.fontSize,
@@ -183,6 +184,9 @@ const GAP = 3;
 const WIDE_WINDOW = 1024;
 const MAX_CELL = 300;
 const MOST_COLUMNS = 16;
+// The search field above the tiles (screens/OverviewSearchField): 40 px high, 8 px above them.
+const FIELD_HEIGHT = 40;
+const FIELD_GAP = 8;
 // The app's elements the frame's script looks for: the overview's grid of tiles.
 const APP_GRID = '[data-testid="categories-cells"]';
 /** How long the placeholders may wait for the app's tiles once the app has drawn. */
@@ -237,6 +241,10 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
     `grid-template-columns:repeat(var(--n),minmax(0,1fr));gap:${GAP}px;padding:${MARGIN}px}` +
     '#first-frame-tiles .ff-tile{aspect-ratio:3/4;border-radius:7px;' +
     `background:${texts.placeholder}}` +
+    // The grid's own gap stands between the field and the tiles too.
+    `#first-frame-tiles .ff-field{grid-column:1/-1;height:${FIELD_HEIGHT}px;` +
+    `box-sizing:border-box;border:1px solid ${texts.fieldBorder};border-radius:20px;` +
+    `margin-bottom:${FIELD_GAP - GAP}px}` +
     columnRules();
   const escapeHtml = (text) =>
     text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -246,6 +254,7 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
     '<div class="ff-action"></div></div></div></div>';
   const tiles =
     '<div id="first-frame-tiles" aria-hidden="true"><div class="ff-grid">' +
+    '<div class="ff-field"></div>' +
     '<div class="ff-tile"></div>'.repeat(TILES) +
     '</div></div>';
   // Only the languages whose title is not the one already written.

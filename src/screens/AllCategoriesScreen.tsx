@@ -17,6 +17,7 @@ import { Colors } from '../theme/Colors';
 import { Radii, Spacing } from '../theme/Spacing';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
+import { OverviewSearchField } from './OverviewSearchField';
 import { RecentlyViewedRow, useScrolledToTop } from './RecentlyViewedRow';
 
 let _allCategories: Category[] | null = null;
@@ -93,6 +94,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={100}
       >
+        <OverviewSearchField />
         <RecentlyViewedRow scrolledToTop={scrolledToTop} />
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
