@@ -1,7 +1,7 @@
 import type { ViewHistory } from './viewHistoryTypes';
 
 // Phones have no session history of addresses: a page's steps are not kept.
-export const viewHistory = {
+export const viewHistory: ViewHistory = {
   duplicateEntry(): void {},
   entryIndex(): number | null {
     return null;
@@ -13,4 +13,4 @@ export const viewHistory = {
   interceptMoves(_handler: () => boolean): () => void {
     return () => undefined;
   },
-} satisfies ViewHistory;
+};

@@ -13,7 +13,7 @@ function page(): Window | null {
     : null;
 }
 
-export const viewHistory = {
+export const viewHistory: ViewHistory = {
   duplicateEntry(): void {
     const w = page();
     w?.history.pushState(w.history.state, '', w.location.href);
@@ -38,4 +38,4 @@ export const viewHistory = {
     w.addEventListener('popstate', listener, { capture: true });
     return () => w.removeEventListener('popstate', listener, { capture: true });
   },
-} satisfies ViewHistory;
+};
