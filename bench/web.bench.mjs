@@ -4,10 +4,11 @@
 // a slow phone would run the page), and the JS heap afterwards. The steady scrolls are measured
 // against a plain-DOM windowed grid written by hand (bench/anchor/) with the app's own card
 // markup and classes, the same pictures and reused nodes: the most this machine draws for the
-// work. Anchor and app take turns, round by round, and their medians give the ratio. Before
-// the steady scrolls every contender's pointer is put at the centre of its grid's box (the app's
-// would otherwise rest where it tapped the category, the anchor's nowhere), since a pointer
-// resting over a scrolled grid costs the page the browser's pointer events after each step.
+// work. Anchor and app take turns, speed by speed, and their medians give the ratio (so does
+// the median of each round's own ratio). Before the steady scrolls every contender's pointer is
+// put at the centre of its grid's box (the app's would otherwise rest where it tapped the
+// category, the anchor's nowhere), since a pointer resting over a scrolled grid costs the page
+// the browser's pointer events after each step.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
 //   BENCH_PORT          demo server port (the build bakes it in); by default that of the kept
@@ -720,9 +721,11 @@ async function main() {
         await c.page.waitForTimeout(500);
       }
       const tracing = process.env.BENCH_TRACE !== '0';
+      // Speed by speed, the contenders one after another, in the reverse order every other
+      // round: the runs compared lie seconds apart, and none always goes first.
       for (let round = 1; round <= ROUNDS; round++) {
-        for (const c of contenders) {
-          for (const [k, aim] of STEADY.entries()) {
+        for (const [k, aim] of STEADY.entries()) {
+          for (const c of round % 2 ? contenders : [...contenders].reverse()) {
             await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: aim.throttle });
             const scroll = () =>
               c.page.evaluate(scrollAtSpeed, {
@@ -770,8 +773,8 @@ async function main() {
                 `${Math.round(run.moved)} px, ${tasks.length} long tasks (longest ${ms(longest)}), ` +
                 `longest blank run ${run.longestBlank} frames, at most ${run.mostMounted} cells mounted`,
             );
+            await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           }
-          await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }
       }
       const of = (name) => contenders.find((c) => c.name === name);
@@ -787,7 +790,20 @@ async function main() {
             mostMounted: Math.max(...runs.map((r) => r.mostMounted)),
           };
         };
-        steady.push({ aim, anchor: sum('anchor'), app: sum('app'), before: sum('before') });
+        // Each round's own ratio to the anchor run beside it, which the machine's drift between
+        // rounds touches less than the ratio of the medians.
+        const paired = (name) => {
+          const runs = of(name)?.runs[k];
+          const anchorRuns = of('anchor').runs[k];
+          return runs ? median(runs.map((r, i) => r.fps / anchorRuns[i].fps)) : null;
+        };
+        steady.push({
+          aim,
+          anchor: sum('anchor'),
+          app: sum('app'),
+          before: sum('before'),
+          paired: { app: paired('app'), before: paired('before') },
+        });
       }
       for (const c of contenders) {
         if (!c.trace) continue;
@@ -900,7 +916,7 @@ async function main() {
         'yes',
         verdict(scroll.reachedBottom),
       ],
-      ...steady.flatMap(({ aim, anchor, app, before }) => {
+      ...steady.flatMap(({ aim, anchor, app, before, paired }) => {
         const label = `${aim.pxPerSecond} px/s, ${aim.throttle}x slower CPU`;
         const blankAim = aim.blankFrames === 'anchor' ? anchor.longestBlank : aim.blankFrames;
         const ratio = app.fps / anchor.fps;
@@ -919,11 +935,18 @@ async function main() {
             aim.ratio === null ? 'info' : `>= ${aim.ratio}x`,
             aim.ratio === null ? '-' : verdict(ratio >= aim.ratio),
           ],
+          [
+            `  app / anchor, median of the rounds' own ratios`,
+            `${paired.app.toFixed(2)}x`,
+            aim.ratio === null ? 'info' : `>= ${aim.ratio}x`,
+            aim.ratio === null ? '-' : verdict(paired.app >= aim.ratio),
+          ],
           ...(before
             ? [
                 [
-                  `  before: frames per second, / anchor`,
-                  `${before.fps.toFixed(1)}, ${beforeRatio.toFixed(2)}x`,
+                  `  before: frames per second, / anchor (rounds' ratios)`,
+                  `${before.fps.toFixed(1)}, ${beforeRatio.toFixed(2)}x ` +
+                    `(${paired.before.toFixed(2)}x)`,
                   'info',
                   '-',
                 ],
