@@ -1,4 +1,5 @@
 import React, { useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 
 import { classSheet } from './classSheet';
 import type { GridScrollerProps } from './gridScrollerProps';
@@ -33,7 +34,8 @@ export function GridScroller({
       width: el.offsetWidth,
       height: el.offsetHeight,
     });
-    const scrolled = (): void => handlers.current.onScroll(el.scrollTop, box);
+    // Drawn before the frame is painted, as a plain page's scroll handler draws.
+    const scrolled = (): void => flushSync(() => handlers.current.onScroll(el.scrollTop, box));
     el.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       observer.disconnect();
