@@ -34,7 +34,8 @@ export function GridScroller({
       width: el.offsetWidth,
       height: el.offsetHeight,
     });
-    // Drawn before the frame is painted, as a plain page's scroll handler draws.
+    // What the grid asks for at once (rows that would be seen missing) is drawn before the
+    // frame is painted, as a plain page's scroll handler draws; what it defers stays deferred.
     const scrolled = (): void => flushSync(() => handlers.current.onScroll(el.scrollTop, box));
     el.addEventListener('scroll', scrolled, { passive: true });
     return () => {

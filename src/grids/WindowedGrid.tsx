@@ -129,16 +129,10 @@ export function WindowedGrid<T>({
       const { width: boxWidth, height: boxHeight } = box();
       if (boxWidth === 0 || boxHeight === 0) return;
       requestedY.current = y;
-      // The browser's scroller reports each frame's offset once, inside the frame, and has the
-      // move drawn in that frame: one row or two, as a plain page would. Deferred, a fling
-      // outruns the window and shows blank frames while the built rows catch up.
-      if (Platform.OS === 'web') {
-        moveToRef.current(y);
-        return;
-      }
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
-      // seen before they exist are built at once.
+      // seen before they exist are built at once (the browser's scroller draws them within the
+      // frame that scrolled).
       const seen = rowsInSight({
         scrollY: y,
         viewport,
