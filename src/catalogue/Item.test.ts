@@ -5,6 +5,7 @@ import {
   ItemJsonError,
   itemFromJsonText,
   itemToJsonText,
+  itemShared,
   newItem,
   type ItemFields,
 } from './Item';
@@ -69,10 +70,10 @@ describe('Item', () => {
     const withNulls = { ...fields, productName: null, salePrice: null, discount: null };
     for (const [module, made] of [
       [phone!, phone!.newItem],
-      [{ Item }, newItem],
+      [{ Item, itemShared }, newItem],
     ] as const) {
       for (const init of [fields, withNulls]) {
-        const built = made(init);
+        const built = made(init, module.itemShared(init));
         const expected = new module.Item(init);
         expect(Object.getPrototypeOf(built)).toBe(module.Item.prototype);
         expect(Object.isFrozen(built)).toBe(true);
