@@ -59,7 +59,8 @@ export class ItemJsonError extends Error {
 }
 
 // V8 keeps a number that is not a small integer in a box of its own, 16 bytes beside the field
-// that points to it; the phone engine and JavaScriptCore keep every number in the field.
+// that points to it. The phone engine keeps every number in the field (so does JavaScriptCore,
+// which is left on V8's path: there the cents cost a division on reading, no memory).
 const BOXES_DOUBLES =
   typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
 // Whole cents up to this are small integers on every V8 build, with or without compressed
@@ -102,15 +103,15 @@ export type ItemShared = {
   readonly outOfStockDate: string | null;
 };
 
-/** The shared members of `fields`, in a new frozen object. */
+/** The shared members of `fields`, in a new object (read-only, unfrozen: a feed makes many). */
 export function itemShared(fields: ItemInit): ItemShared {
-  return Object.freeze({
+  return {
     categoryName: fields.categoryName ?? null,
     categoryID: fields.categoryID ?? null,
     productID: fields.productID ?? null,
     commissionRate: fields.commissionRate ?? null,
     outOfStockDate: fields.outOfStockDate ?? null,
-  });
+  };
 }
 
 /**

@@ -551,7 +551,9 @@ function itemOfRow(start: number, end: number, own: boolean): Item | null {
   fields.outOfStockDate = own ? sharedText(fieldText(10), sharedValues) : fieldText(10);
   fields.discount = discountField(11);
   fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
-  return newItem(fields, sharedOf(fields));
+  // Cut from the text, the row's category and date are new strings each time, which a table
+  // would have to hash: only items that keep their texts (where those are shared) share them.
+  return newItem(fields, own || !SUBSTRINGS_ARE_VIEWS ? sharedOf(fields) : itemShared(fields));
 }
 
 /**
