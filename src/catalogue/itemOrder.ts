@@ -16,7 +16,9 @@ export const ITEM_ORDERS: readonly ItemOrder[] = [
 
 /** What a shopper pays: the sale price when there is one (not null, not 0), else the list price. */
 export function itemPrice(item: Item): number | null {
-  return hasSalePrice(item.salePrice) ? item.salePrice : item.originalPrice;
+  // Prices are read through accessors: each once.
+  const salePrice = item.salePrice;
+  return hasSalePrice(salePrice) ? salePrice : item.originalPrice;
 }
 
 const LAST = Infinity;
