@@ -1,6 +1,13 @@
-import React, { useContext } from 'react';
+import React, { useContext, useRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../catalogue/Category';
@@ -54,6 +61,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
   });
   const width = size.width;
   const [scrolledToTop, onScroll] = useScrolledToTop();
+  const searchField = useRef<TextInput>(null);
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   const columns = wideColumns(width, {
@@ -94,8 +102,11 @@ export function AllCategoriesScreen(): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={100}
       >
-        <OverviewSearchField />
-        <RecentlyViewedRow scrolledToTop={scrolledToTop} />
+        <OverviewSearchField ref={searchField} />
+        <RecentlyViewedRow
+          scrolledToTop={scrolledToTop}
+          onCleared={() => searchField.current?.focus()}
+        />
         <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
           {w > 0
             ? allCategories().map((category, i) => (

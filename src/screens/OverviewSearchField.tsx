@@ -11,7 +11,7 @@ import { Colors } from '../theme/Colors';
  * field takes over (and the focus with it): the overview below stays as it was, and back
  * returns to it.
  */
-export function OverviewSearchField(): React.JSX.Element {
+export function OverviewSearchField({ ref }: { ref?: React.Ref<TextInput> }): React.JSX.Element {
   const context = useScreenContext();
   const navigation = useContext(NavigationContext);
   const [text, setText] = useState('');
@@ -38,6 +38,7 @@ export function OverviewSearchField(): React.JSX.Element {
   return (
     <View accessibilityRole="search" style={styles.search}>
       <TextInput
+        ref={ref}
         value={text}
         onChangeText={onChangeText}
         accessibilityLabel={label}
