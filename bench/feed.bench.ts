@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 import Papa from 'papaparse';
 
 import { getItemListFromURL } from '../src/catalogue/feedLoader';
+import { itemFields, type Item } from '../src/catalogue/Item';
 import { decodeBodyLines, itemsFromFeedText, itemsFromLines } from '../src/testing/feedStages';
 import { nodeHttpFetch } from '../src/testing/localHttp';
 import { makeFeed } from './feedData';
@@ -74,10 +75,12 @@ function startProbe(): { stop(): { longestStallMs: number; peakBytes: number } }
 }
 
 // Bytes of the items' distinct texts: one a character, two where one is beyond Latin-1.
-function textBytes(items: readonly object[]): number {
+function textBytes(items: readonly Item[]): number {
   const texts = new Set<string>();
   for (const item of items) {
-    for (const value of Object.values(item)) if (typeof value === 'string') texts.add(value);
+    for (const value of Object.values(itemFields(item))) {
+      if (typeof value === 'string') texts.add(value);
+    }
   }
   let total = 0;
   for (const text of texts) total += /[^\0-\xff]/.test(text) ? 2 * text.length : text.length;

@@ -13,6 +13,16 @@ const ROUNDS = 7;
 // with whole milliseconds still measures it well.
 const SAMPLE_MS = 40;
 const QUERY_AIM = 2;
+// Close matches, each against the plain scan of the same words (which finds nothing).
+const CLOSE_AIM = 5;
+
+const CLOSE_QUERIES: { label: string; query: ItemQuery }[] = [
+  { label: '"sneakre" (two swapped)', query: { text: 'sneakre' } },
+  { label: '"lether boot" (a letter dropped)', query: { text: 'lether boot' } },
+  { label: '"wolmantel" (German, dropped)', query: { text: 'wolmantel' } },
+  { label: '"headphonez" (changed), price asc', query: { text: 'headphonez', order: 'price-asc' } },
+  { label: '"qqqqqq" (close to nothing)', query: { text: 'qqqqqq' } },
+];
 
 type Clock = () => number;
 
@@ -117,7 +127,7 @@ export function runSearchBench(clock: Clock): string[] {
     `${(foldMs / lowerMs).toFixed(2)}x ${lowerMs.toFixed(1)} ms`,
   );
   row(
-    'prepare (fold, join, 3 orders) / plain scan',
+    'prepare (fold, orders, words) / plain scan',
     `${(prepareMs / scanMs).toFixed(2)}x ${prepareMs.toFixed(1)} ms`,
     'once per download, in slices',
   );
@@ -135,6 +145,23 @@ export function runSearchBench(clock: Clock): string[] {
       `query ${label}`,
       `${ratio.toFixed(2)}x ${oursMs.toFixed(2)} ms`,
       `aim <= ${QUERY_AIM.toFixed(1)}x: ${verdict}  (${ours().length} found; scan ${plainMs.toFixed(2)} ms)`,
+    );
+  }
+
+  for (const { label, query } of CLOSE_QUERIES) {
+    const words = foldForSearch(query.text ?? '')
+      .split(/\s+/)
+      .filter((w) => w !== '');
+    const plain = (): Item[] => plainScan(lower, items, words);
+    const ours = (): readonly Item[] => search.answer(query).items;
+    const [plainMs, oursMs] = timeEach(clock, [plain, ours]);
+    const ratio = oursMs / plainMs;
+    const verdict = ratio <= CLOSE_AIM ? 'MET' : 'NOT MET';
+    const { items: found, close } = search.answer(query);
+    row(
+      `close ${label}`,
+      `${ratio.toFixed(2)}x ${oursMs.toFixed(2)} ms`,
+      `aim <= ${CLOSE_AIM.toFixed(1)}x: ${verdict}  (${found.length} ${close ? 'close' : 'exact'}; scan ${plainMs.toFixed(2)} ms)`,
     );
   }
   return lines;

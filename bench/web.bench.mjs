@@ -4,17 +4,18 @@
 // a slow phone would run the page), and the JS heap afterwards. The steady scrolls are measured
 // against a plain-DOM windowed grid written by hand (bench/anchor/) with the app's own card
 // markup and classes, the same pictures and reused nodes: the most this machine draws for the
-// work. Anchor and app take turns, round by round, and their medians give the ratio. Before
-// the steady scrolls every contender's pointer is put at the centre of its grid's box (the app's
-// would otherwise rest where it tapped the category, the anchor's nowhere), since a pointer
-// resting over a scrolled grid costs the page the browser's pointer events after each step.
+// work. Anchor and app take turns, speed by speed, and their medians give the ratio (so does
+// the median of each round's own ratio). Before the steady scrolls every contender's pointer is
+// put at the centre of its grid's box (the app's would otherwise rest where it tapped the
+// category, the anchor's nowhere), since a pointer resting over a scrolled grid costs the page
+// the browser's pointer events after each step.
 // Usage: node bench/web.bench.mjs
 //   BENCH_SKIP_BUILD=1  reuse dist-bench/ when it holds a build made for this benchmark
 //   BENCH_PORT          demo server port (the build bakes it in); by default that of the kept
 //                       build with BENCH_SKIP_BUILD=1, else 8093, or a free one when taken
 //   BENCH_REPS          fresh page loads per tile (default 5)
 //   BENCH_SCROLL_STEP   share of the grid's height scrolled per step of two frames (default 0.75)
-//   BENCH_ROUNDS        rounds of steady scrolls, anchor and app in turn (default 3)
+//   BENCH_ROUNDS        rounds of steady scrolls, anchor and app in turn (default 5)
 //   BENCH_BEFORE        a kept web build (a folder) made for the same port, measured in the same
 //                       rounds as the app's earlier self, e.g. one of the main branch
 //   BENCH_TRACE=0       skip the trace of where the frame time goes
@@ -51,7 +52,7 @@ const VIEWPORT = { width: 411, height: 891 };
 const SMALL = 100;
 const LARGE = 5000;
 
-const RUN_LIMIT_MS = 540_000;
+const RUN_LIMIT_MS = 780_000;
 const BUILD_LIMIT_MS = 170_000;
 const OPEN_LIMIT_MS = 30_000;
 const SCROLL_LIMIT_MS = 150_000;
@@ -64,15 +65,25 @@ const SCROLL_STEP =
 
 const AIM_RATIO = 2;
 const AIM_LONGEST_TASK_MS = 100;
-// Steady scrolls on a CPU slowed this many times: speed, how long, and the aims there.
-const THROTTLE = 4;
+// Steady scrolls: speed, how many times slower the CPU runs, and the aims there. At 4x both
+// grids reach the display's rate, so only the fling on a 6x slower CPU tells them apart; its
+// blank runs are held to the anchor's own ('anchor'). The traced run shows where its frames go.
 const STEADY_SECONDS = 4;
 const STEADY = [
-  { pxPerSecond: 3000, fps: 50, longestTaskMs: 50, blankFrames: 2, ratio: 0.9 },
-  { pxPerSecond: 6000, fps: 40, longestTaskMs: null, blankFrames: 2, ratio: 0.9 },
-  { pxPerSecond: 18000, fps: null, longestTaskMs: null, blankFrames: null, ratio: null },
+  { pxPerSecond: 3000, throttle: 4, fps: 50, longestTaskMs: 50, blankFrames: 2, ratio: 0.9 },
+  { pxPerSecond: 6000, throttle: 4, fps: 40, longestTaskMs: null, blankFrames: 2, ratio: 0.9 },
+  { pxPerSecond: 6000, throttle: 6, fps: null, longestTaskMs: null, blankFrames: 2, ratio: 0.9 },
+  {
+    pxPerSecond: 18000,
+    throttle: 6,
+    fps: null,
+    longestTaskMs: null,
+    blankFrames: 'anchor',
+    ratio: 0.9,
+    traced: true,
+  },
 ];
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 5));
 const BEFORE_ROOT = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
 const ANCHOR_DIR = 'bench-anchor';
 
@@ -710,17 +721,19 @@ async function main() {
         await c.page.waitForTimeout(500);
       }
       const tracing = process.env.BENCH_TRACE !== '0';
+      // Speed by speed, the contenders one after another, in the reverse order every other
+      // round: the runs compared lie seconds apart, and none always goes first.
       for (let round = 1; round <= ROUNDS; round++) {
-        for (const c of contenders) {
-          await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-          for (const [k, aim] of STEADY.entries()) {
+        for (const [k, aim] of STEADY.entries()) {
+          for (const c of round % 2 ? contenders : [...contenders].reverse()) {
+            await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: aim.throttle });
             const scroll = () =>
               c.page.evaluate(scrollAtSpeed, {
                 pxPerSecond: aim.pxPerSecond,
                 seconds: STEADY_SECONDS,
               });
-            // The last round's 6,000 px/s scroll is traced, to see where the frames go.
-            const trace = tracing && round === ROUNDS && aim.pxPerSecond === 6000;
+            // The last round's fling is traced, to see where the frames go.
+            const trace = tracing && round === ROUNDS && aim.traced === true;
             const {
               result: run,
               totals,
@@ -739,7 +752,13 @@ async function main() {
             const longest = Math.max(0, ...tasks.map((t) => t.ms));
             c.runs[k].push({ ...run, tasks: tasks.length, longest });
             if (totals) {
-              c.trace = { frames: Math.round(run.fps * STEADY_SECONDS), totals, byType };
+              c.trace = {
+                frames: Math.round(run.fps * STEADY_SECONDS),
+                pxPerSecond: aim.pxPerSecond,
+                throttle: aim.throttle,
+                totals,
+                byType,
+              };
             }
             if (events && process.env.BENCH_TRACE_DIR) {
               mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
@@ -750,12 +769,12 @@ async function main() {
             }
             log(
               `round ${round}, ${c.name.padEnd(6)} ${String(aim.pxPerSecond).padStart(5)} px/s at ` +
-                `${THROTTLE}x slower CPU: ${run.fps.toFixed(1)} frames/s, moved ` +
+                `${aim.throttle}x slower CPU: ${run.fps.toFixed(1)} frames/s, moved ` +
                 `${Math.round(run.moved)} px, ${tasks.length} long tasks (longest ${ms(longest)}), ` +
                 `longest blank run ${run.longestBlank} frames, at most ${run.mostMounted} cells mounted`,
             );
+            await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           }
-          await c.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }
       }
       const of = (name) => contenders.find((c) => c.name === name);
@@ -767,16 +786,31 @@ async function main() {
             fps: median(runs.map((r) => r.fps)),
             longest: median(runs.map((r) => r.longest)),
             longestBlank: Math.max(...runs.map((r) => r.longestBlank)),
+            medianBlank: median(runs.map((r) => r.longestBlank)),
             mostMounted: Math.max(...runs.map((r) => r.mostMounted)),
           };
         };
-        steady.push({ aim, anchor: sum('anchor'), app: sum('app'), before: sum('before') });
+        // Each round's own ratio to the anchor run beside it, which the machine's drift between
+        // rounds touches less than the ratio of the medians.
+        const paired = (name) => {
+          const runs = of(name)?.runs[k];
+          const anchorRuns = of('anchor').runs[k];
+          return runs ? median(runs.map((r, i) => r.fps / anchorRuns[i].fps)) : null;
+        };
+        steady.push({
+          aim,
+          anchor: sum('anchor'),
+          app: sum('app'),
+          before: sum('before'),
+          paired: { app: paired('app'), before: paired('before') },
+        });
       }
       for (const c of contenders) {
         if (!c.trace) continue;
         const per = (x) => (x / Math.max(1, c.trace.frames)).toFixed(1);
         log(
-          `trace, ${c.name} at 6000 px/s, main-thread ms per frame: ` +
+          `trace, ${c.name}, fling at ${c.trace.pxPerSecond} px/s, ${c.trace.throttle}x slower ` +
+            'CPU, main-thread ms per frame: ' +
             Object.entries(c.trace.totals)
               .map(([kind, total]) => `${kind} ${per(total)}`)
               .join(', ') +
@@ -882,8 +916,9 @@ async function main() {
         'yes',
         verdict(scroll.reachedBottom),
       ],
-      ...steady.flatMap(({ aim, anchor, app, before }) => {
-        const label = `${aim.pxPerSecond} px/s, ${THROTTLE}x slower CPU`;
+      ...steady.flatMap(({ aim, anchor, app, before, paired }) => {
+        const label = `${aim.pxPerSecond} px/s, ${aim.throttle}x slower CPU`;
+        const blankAim = aim.blankFrames === 'anchor' ? anchor.longestBlank : aim.blankFrames;
         const ratio = app.fps / anchor.fps;
         const beforeRatio = before ? before.fps / anchor.fps : null;
         return [
@@ -900,11 +935,18 @@ async function main() {
             aim.ratio === null ? 'info' : `>= ${aim.ratio}x`,
             aim.ratio === null ? '-' : verdict(ratio >= aim.ratio),
           ],
+          [
+            `  app / anchor, median of the rounds' own ratios`,
+            `${paired.app.toFixed(2)}x`,
+            aim.ratio === null ? 'info' : `>= ${aim.ratio}x`,
+            aim.ratio === null ? '-' : verdict(paired.app >= aim.ratio),
+          ],
           ...(before
             ? [
                 [
-                  `  before: frames per second, / anchor`,
-                  `${before.fps.toFixed(1)}, ${beforeRatio.toFixed(2)}x`,
+                  `  before: frames per second, / anchor (rounds' ratios)`,
+                  `${before.fps.toFixed(1)}, ${beforeRatio.toFixed(2)}x ` +
+                    `(${paired.before.toFixed(2)}x)`,
                   'info',
                   '-',
                 ],
@@ -917,10 +959,14 @@ async function main() {
             aim.longestTaskMs === null ? '-' : verdict(app.longest <= aim.longestTaskMs),
           ],
           [
-            `  longest run of blank frames (worst round)`,
-            `${app.longestBlank} (anchor ${anchor.longestBlank})`,
-            aim.blankFrames === null ? 'info' : `<= ${aim.blankFrames}`,
-            aim.blankFrames === null ? '-' : verdict(app.longestBlank <= aim.blankFrames),
+            `  longest run of blank frames, worst / median round`,
+            `${app.longestBlank} / ${app.medianBlank} ` +
+              `(anchor ${anchor.longestBlank} / ${anchor.medianBlank}` +
+              `${before ? `, before ${before.longestBlank} / ${before.medianBlank}` : ''})`,
+            blankAim === null
+              ? 'info'
+              : `<= ${blankAim}${aim.blankFrames === 'anchor' ? ' (anchor)' : ''}`,
+            blankAim === null ? '-' : verdict(app.longestBlank <= blankAim),
           ],
           [
             `  cells mounted at most`,

@@ -407,6 +407,42 @@ describe('item card', () => {
       assert.deepEqual([back.x, back.y], [start.x, start.y]);
     }));
 
+  test('a scroll far down has the cards in view built before the page draws its next frame', () =>
+    withSession({}, async (session) => {
+      const { page } = session;
+      await openFirstCard(session);
+      // A listener put on after the grid's own runs after it, in the same frame, before
+      // anything is drawn: what it finds is what that frame shows.
+      const found = await page.evaluate(async () => {
+        const grid = [...document.querySelectorAll('[data-testid="category-grid"]')].find((el) =>
+          el.checkVisibility(),
+        );
+        const scroller = [grid, ...grid.querySelectorAll('*')].find(
+          (el) =>
+            /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
+        );
+        const names = () => {
+          const view = scroller.getBoundingClientRect();
+          return [...scroller.querySelectorAll('[data-testid="item-tile-name"]')]
+            .filter((el) => {
+              const box = el.getBoundingClientRect();
+              return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+            })
+            .map((el) => el.textContent);
+        };
+        const before = names();
+        const card = grid.querySelector('[data-testid="item-tile-card"]');
+        const inFrame = new Promise((resolve) =>
+          scroller.addEventListener('scroll', () => resolve(names()), { once: true }),
+        );
+        // Twenty rows down: none of the rows built before is still in view.
+        scroller.scrollTop += 20 * (card.getBoundingClientRect().height + 10);
+        return { before, after: await inFrame };
+      });
+      assert.ok(found.before.length > 0);
+      assert.ok(found.after.length > 0, 'no card in view in the first frame after the scroll');
+    }));
+
   test('a picture that fails shows the error sign alone; a slow one a named spinner after a moment', () =>
     withSession({}, async (session) => {
       const { page } = session;

@@ -184,6 +184,10 @@ describe('recently viewed', () => {
         // Cleared on the second page: gone from both, and stays gone after a reload.
         await visibleByTestId(second, 'recently-viewed-clear').click();
         await expectRow(second, null, 'after Clear');
+        // The control went with the row: the keyboard is left in the search field, not lost.
+        await second.waitForFunction(
+          () => document.activeElement?.getAttribute('data-testid') === 'overview-search-field',
+        );
         await toOverview(page);
         await expectRow(page, null, 'first page after Clear on the second');
         assert.deepEqual(await storedNames(page), []);

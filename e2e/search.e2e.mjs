@@ -80,14 +80,19 @@ async function shownCards(page) {
         const text = (id) => card.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
         const money = (t) => (t ? Number(t.replace(/[$,]/g, '')) : 0);
         const sale = money(text('item-tile-sale-price'));
+        const list = money(text('item-tile-list-price'));
         const box = card.getBoundingClientRect();
+        // "Biggest discount" ranks by the badge's column or, when larger, the reduction the
+        // prices show, rounded down.
+        const badge = Number(text('item-tile-discount').replace(/[^0-9]/g, ''));
+        const shown = sale > 0 && sale < list ? Math.floor(((list - sale) * 100) / list + 1e-9) : 0;
         return {
           top: box.top,
           left: box.left,
           name: text('item-tile-name'),
-          price: sale !== 0 ? sale : money(text('item-tile-list-price')),
+          price: sale !== 0 ? sale : list,
           onSale: sale !== 0,
-          discount: Number(text('item-tile-discount').replace(/[^0-9]/g, '')),
+          discount: Math.max(badge, shown),
         };
       })
       .sort((a, b) => a.top - b.top || a.left - b.left),
@@ -251,7 +256,9 @@ for (const { name, viewport } of SIZES) {
         await visibleByTestId(page, 'category-tile-1').click();
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await field(page).pressSequentially(query, { delay: 30 });
+        await addressIs(page, `${STORE}?q=${query}`);
         await sortControl(page).selectOption('price-desc');
+        await addressIs(page, `${STORE}?q=${query}&sort=price-desc`);
         await saleToggle(page).click();
         await expectView();
         await addressIs(page, address);
@@ -288,10 +295,16 @@ for (const { name, viewport } of SIZES) {
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await expectView();
 
-        // Back to the overview and forward again to the filtered category.
+        // Back undoes the on-sale choice, then the order (each a step of its own; the typing
+        // replaced the category's entry), then reaches the overview; forward again to the
+        // filtered category.
+        await page.goBack();
+        await addressIs(page, `${STORE}?q=${query}&sort=price-desc`);
+        await page.goBack();
+        await addressIs(page, `${STORE}?q=${query}`);
         await page.goBack();
         await visibleByTestId(page, 'category-tile-0').waitFor();
-        await page.goForward();
+        for (let step = 0; step < 3; step++) await page.goForward();
         await visibleByTestId(page, 'item-tile-card').first().waitFor();
         await addressIs(page, address);
         await expectView();

@@ -5,6 +5,8 @@ import {
   ItemJsonError,
   itemFromJsonText,
   itemToJsonText,
+  itemFields,
+  itemShared,
   newItem,
   type ItemFields,
 } from './Item';
@@ -69,10 +71,10 @@ describe('Item', () => {
     const withNulls = { ...fields, productName: null, salePrice: null, discount: null };
     for (const [module, made] of [
       [phone!, phone!.newItem],
-      [{ Item }, newItem],
+      [{ Item, itemShared }, newItem],
     ] as const) {
       for (const init of [fields, withNulls]) {
-        const built = made(init);
+        const built = made(init, module.itemShared(init));
         const expected = new module.Item(init);
         expect(Object.getPrototypeOf(built)).toBe(module.Item.prototype);
         expect(Object.isFrozen(built)).toBe(true);
@@ -112,6 +114,61 @@ describe('Item', () => {
       expect(a.equals(b)).toBe(true);
       expect(a.hashCode()).toBe(b.hashCode());
     });
+  });
+
+  // Whole cents are kept as a count of them; every other price as itself.
+  test.each([
+    12.5,
+    0.1,
+    0.29,
+    1234.56,
+    20,
+    0,
+    -0,
+    -3.99,
+    0.125,
+    1.005,
+    1e-7,
+    1e21,
+    10737418.23,
+    10737418.24,
+    -10737418.24,
+    2 ** 53,
+    Number.MAX_VALUE,
+    Number.MIN_VALUE,
+    NaN,
+    Infinity,
+    -Infinity,
+    null,
+  ])('keeps the price %p exactly', (price) => {
+    const kept = new Item({ originalPrice: price, salePrice: price });
+    expect(Object.is(kept.originalPrice, price)).toBe(true);
+    expect(Object.is(kept.salePrice, price)).toBe(true);
+    // One value, one inner form: items with the same fields are deep-equal.
+    expect(new Item({ originalPrice: price })).toEqual(new Item({ originalPrice: price }));
+  });
+
+  test('equal prices of other signs or values are told apart by deep equality', () => {
+    expect(new Item({ salePrice: 0 })).not.toEqual(new Item({ salePrice: -0 }));
+    expect(new Item({ salePrice: 12.5 })).not.toEqual(new Item({ salePrice: 12.51 }));
+    expect(new Item({ salePrice: 0.125 })).not.toEqual(new Item({ salePrice: 0.13 }));
+  });
+
+  test('JSON.stringify and itemFields give the thirteen fields as plain members', () => {
+    const made = item();
+    expect(itemFields(made)).toEqual(fields);
+    expect(JSON.parse(JSON.stringify(made))).toEqual(fields);
+    expect(Object.keys(JSON.parse(JSON.stringify(made)))).toEqual(Object.keys(fields));
+    const changed = new Item({ ...itemFields(made), salePrice: 9.99 });
+    expect(itemFields(changed)).toEqual({ ...fields, salePrice: 9.99 });
+  });
+
+  test('items of one feed may share their common members', () => {
+    const shared = itemShared(fields);
+    const a = newItem(fields, shared);
+    const b = newItem({ ...fields, productImageUrl: 'b.jpg' }, shared);
+    expect(a).toEqual(new Item(fields));
+    expect(itemFields(b)).toEqual({ ...fields, productImageUrl: 'b.jpg' });
   });
 
   test('toString gives the debug text', () => {

@@ -58,37 +58,118 @@ export class ItemJsonError extends Error {
   }
 }
 
-/** One catalogue product. Immutable; equal to another item with the same `productImageUrl`. */
-export class Item implements ItemFields {
+// V8 keeps a number that is not a small integer in a box of its own, 16 bytes beside the field
+// that points to it. The phone engine keeps every number in the field (so does JavaScriptCore,
+// which is left on V8's path: there the cents cost a division on reading, no memory).
+const BOXES_DOUBLES =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+// Whole cents up to this are small integers on every V8 build, with or without compressed
+// pointers.
+const MAX_CENTS = 0x3fffffff;
+
+/**
+ * How an item keeps a price: where numbers are boxed, a price of whole cents as the count of
+ * them (12.5 as 1250, a small integer needing no box) and any other in a one-element array;
+ * elsewhere the price itself. One value has one code, so equal items have equal members.
+ */
+type PriceCode = number | readonly [number] | null;
+
+function priceCode(price: number | null): PriceCode {
+  if (price === null || !BOXES_DOUBLES) return price;
+  const cents = Math.round(price * 100);
+  // Both are exact and the division rounds once, as reading "12.50" does: the same double.
+  if (cents / 100 === price && cents <= MAX_CENTS && cents >= -MAX_CENTS && cents !== 0) {
+    return cents;
+  }
+  // Zero has two signs, and a price of 0 is common; it keeps its own value.
+  if (price === 0 && !Object.is(price, -0)) return 0;
+  return Object.freeze([price]) as readonly [number];
+}
+
+function priceOf(code: PriceCode): number | null {
+  if (typeof code === 'number') return BOXES_DOUBLES ? code / 100 : code;
+  return code === null ? null : code[0];
+}
+
+/**
+ * The members that a feed's items mostly share (its rows leave the three ids empty, and
+ * categories and stock dates repeat), kept in one object that many items can point to.
+ */
+export type ItemShared = {
   readonly categoryName: string | null;
   readonly categoryID: string | null;
-  readonly productName: string | null;
   readonly productID: string | null;
+  readonly commissionRate: string | null;
+  readonly outOfStockDate: string | null;
+};
+
+/** The shared members of `fields`, in a new object (read-only, unfrozen: a feed makes many). */
+export function itemShared(fields: ItemInit): ItemShared {
+  return {
+    categoryName: fields.categoryName ?? null,
+    categoryID: fields.categoryID ?? null,
+    productID: fields.productID ?? null,
+    commissionRate: fields.commissionRate ?? null,
+    outOfStockDate: fields.outOfStockDate ?? null,
+  };
+}
+
+/**
+ * One catalogue product. Immutable; equal to another item with the same `productImageUrl`.
+ * A feed holds a great many, so an item keeps few members of its own: its prices as codes
+ * and its shared members in an object of their own; the fields read through accessors.
+ */
+export class Item implements ItemFields {
+  readonly productName: string | null;
   readonly productImageUrl: string | null;
   readonly allImageUrls: string | null;
   readonly productUrl: string | null;
-  readonly originalPrice: number | null;
-  readonly salePrice: number | null;
-  readonly commissionRate: string | null;
-  readonly outOfStockDate: string | null;
   readonly discount: number | null;
   readonly clickUrl: string | null;
+  private readonly originalCode: PriceCode;
+  private readonly saleCode: PriceCode;
+  private readonly shared: ItemShared;
 
-  constructor(fields: ItemInit) {
-    this.categoryName = fields.categoryName ?? null;
-    this.categoryID = fields.categoryID ?? null;
+  /** `shared`, when given, equals `itemShared(fields)`: a feed's items share one such. */
+  constructor(fields: ItemInit, shared: ItemShared = itemShared(fields)) {
     this.productName = fields.productName ?? null;
-    this.productID = fields.productID ?? null;
     this.productImageUrl = fields.productImageUrl ?? null;
     this.allImageUrls = fields.allImageUrls ?? null;
     this.productUrl = fields.productUrl ?? null;
-    this.originalPrice = fields.originalPrice ?? null;
-    this.salePrice = fields.salePrice ?? null;
-    this.commissionRate = fields.commissionRate ?? null;
-    this.outOfStockDate = fields.outOfStockDate ?? null;
     this.discount = fields.discount ?? null;
     this.clickUrl = fields.clickUrl ?? null;
+    this.originalCode = priceCode(fields.originalPrice ?? null);
+    this.saleCode = priceCode(fields.salePrice ?? null);
+    this.shared = shared;
     Object.freeze(this);
+  }
+
+  get categoryName(): string | null {
+    return this.shared.categoryName;
+  }
+
+  get categoryID(): string | null {
+    return this.shared.categoryID;
+  }
+
+  get productID(): string | null {
+    return this.shared.productID;
+  }
+
+  get commissionRate(): string | null {
+    return this.shared.commissionRate;
+  }
+
+  get outOfStockDate(): string | null {
+    return this.shared.outOfStockDate;
+  }
+
+  get originalPrice(): number | null {
+    return priceOf(this.originalCode);
+  }
+
+  get salePrice(): number | null {
+    return priceOf(this.saleCode);
   }
 
   /** Reads the JSON object form; throws `ItemJsonError` for a member of the wrong kind. */
@@ -135,6 +216,11 @@ export class Item implements ItemFields {
     };
   }
 
+  /** What `JSON.stringify` writes: the thirteen fields, as plain members. */
+  toJSON(): ItemFields {
+    return itemFields(this);
+  }
+
   toString(): string {
     return (
       'categoryName => ' +
@@ -174,28 +260,45 @@ export class Item implements ItemFields {
 
 // Hermes adds properties to an object one at a time, slowly; an object literal gets its whole
 // layout at once. V8 is fastest the other way round.
-const LAYOUT_AT_ONCE =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'undefined';
+const LAYOUT_AT_ONCE = !BOXES_DOUBLES;
 
-/** The same as `new Item(fields)`, built the engine's fastest way: for a feed's many rows. */
-export function newItem(fields: ItemFields): Item {
-  if (!LAYOUT_AT_ONCE) return new Item(fields);
-  // The constructor's members, in its order.
+/** The fields of `item` as a plain object, to build a changed copy from. */
+export function itemFields(item: Item): ItemFields {
+  return {
+    categoryName: item.categoryName,
+    categoryID: item.categoryID,
+    productName: item.productName,
+    productID: item.productID,
+    productImageUrl: item.productImageUrl,
+    allImageUrls: item.allImageUrls,
+    productUrl: item.productUrl,
+    originalPrice: item.originalPrice,
+    salePrice: item.salePrice,
+    commissionRate: item.commissionRate,
+    outOfStockDate: item.outOfStockDate,
+    discount: item.discount,
+    clickUrl: item.clickUrl,
+  };
+}
+
+/**
+ * The same as `new Item(fields)` with `shared` as its shared members (equal to
+ * `itemShared(fields)`), built the engine's fastest way: for a feed's many rows.
+ */
+export function newItem(fields: ItemFields, shared: ItemShared): Item {
+  if (!LAYOUT_AT_ONCE) return new Item(fields, shared);
+  // The constructor's members, in its order; here a price is its own code.
   return Object.freeze({
     __proto__: Item.prototype,
-    categoryName: fields.categoryName,
-    categoryID: fields.categoryID,
     productName: fields.productName,
-    productID: fields.productID,
     productImageUrl: fields.productImageUrl,
     allImageUrls: fields.allImageUrls,
     productUrl: fields.productUrl,
-    originalPrice: fields.originalPrice,
-    salePrice: fields.salePrice,
-    commissionRate: fields.commissionRate,
-    outOfStockDate: fields.outOfStockDate,
     discount: fields.discount,
     clickUrl: fields.clickUrl,
+    originalCode: fields.originalPrice,
+    saleCode: fields.salePrice,
+    shared,
   }) as unknown as Item;
 }
 

@@ -1,4 +1,4 @@
-import type { Item } from './Item';
+import { itemFields, type Item } from './Item';
 import { parseOwnedRowAt, parseRow, parseRowAt, rowFields } from './feedRows';
 import { parseDiscountText, parsePriceText } from './numbers';
 import { mulberry32 } from '../testing/seededRandom';
@@ -59,7 +59,7 @@ function referenceItem(line: string): Partial<Item> | null {
 
 const parsed = (line: string): Partial<Item> | null => {
   const item = parseRow(line);
-  return item === null ? null : { ...item };
+  return item === null ? null : itemFields(item);
 };
 
 describe('parseRow', () => {

@@ -1,4 +1,4 @@
-import { newItem, type Item, type ItemFields } from './Item';
+import { itemShared, newItem, type Item, type ItemFields, type ItemShared } from './Item';
 import { parseDiscountText, parsePriceText } from './numbers';
 
 // A feed row is cleaned and split as if by three whole-row steps:
@@ -475,6 +475,38 @@ function sharedText(field: string, { texts, limit }: SharedTexts): string {
   return own;
 }
 
+// An item's shared members by category and stock date: a feed has few of each, so its items
+// point to a handful of such objects. Bounded, and starts again when full.
+const sharedMembers = new Map<string, Map<string, ItemShared>>();
+let sharedMemberCount = 0;
+const SHARED_MEMBERS_LIMIT = 1024;
+
+function sharedOf(fields: ItemFields): ItemShared {
+  // The row's fields are always texts.
+  const category = fields.categoryName ?? '';
+  const date = fields.outOfStockDate ?? '';
+  let byDate = sharedMembers.get(category);
+  let shared = byDate?.get(date);
+  if (shared !== undefined) return shared;
+  if (sharedMemberCount >= SHARED_MEMBERS_LIMIT) {
+    forgetSharedMembers();
+    byDate = undefined;
+  }
+  if (byDate === undefined) {
+    byDate = new Map();
+    sharedMembers.set(category, byDate);
+  }
+  shared = itemShared(fields);
+  byDate.set(date, shared);
+  sharedMemberCount++;
+  return shared;
+}
+
+function forgetSharedMembers(): void {
+  sharedMembers.clear();
+  sharedMemberCount = 0;
+}
+
 // The item's fields, reused from row to row: the item copies them, and a feed of many rows
 // then leaves no construction argument behind for the collector.
 const rowItem: ItemFields = {
@@ -519,7 +551,9 @@ function itemOfRow(start: number, end: number, own: boolean): Item | null {
   fields.outOfStockDate = own ? sharedText(fieldText(10), sharedValues) : fieldText(10);
   fields.discount = discountField(11);
   fields.clickUrl = own ? owned(fieldText(12)) : fieldText(12);
-  return newItem(fields);
+  // Cut from the text, the row's category and date are new strings each time, which a table
+  // would have to hash: only items that keep their texts (where those are shared) share them.
+  return newItem(fields, own || !SUBSTRINGS_ARE_VIEWS ? sharedOf(fields) : itemShared(fields));
 }
 
 /**
@@ -547,6 +581,7 @@ export function forgetRowText(): void {
   cursorText = null;
   sharedValues.texts.clear();
   sharedNames.texts.clear();
+  forgetSharedMembers();
 }
 
 /** The item of one data row, or null when it is not a good row. */

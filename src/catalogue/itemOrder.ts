@@ -1,6 +1,7 @@
 // The orders a shopper can put a category's items in, each worked out once per download as a
 // permutation of the loaded list, so that a search or a filter only picks from it.
 import type { Item } from './Item';
+import { itemDiscount } from './itemDiscount';
 import { hasSalePrice } from './priceTexts';
 
 /** "recommended" is the loaded order; the others name themselves. */
@@ -15,15 +16,17 @@ export const ITEM_ORDERS: readonly ItemOrder[] = [
 
 /** What a shopper pays: the sale price when there is one (not null, not 0), else the list price. */
 export function itemPrice(item: Item): number | null {
-  return hasSalePrice(item.salePrice) ? item.salePrice : item.originalPrice;
+  // Prices are read through accessors: each once.
+  const salePrice = item.salePrice;
+  return hasSalePrice(salePrice) ? salePrice : item.originalPrice;
 }
 
 const LAST = Infinity;
 
 /**
  * Sort keys, smallest first, for an order other than the loaded one. An item without a price
- * (none, or one that is not a finite number) comes last in both price orders. A missing
- * discount counts as 0, as the card shows it.
+ * (none, or one that is not a finite number) comes last in both price orders. The discount
+ * is `itemDiscount`'s: the column, or the reduction the prices show when that is larger.
  */
 export function orderKeys(
   items: readonly Item[],
@@ -33,7 +36,7 @@ export function orderKeys(
   let i = 0;
   for (const item of items) {
     if (order === 'discount') {
-      keys[i++] = -(item.discount ?? 0);
+      keys[i++] = -itemDiscount(item);
       continue;
     }
     const price = itemPrice(item);

@@ -312,7 +312,23 @@ describe('against a plain reference, on a seeded catalogue', () => {
       list.sort((a, b) => last(price(a), price(b), price(a) - price(b)));
     if (query.order === 'price-desc')
       list.sort((a, b) => last(price(a), price(b), price(b) - price(a)));
-    if (query.order === 'discount') list.sort((a, b) => (b.discount ?? 0) - (a.discount ?? 0));
+    // The larger of the column and the reduction the prices show, rounded down.
+    const discount = (it: Item): number => {
+      const { originalPrice: was, salePrice: now } = it;
+      const column = it.discount ?? 0;
+      const shown =
+        was !== null && now !== null && was > 0 && now > 0 && now < was
+          ? Math.floor(Math.round(((was - now) / was) * 1e6) / 1e4)
+          : null;
+      return shown === null ? column : Math.max(column, shown);
+    };
+    if (query.minPrice !== undefined || query.maxPrice !== undefined) {
+      const [min = -Infinity, max = Infinity] = [query.minPrice, query.maxPrice];
+      list = list.filter((it) => price(it) >= min && price(it) <= max);
+    }
+    if (query.minDiscount !== undefined)
+      list = list.filter((it) => discount(it) >= query.minDiscount!);
+    if (query.order === 'discount') list.sort((a, b) => discount(b) - discount(a));
     return list.map(key);
   }
 
@@ -336,6 +352,24 @@ describe('against a plain reference, on a seeded catalogue', () => {
       orders.flatMap((order) => [false, true].map((onSale) => ({ text, order, onSale }))),
     ),
   )('%j', (query) => {
+    expect(search.find(query).map(key)).toEqual(reference(query));
+  });
+
+  const filters: ItemQuery[] = [
+    { minPrice: 5, maxPrice: 10 },
+    { minPrice: 9.99 },
+    { maxPrice: 5 },
+    { minDiscount: 25 },
+    { minDiscount: 50, onSale: true },
+    { minPrice: 0, maxPrice: 25, minDiscount: 10 },
+  ];
+  test.each(
+    ['', 'trail', 'muller'].flatMap((text) =>
+      filters.flatMap((filter) =>
+        (['recommended', 'discount'] as const).map((order) => ({ text, order, ...filter })),
+      ),
+    ),
+  )('filtered: %j', (query) => {
     expect(search.find(query).map(key)).toEqual(reference(query));
   });
 });

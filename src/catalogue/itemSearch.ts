@@ -1,4 +1,4 @@
-// Search, the on-sale filter and the orders over one downloaded item list. Everything that
+// Search, the filters, close matches and the orders over one downloaded item list. Everything that
 // depends only on the list is worked out once, when it arrives: the folded names, joined
 // into one text that a query word is looked for in with the engine's own `indexOf`, which
 // is far quicker than asking each name in turn, and the permutations of the three orders.
@@ -8,7 +8,9 @@
 // entries): the hot loops read by those indices with `!` rather than test each read again.
 import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import type { Item } from './Item';
-import { ITEM_ORDERS, orderKeys, stableOrder, type ItemOrder } from './itemOrder';
+import { CLOSE_MATCH_MIN_LENGTH, WordIndex } from './closeMatches';
+import { itemDiscount } from './itemDiscount';
+import { ITEM_ORDERS, itemPrice, orderKeys, stableOrder, type ItemOrder } from './itemOrder';
 import { hasSalePrice } from './priceTexts';
 import { nameStart } from './drawnName';
 import { searchForms } from './searchFolding';
@@ -19,8 +21,21 @@ export type ItemQuery = {
   text?: string;
   /** Only items with a sale price (not null, not 0). */
   onSale?: boolean;
+  /** Only items whose price (see `itemPrice`) is at least this. */
+  minPrice?: number;
+  /** Only items whose price is at most this. */
+  maxPrice?: number;
+  /** Only items whose discount (see `itemDiscount`) is at least this many percent. */
+  minDiscount?: number;
   order?: ItemOrder;
 };
+
+/**
+ * What a query finds: the items, and whether they are close matches of a mistyped text.
+ * `incomplete`: nothing matched as typed, and close matches cannot be told yet (see
+ * `ItemSearch.prepareRest`).
+ */
+export type SearchAnswer = { items: readonly Item[]; close: boolean; incomplete?: true };
 
 type SortedOrder = Exclude<ItemOrder, 'recommended'>;
 const SORTED_ORDERS = ITEM_ORDERS.filter((order): order is SortedOrder => order !== 'recommended');
@@ -35,9 +50,19 @@ type Prepared = {
   names: string;
   starts: Int32Array;
   onSale: Uint8Array;
-  // Per order: the positions in that order, and each position's place in it.
-  orders: Record<SortedOrder, Int32Array>;
-  places: Record<SortedOrder, Int32Array>;
+  // Per item: what one pays (NaN for none) and its discount in whole percent.
+  prices: Float64Array;
+  discounts: Float64Array;
+};
+
+// Per order: the positions in that order, and each position's place in it.
+type Ordered = { order: Int32Array; place: Int32Array };
+
+// What a list needs only for some queries, made after the rest (see `prepareRest`): the
+// orders, and the distinct words of the names for close matches.
+type Rest = {
+  orders: Partial<Record<SortedOrder, Ordered>>;
+  words: WordIndex | null;
 };
 
 // Folded texts hold no control characters and query words no blanks, so a word found in
@@ -52,6 +77,8 @@ function* prepareSteps(items: readonly Item[]): Generator<void, Prepared, void> 
   const segments: string[] = [];
   const starts = new Int32Array(n + 1);
   const onSale = new Uint8Array(n);
+  const prices = new Float64Array(n);
+  const discounts = new Float64Array(n);
   let at = 0;
   for (let i = 0; i < n; i++) {
     const { productName, salePrice } = items[i]!; // i < n = items.length
@@ -64,21 +91,42 @@ function* prepareSteps(items: readonly Item[]): Generator<void, Prepared, void> 
     starts[i] = at;
     at += segment.length + SEPARATOR.length;
     onSale[i] = hasSalePrice(salePrice) ? 1 : 0;
+    const price = itemPrice(items[i]!);
+    prices[i] = price === null || !Number.isFinite(price) ? NaN : price;
+    discounts[i] = itemDiscount(items[i]!);
     if ((i + 1) % FOLD_CHUNK === 0) yield;
   }
   starts[n] = at;
   const names = segments.join(SEPARATOR);
-  yield;
-  const orders = {} as Record<SortedOrder, Int32Array>;
-  const places = {} as Record<SortedOrder, Int32Array>;
-  for (const order of SORTED_ORDERS) {
-    const sorted = yield* stableOrder(orderKeys(items, order));
-    const place = new Int32Array(n);
-    for (let k = 0; k < n; k++) place[sorted[k]!] = k; // a permutation of 0..n-1
-    orders[order] = sorted;
-    places[order] = place;
+  return { segments, names, starts, onSale, prices, discounts };
+}
+
+function* orderSteps(items: readonly Item[], order: SortedOrder): Generator<void, Ordered, void> {
+  const sorted = yield* stableOrder(orderKeys(items, order));
+  const place = new Int32Array(items.length);
+  for (let k = 0; k < items.length; k++) place[sorted[k]!] = k; // a permutation of 0..n-1
+  return { order: sorted, place };
+}
+
+function* wordSteps(segments: readonly string[]): Generator<void, WordIndex, void> {
+  // Only the plain forms are worded: a close match of "mueller" finds "muller" anyway.
+  const plainSegments = segments.map((segment) => {
+    const cut = segment.indexOf(SEPARATOR);
+    return cut === -1 ? segment : segment.slice(0, cut);
+  });
+  return yield* WordIndex.build(plainSegments);
+}
+
+function runNow<T>(steps: Generator<void, T, void>): T {
+  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+}
+
+async function runInSlices<T>(steps: Generator<void, T, void>): Promise<T> {
+  const deadline = startSlice();
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await endSliceIfDue(deadline);
   }
-  return { segments, names, starts, onSale, orders, places };
 }
 
 function queryWords(text: string): Word[] {
@@ -109,14 +157,18 @@ function holds(segment: string, word: Word): boolean {
 
 /**
  * A downloaded list made ready for searching. `prepare` works in slices between turns of the
- * event loop: for 50,000 items 0.3 to 0.4 s of work on the phone engine's command line, in
- * slices of a few milliseconds. `find` is synchronous and cheap enough to run on every change
- * of the query: a few milliseconds there for 50,000 items, up to about 30 for a one-letter
- * word that nearly every name holds.
+ * event loop, and makes what plain searches need; `prepareRest` then makes the orders and the
+ * word index of close matches, also in slices (for 50,000 items about 0.35 s of work in all
+ * on the phone engine's command line). An order asked for before then is made at once; close
+ * matches asked for before then are `incomplete`. `find` is synchronous and cheap enough to
+ * run on every change of the query: a few milliseconds there for 50,000 items, up to about 30
+ * for a one-letter word that nearly every name holds.
  */
 export class ItemSearch {
   readonly items: readonly Item[];
   private readonly prepared: Prepared;
+  private readonly rest: Rest = { orders: {}, words: null };
+  private restDone: Promise<void> | null = null;
   // Scratch reused by every query: the matching positions, their places in an order, and a
   // mark per item, set to a new `generation` for each set of items it marks.
   private readonly found: Int32Array;
@@ -132,22 +184,37 @@ export class ItemSearch {
     this.marks = new Uint32Array(items.length);
   }
 
-  /** Prepares `items` in slices, giving the event loop a turn between them. */
+  /** Prepares `items` for plain searches in slices, giving the event loop a turn between them. */
   static async prepare(items: readonly Item[]): Promise<ItemSearch> {
-    const steps = prepareSteps(items);
-    const deadline = startSlice();
-    for (let step = steps.next(); ; step = steps.next()) {
-      if (step.done) return new ItemSearch(items, step.value);
-      await endSliceIfDue(deadline);
-    }
+    return new ItemSearch(items, await runInSlices(prepareSteps(items)));
   }
 
-  /** Prepares `items` at once: for short lists. */
+  /** Prepares `items` at once, orders and close matches too: for short lists. */
   static prepareNow(items: readonly Item[]): ItemSearch {
-    const steps = prepareSteps(items);
-    for (let step = steps.next(); ; step = steps.next()) {
-      if (step.done) return new ItemSearch(items, step.value);
-    }
+    const search = new ItemSearch(items, runNow(prepareSteps(items)));
+    for (const order of SORTED_ORDERS) search.ordered(order);
+    search.rest.words = runNow(wordSteps(search.prepared.segments));
+    search.restDone = Promise.resolve();
+    return search;
+  }
+
+  /** Makes the orders and the words of close matches, in slices; once, however often asked. */
+  prepareRest(): Promise<void> {
+    this.restDone ??= (async () => {
+      for (const order of SORTED_ORDERS) {
+        if (this.rest.orders[order] === undefined) {
+          const made = await runInSlices(orderSteps(this.items, order));
+          this.rest.orders[order] ??= made;
+        }
+      }
+      this.rest.words = await runInSlices(wordSteps(this.prepared.segments));
+    })();
+    return this.restDone;
+  }
+
+  // An order's permutation, made at once when it is not there yet.
+  private ordered(order: SortedOrder): Ordered {
+    return (this.rest.orders[order] ??= runNow(orderSteps(this.items, order)));
   }
 
   /**
@@ -155,30 +222,43 @@ export class ItemSearch {
    * order). Without text, filter and order this is `items` itself.
    */
   find(query: ItemQuery = {}): readonly Item[] {
+    return this.answer(query, false).items;
+  }
+
+  /**
+   * As `find`, but when no name holds the text, the items whose names are one edit away from
+   * it (see `matchClose`), marked `close`.
+   */
+  answer(query: ItemQuery = {}, closeMatches = true): SearchAnswer {
     const { items, found } = this;
-    const { onSale, orders, places } = this.prepared;
-    const saleOnly = query.onSale === true;
+    const keep = this.filter(query);
     const order = query.order ?? 'recommended';
     const words = queryWords(query.text ?? '');
     const result: Item[] = [];
     if (words.length === 0) {
-      if (order === 'recommended' && !saleOnly) return items;
-      const permutation = order === 'recommended' ? null : orders[order];
+      if (order === 'recommended' && keep === null) return { items, close: false };
+      const permutation = order === 'recommended' ? null : this.ordered(order).order;
       for (let k = 0; k < items.length; k++) {
         const i = permutation === null ? k : permutation[k]!;
-        if (!saleOnly || onSale[i] === 1) result.push(items[i]!);
+        if (keep === null || keep(i)) result.push(items[i]!);
       }
-      return result;
+      return { items: result, close: false };
     }
-    const count = this.match(words);
+    let count = this.match(words);
+    let close = false;
+    if (count === 0 && closeMatches) {
+      if (this.rest.words === null) return { items: [], close: false, incomplete: true };
+      count = this.matchClose(words, this.rest.words);
+      close = count > 0;
+    }
     if (order === 'recommended') {
       for (let k = 0; k < count; k++) {
         const i = found[k]!; // k < count, the matches written by `match`
-        if (!saleOnly || onSale[i] === 1) result.push(items[i]!);
+        if (keep === null || keep(i)) result.push(items[i]!);
       }
-      return result;
+      return { items: result, close };
     }
-    const permutation = orders[order];
+    const { order: permutation, place } = this.ordered(order);
     const { placed, marks } = this;
     let m = 0;
     if (count > items.length >> 3) {
@@ -187,20 +267,87 @@ export class ItemSearch {
       for (let k = 0; k < count; k++) marks[found[k]!] = generation;
       for (let k = 0; k < permutation.length; k++) {
         const i = permutation[k]!;
-        if (marks[i] === generation && (!saleOnly || onSale[i] === 1)) result.push(items[i]!);
+        if (marks[i] === generation && (keep === null || keep(i))) result.push(items[i]!);
       }
-      return result;
+      return { items: result, close };
     }
     // Few matches: their places in the order, sorted as plain numbers by the engine itself.
-    const place = places[order];
     for (let k = 0; k < count; k++) {
       const i = found[k]!;
-      if (!saleOnly || onSale[i] === 1) placed[m++] = place[i]!;
+      if (keep === null || keep(i)) placed[m++] = place[i]!;
     }
     // Places are below n, and `sorted` holds the m just written.
     const sorted = placed.subarray(0, m).sort();
     for (let k = 0; k < m; k++) result.push(items[permutation[sorted[k]!]!]!);
-    return result;
+    return { items: result, close };
+  }
+
+  // The test of the query's filters for an item position, or null when it has none. Bounds
+  // are inclusive; an item without a price is outside any price range.
+  private filter(query: ItemQuery): ((i: number) => boolean) | null {
+    const { onSale, prices, discounts } = this.prepared;
+    const saleOnly = query.onSale === true;
+    const min = finiteOr(query.minPrice, -Infinity);
+    const max = finiteOr(query.maxPrice, Infinity);
+    const priced = min !== -Infinity || max !== Infinity;
+    const off = finiteOr(query.minDiscount, -Infinity);
+    if (!saleOnly && !priced && off === -Infinity) return null;
+    return (i) => {
+      if (saleOnly && onSale[i] !== 1) return false;
+      if (priced) {
+        const price = prices[i]!;
+        // NaN, no price, fails both tests.
+        if (!(price >= min && price <= max)) return false;
+      }
+      return discounts[i]! >= off;
+    };
+  }
+
+  // Close matches: the items whose names hold every query word of fewer than five
+  // characters as typed, and every longer one as typed or as a word one edit away from it.
+  // Puts their positions into `found`, in list order, and gives their number; 0 when the
+  // query has no word long enough to be mistyped.
+  private matchClose(words: Word[], index: WordIndex): number {
+    const { segments } = this.prepared;
+    const { found, marks } = this;
+    const long = words.filter((word) => word.plain.length >= CLOSE_MATCH_MIN_LENGTH);
+    if (long.length === 0) return 0;
+    // Per long word, the distinct words close to it.
+    const close = long.map((word) => {
+      const wordMarks = new Uint8Array(index.size);
+      index.markClose(
+        word.digraphs === null ? [word.plain] : [word.plain, word.digraphs],
+        wordMarks,
+      );
+      return wordMarks;
+    });
+    // Candidates: the items holding the first long word as typed or a word close to it.
+    const lead = long[0]!;
+    let count = this.match([lead]);
+    const generation = this.nextGeneration();
+    for (let k = 0; k < count; k++) marks[found[k]!] = generation;
+    index.forItemsOf(close[0]!, (i) => {
+      if (marks[i] !== generation) {
+        marks[i] = generation;
+        found[count++] = i;
+      }
+    });
+    if (count === 0) return 0;
+    found.subarray(0, count).sort();
+    let kept = 0;
+    for (let k = 0; k < count; k++) {
+      const i = found[k]!;
+      const segment = segments[i]!;
+      let all = true;
+      for (let w = 0; w < words.length && all; w++) {
+        const word = words[w]!;
+        if (word === lead || holds(segment, word)) continue;
+        const at = long.indexOf(word);
+        all = at !== -1 && index.holdsMarked(i, close[at]!);
+      }
+      if (all) found[kept++] = i;
+    }
+    return kept;
   }
 
   // Puts the positions of the items that hold every word into `found`, in list order, and
@@ -282,4 +429,8 @@ export class ItemSearch {
     }
     return ++this.generation;
   }
+}
+
+function finiteOr(value: number | undefined, otherwise: number): number {
+  return value !== undefined && Number.isFinite(value) ? value : otherwise;
 }

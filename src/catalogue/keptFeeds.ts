@@ -1,5 +1,6 @@
 // The last good download of each feed, kept on the device so that a category can still show
 // its list when the next download fails.
+import { endSliceIfDue, startSlice } from './eventLoopSlices';
 import { reportFeedItems } from './feedItemsReports';
 import { reportUncaught } from '../platform/debugLog';
 import { DownloadAbortedError } from '../platform/httpClient';
@@ -30,9 +31,37 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-// One item's JSON per line: a damaged line loses that item only.
-function keptText(items: readonly Item[]): string {
-  return items.map(itemToJsonText).join('\n');
+// One item's JSON per line: a damaged line loses that item only. Written in slices, with its
+// size in UTF-8 bytes: a long list takes a quarter of a second and more.
+async function keptText(items: readonly Item[]): Promise<{ parts: string[]; bytes: number }> {
+  const parts: string[] = [];
+  let lines: string[] = [];
+  let bytes = 0;
+  const deadline = startSlice();
+  for (let i = 0; i < items.length; i++) {
+    const line = itemToJsonText(items[i]!);
+    bytes += utf8Length(line) + (i > 0 ? 1 : 0);
+    lines.push(line);
+    if (lines.length === 256) {
+      parts.push(lines.join('\n'));
+      lines = [];
+      await endSliceIfDue(deadline);
+    }
+  }
+  if (lines.length > 0) parts.push(lines.join('\n'));
+  // Each part but the last ends its last line.
+  for (let k = 0; k < parts.length - 1; k++) parts[k] += '\n';
+  return { parts, bytes };
+}
+
+// The page's first idle time (or a turn of the event loop where there is no such report):
+// the list downloaded is drawn, and searched, before it is kept.
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function itemsOf(text: string): Item[] {
@@ -53,9 +82,10 @@ function itemsOf(text: string): Item[] {
  */
 export async function keepItems(url: string, items: readonly Item[]): Promise<boolean> {
   if (items.length === 0) return false;
-  const text = keptText(items);
-  if (utf8Length(text) > MAX_FEED_BYTES) return false;
-  await keptFeedStore.write(url, text);
+  await whenIdle();
+  const { parts, bytes } = await keptText(items);
+  if (bytes > MAX_FEED_BYTES) return false;
+  await keptFeedStore.write(url, parts);
   return true;
 }
 
@@ -99,5 +129,22 @@ export async function getCategoryItems(
   }
   // Nobody waits for the copy: the list is shown at once.
   keepItems(url, items).catch(reportUncaught);
+  downloadedThisRun.set(url, items);
   return { items, keptAfter: null };
+}
+
+// The last good download of each feed in this run, for the search of all categories.
+const downloadedThisRun = new Map<string, Item[]>();
+
+/**
+ * The items of `url` for a search: its download made in this run when there is one, else a
+ * new download, or the kept copy when that fails.
+ */
+export async function getSearchItems(
+  url: string,
+  options: FeedLoadOptions = {},
+): Promise<CategoryItems> {
+  const downloaded = downloadedThisRun.get(url);
+  if (downloaded !== undefined) return { items: downloaded, keptAfter: null };
+  return getCategoryItems(url, options);
 }

@@ -2,7 +2,7 @@
 // the prices seen last beside the stored wish list so that they outlive a restart.
 import { getAllCategoryObject } from '../catalogue/categories';
 import { onFeedItems } from '../catalogue/feedItemsReports';
-import { Item } from '../catalogue/Item';
+import { Item, itemFields } from '../catalogue/Item';
 import { debugLog, reportUncaught } from '../platform/debugLog';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { createListeners } from '../platform/observable';
@@ -125,7 +125,8 @@ export class PriceWatch {
     if (record.salePrice === item.salePrice && record.originalPrice === item.originalPrice) {
       return item;
     }
-    return new Item({ ...item, salePrice: record.salePrice, originalPrice: record.originalPrice });
+    const { salePrice, originalPrice } = record;
+    return new Item({ ...itemFields(item), salePrice, originalPrice });
   }
 
   /** The line of a wish-list item (compared with its saved prices); null for other items. */

@@ -1,4 +1,5 @@
 import React, { useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 
 import { classSheet } from './classSheet';
 import type { GridScrollerProps } from './gridScrollerProps';
@@ -33,7 +34,9 @@ export function GridScroller({
       width: el.offsetWidth,
       height: el.offsetHeight,
     });
-    const scrolled = (): void => handlers.current.onScroll(el.scrollTop, box);
+    // What the grid asks for at once (rows that would be seen missing) is drawn before the
+    // frame is painted, as a plain page's scroll handler draws; what it defers stays deferred.
+    const scrolled = (): void => flushSync(() => handlers.current.onScroll(el.scrollTop, box));
     el.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       observer.disconnect();

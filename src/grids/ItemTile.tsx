@@ -1,4 +1,11 @@
-import React, { startTransition, type KeyboardEvent, type PointerEvent } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 
 import type { Item } from '../catalogue/Item';
 import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
@@ -131,6 +138,46 @@ function TilePicture({
   children?: React.ReactNode;
 }): React.JSX.Element {
   const { phase, settle, loadingLabel } = usePictureOutcome(uri);
+  const picture = useRef<HTMLImageElement | null>(null);
+  const spinner = useRef<HTMLElement | null>(null);
+  // The address whose picture has arrived in the current picture element.
+  const arrived = useRef<string | null>(null);
+  const failed = useRef(settle);
+  useLayoutEffect(() => {
+    failed.current = settle;
+  });
+  // A fling brings in two or three pictures a frame. An update of the card for each one that
+  // arrives cost as much as building the rows, so the spinner is put in and taken out by hand,
+  // as a plain page does; only a failure, which shows the error sign, updates the card.
+  const pictureRef = useCallback((img: HTMLImageElement | null) => {
+    picture.current = img;
+    if (img === null) return undefined;
+    arrived.current = null;
+    const onLoad = (): void => {
+      arrived.current = img.getAttribute('src');
+      spinner.current?.remove();
+      spinner.current = null;
+    };
+    const onError = (): void => startTransition(() => failed.current('failed'));
+    img.addEventListener('load', onLoad);
+    img.addEventListener('error', onError);
+    return () => {
+      img.removeEventListener('load', onLoad);
+      img.removeEventListener('error', onError);
+    };
+  }, []);
+  const loading = phase === 'loading';
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (!loading || img === null || arrived.current === uri) return undefined;
+    const overlay = spinnerNode(loadingLabel);
+    img.after(overlay);
+    spinner.current = overlay;
+    return () => {
+      overlay.remove();
+      if (spinner.current === overlay) spinner.current = null;
+    };
+  }, [uri, loading, loadingLabel]);
   return (
     <div className={css.imageArea}>
       {/* A picture that failed goes: the browser would draw its broken-picture sign and text. */}
@@ -141,20 +188,13 @@ function TilePicture({
         // the old picture until the new one arrives.
         <img
           key={uri}
+          ref={pictureRef}
           src={uri}
           alt={name}
           decoding="async"
           className={css.picture}
-          // A picture arriving must not break into the grid building the rows ahead.
-          onLoad={() => startTransition(() => settle('done'))}
-          onError={() => startTransition(() => settle('failed'))}
           data-testid="item-tile-image"
         />
-      ) : null}
-      {phase === 'loading' ? (
-        <div className={css.overlay}>
-          <Spinner label={loadingLabel} />
-        </div>
       ) : null}
       {phase === 'failed' ? (
         <div className={css.overlay} data-testid="item-tile-image-error">
@@ -166,21 +206,25 @@ function TilePicture({
   );
 }
 
-// The component library's activity indicator, drawn alike with a ring of borders rather than
-// a drawing (much cheaper to lay out), which shows only once a picture has taken a moment:
-// most arrive sooner, and a spinner that flashes past costs a slow device its frames.
-function Spinner({ label }: { label: string }): React.JSX.Element {
-  return (
-    <div
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={1}
-      className={css.spinner}
-    >
-      <div className={css.spinnerTurn} />
-    </div>
-  );
+// The component library's activity indicator over the picture, drawn alike with a ring of
+// borders rather than a drawing (much cheaper to lay out), which shows only once a picture has
+// taken a moment: most arrive sooner, and a spinner that flashes past costs a slow device its
+// frames.
+function spinnerNode(label: string): HTMLElement {
+  const part = (className: string, parent?: HTMLElement): HTMLDivElement => {
+    const el = document.createElement('div');
+    el.className = className;
+    parent?.append(el);
+    return el;
+  };
+  const overlay = part(css.overlay);
+  const bar = part(css.spinner, overlay);
+  bar.setAttribute('role', 'progressbar');
+  bar.setAttribute('aria-label', label);
+  bar.setAttribute('aria-valuemin', '0');
+  bar.setAttribute('aria-valuemax', '1');
+  part(css.spinnerTurn, bar);
+  return overlay;
 }
 
 const SPINNER_DELAY = '300ms';

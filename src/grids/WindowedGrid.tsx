@@ -134,7 +134,8 @@ export function WindowedGrid<T>({
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
-      // seen before they exist are built at once.
+      // seen before they exist are built at once (the browser's scroller draws them within the
+      // frame that scrolled).
       const seen = rowsInSight({
         scrollY: y,
         viewport,

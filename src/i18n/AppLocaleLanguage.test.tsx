@@ -8,6 +8,13 @@ import { AppLocaleLanguage } from './AppLocaleLanguage';
 import { resolveAppLocale, SUPPORTED_LOCALES } from './resolveAppLocale';
 import type { TextKey } from './translationTable';
 
+// The recently viewed row reads the device after the first drawing, which these synchronous
+// tests would leave running; its own tests (RecentlyViewedRow.test.tsx) draw it.
+jest.mock('../screenServices/recentlyViewed', () => ({
+  ...jest.requireActual<object>('../screenServices/recentlyViewed'),
+  useRecentlyViewed: () => null,
+}));
+
 const TABLE_LANGUAGES = ['de', 'en', 'it', 'es', 'pt'];
 const text = (languageCode: string, key: TextKey): string | undefined =>
   new AppLocaleLanguage({ languageCode }).translate(key);

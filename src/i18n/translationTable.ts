@@ -58,6 +58,17 @@ const ENGLISH_TEXTS = {
   recentlyViewed: 'Recently viewed',
   clearRecentlyViewed: 'Clear',
   clearRecentlyViewedLabel: 'Clear recently viewed items',
+  // Search of all categories, price and discount filters, close matches.
+  searchAllCategories: 'Search all categories',
+  lowestPrice: 'Lowest price',
+  highestPrice: 'Highest price',
+  discountFilter: 'Discount',
+  discountAny: 'Any',
+  discount10: '10% or more',
+  discount25: '25% or more',
+  discount50: '50% or more',
+  // "{query}" is the text as typed.
+  closeMatchesFor: 'Showing close matches for "{query}"',
 };
 
 export type TextKey = keyof typeof ENGLISH_TEXTS;
@@ -116,6 +127,16 @@ export const LOCALIZED_VALUES_SOURCE = {
     recentlyViewed: 'Zuletzt angesehen',
     clearRecentlyViewed: 'Löschen',
     clearRecentlyViewedLabel: 'Zuletzt angesehene Artikel löschen',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Alle Kategorien durchsuchen',
+    lowestPrice: 'Niedrigster Preis',
+    highestPrice: 'Höchster Preis',
+    discountFilter: 'Rabatt',
+    discountAny: 'Beliebig',
+    discount10: '10 % oder mehr',
+    discount25: '25 % oder mehr',
+    discount50: '50 % oder mehr',
+    closeMatchesFor: 'Ähnliche Treffer für “{query}”',
   },
   en: ENGLISH_TEXTS,
   it: {
@@ -170,6 +191,16 @@ export const LOCALIZED_VALUES_SOURCE = {
     recentlyViewed: 'Visti di recente',
     clearRecentlyViewed: 'Cancella',
     clearRecentlyViewedLabel: 'Cancella gli articoli visti di recente',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Cerca in tutte le categorie',
+    lowestPrice: 'Prezzo minimo',
+    highestPrice: 'Prezzo massimo',
+    discountFilter: 'Sconto',
+    discountAny: 'Qualsiasi',
+    discount10: '10% o più',
+    discount25: '25% o più',
+    discount50: '50% o più',
+    closeMatchesFor: 'Risultati simili a «{query}»',
   },
   es: {
     favScreenTitle: 'Favoritos',
@@ -223,6 +254,16 @@ export const LOCALIZED_VALUES_SOURCE = {
     recentlyViewed: 'Vistos recientemente',
     clearRecentlyViewed: 'Borrar',
     clearRecentlyViewedLabel: 'Borrar los artículos vistos recientemente',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Buscar en todas las categorías',
+    lowestPrice: 'Precio mínimo',
+    highestPrice: 'Precio máximo',
+    discountFilter: 'Descuento',
+    discountAny: 'Cualquiera',
+    discount10: '10 % o más',
+    discount25: '25 % o más',
+    discount50: '50 % o más',
+    closeMatchesFor: 'Resultados parecidos a «{query}»',
   },
   pt: {
     favScreenTitle: 'Favoritos',
@@ -276,5 +317,15 @@ export const LOCALIZED_VALUES_SOURCE = {
     recentlyViewed: 'Vistos recentemente',
     clearRecentlyViewed: 'Limpar',
     clearRecentlyViewedLabel: 'Limpar os itens vistos recentemente',
+    // Search of all categories, price and discount filters, close matches.
+    searchAllCategories: 'Pesquisar em todas as categorias',
+    lowestPrice: 'Preço mínimo',
+    highestPrice: 'Preço máximo',
+    discountFilter: 'Desconto',
+    discountAny: 'Qualquer',
+    discount10: '10% ou mais',
+    discount25: '25% ou mais',
+    discount50: '50% ou mais',
+    closeMatchesFor: 'Resultados parecidos com "{query}"',
   },
 } satisfies Readonly<Record<string, Readonly<Record<TextKey, string>>>>;

@@ -55,7 +55,8 @@ const fileStore: KeptFeedStore = {
     const lf = text.indexOf('\n');
     return lf !== -1 && text.slice(0, lf) === key ? text.slice(lf + 1) : null;
   },
-  async write(key, text) {
+  async write(key, given) {
+    const text = typeof given === 'string' ? given : given.join('');
     const fs = fileSystem();
     if (fs === null) return inertKeptFeedStore.write(key, text);
     const dir = folder(fs);

@@ -3,8 +3,11 @@
 export type KeptFeedStore = {
   /** The text last kept under `key`, or null when there is none or it cannot be read. */
   read(key: string): Promise<string | null>;
-  /** Replaces what is kept under `key`; settles once the device has it. */
-  write(key: string, text: string): Promise<void>;
+  /**
+   * Replaces what is kept under `key` with `text`, or with its `parts` one after another;
+   * settles once the device has it.
+   */
+  write(key: string, text: string | readonly string[]): Promise<void>;
 };
 
 export type KeptFeedStoreModule = {

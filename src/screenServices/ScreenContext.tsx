@@ -24,7 +24,9 @@ export type PageRequest =
   | { kind: 'itemDetails'; item: Item }
   /** An item by its address alone: its page finds it, as after a reload. */
   | { kind: 'itemByKey'; key: string; category: number | null }
-  | { kind: 'favourites' };
+  | { kind: 'favourites' }
+  /** A search of all categories, started with the text typed so far. */
+  | { kind: 'search'; q: string };
 
 export type Navigator = {
   push(page: PageRequest): void;

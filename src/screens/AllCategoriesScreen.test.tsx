@@ -8,6 +8,13 @@ import { resetDeviceLocales, setDeviceLocales } from '../testing/fakeLocalizatio
 import { categoryAt } from '../shell/linking';
 import { AllCategoriesScreen } from './AllCategoriesScreen';
 
+// The recently viewed row reads the device after the first drawing, which these synchronous
+// tests would leave running; its own tests (RecentlyViewedRow.test.tsx) draw it.
+jest.mock('../screenServices/recentlyViewed', () => ({
+  ...jest.requireActual<object>('../screenServices/recentlyViewed'),
+  useRecentlyViewed: () => null,
+}));
+
 const NAMES = [
   'Shops',
   'Store',

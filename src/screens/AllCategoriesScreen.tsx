@@ -1,9 +1,10 @@
-import React, { useContext } from 'react';
+import React, { useContext, useRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
+  type TextInput,
   useWindowDimensions,
   View,
   type DimensionValue,
@@ -26,6 +27,7 @@ import { Colors } from '../theme/Colors';
 import { Radii, Spacing } from '../theme/Spacing';
 import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryPicture } from './CategoryPicture';
+import { OverviewSearchField } from './OverviewSearchField';
 import { RecentlyViewedRow, useScrolledToTop } from './RecentlyViewedRow';
 
 let _allCategories: Category[] | null = null;
@@ -62,6 +64,7 @@ export function AllCategoriesScreen(): React.JSX.Element {
   });
   const width = size.width;
   const [scrolledToTop, onScroll] = useScrolledToTop();
+  const searchField = useRef<TextInput>(null);
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
   // The build's first screen knows no window: its tiles take their widths from the page's style.
@@ -113,7 +116,11 @@ export function AllCategoriesScreen(): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={100}
       >
-        <RecentlyViewedRow scrolledToTop={scrolledToTop} />
+        <OverviewSearchField ref={searchField} />
+        <RecentlyViewedRow
+          scrolledToTop={scrolledToTop}
+          onCleared={() => searchField.current?.focus()}
+        />
         <View
           style={[styles.grid, !hydrated && styles.prerenderedGrid]}
           onLayout={onLayout}

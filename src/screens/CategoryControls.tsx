@@ -4,13 +4,18 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { Colors } from '../theme/Colors';
-import type { CategorySort } from './categoryView';
+import type { CategorySort, CategoryView } from './categoryView';
+import { FilterControls } from './FilterControls';
 import { SearchField } from './SearchField';
 import { SortControl } from './SortControl';
-import type { FieldText } from './useCategoryView';
+import type { FieldText, useCategoryView } from './useCategoryView';
 
 type Props = {
   categoryTitle: string;
+  /** The field's name and placeholder where it searches more than the category. */
+  fieldLabel?: string;
+  autoFocus?: boolean;
+  fieldRef?: React.ComponentProps<typeof SearchField>['inputRef'];
   fieldText: FieldText;
   /** The field's text as last typed. */
   typedText: () => string;
@@ -20,11 +25,17 @@ type Props = {
   onSortChange: (sort: CategorySort | null) => void;
   sale: boolean;
   onSaleChange: (sale: boolean) => void;
+  view: CategoryView;
+  onPricesChange: ReturnType<typeof useCategoryView>['setPrices'];
+  onOffChange: ReturnType<typeof useCategoryView>['setOff'];
 };
 
 /** The category's search field, its order and its on-sale filter. */
 export function CategoryControls({
   categoryTitle,
+  fieldLabel,
+  autoFocus,
+  fieldRef,
   fieldText,
   typedText,
   onTextChange,
@@ -33,6 +44,9 @@ export function CategoryControls({
   onSortChange,
   sale,
   onSaleChange,
+  view,
+  onPricesChange,
+  onOffChange,
 }: Props): React.JSX.Element {
   const context = useScreenContext();
   const onSaleLabel = AppLocaleLanguage.of(context, 'onSale');
@@ -40,6 +54,9 @@ export function CategoryControls({
     <View style={styles.row} testID="category-controls">
       <SearchField
         categoryTitle={categoryTitle}
+        label={fieldLabel}
+        autoFocus={autoFocus}
+        inputRef={fieldRef}
         fieldText={fieldText}
         typedText={typedText}
         onTextChange={onTextChange}
@@ -62,6 +79,13 @@ export function CategoryControls({
           </Text>
         </View>
       </View>
+      <FilterControls
+        min={view.min ?? null}
+        max={view.max ?? null}
+        onPricesChange={onPricesChange}
+        off={view.off ?? null}
+        onOffChange={onOffChange}
+      />
     </View>
   );
 }

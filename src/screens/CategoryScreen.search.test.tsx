@@ -53,7 +53,7 @@ afterAll(async () => {
 afterEach(() => setNativeAdSdkPresent(null));
 
 function renderCategory(view?: CategoryView) {
-  const onViewChange = jest.fn<void, [CategoryView]>();
+  const onViewChange = jest.fn<void, [CategoryView, boolean]>();
   const ui = (given?: CategoryView): React.JSX.Element => (
     <CategoryScreen
       categoryCsvUrl={`${server.baseUrl}/feed.csv`}
@@ -115,7 +115,7 @@ test.each([
   expect(count()).toHaveTextContent(`Items found:  ${ROWS.length}`);
   await waitFor(() => expect(count()).toHaveTextContent(`Items found:  ${names.length}`));
   expect(cells().sort()).toEqual([...names].sort());
-  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ q: query }]]));
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ q: query }, false]]));
 });
 
 test('price orders keep equal prices in the loaded order; the choice is reported', async () => {
@@ -133,7 +133,7 @@ test('price orders keep equal prices in the loaded order; the choice is reported
   fireEvent.press(screen.getByTestId('sort-choice-discount'));
   expect(cells().slice(0, 2)).toEqual(['Straße Schuh', 'Café noir']);
   // Two choices in quick succession make one report, of the last.
-  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sort: 'discount' }]]));
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sort: 'discount' }, true]]));
 });
 
 test('the on-sale toggle keeps the items with a sale price and takes a waiting keystroke along', async () => {
@@ -142,13 +142,18 @@ test('the on-sale toggle keeps the items with a sale price and takes a waiting k
   fireEvent(screen.getByTestId('on-sale-toggle'), 'valueChange', true);
   expect(count()).toHaveTextContent('Items found:  2');
   expect(cells().sort()).toEqual(['Café noir', 'Straße Schuh']);
-  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sale: true }]]));
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sale: true }, true]]));
   fireEvent.changeText(field(), 'cafe');
   fireEvent(screen.getByTestId('on-sale-toggle'), 'valueChange', false);
   // At once, not after the pause: the text went with the toggle.
   expect(count()).toHaveTextContent('Items found:  2');
   expect(cells().sort()).toEqual(['Café crème', 'Café noir']);
-  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sale: true }], [{ q: 'cafe' }]]));
+  await waitFor(() =>
+    expect(onViewChange.mock.calls).toEqual([
+      [{ sale: true }, true],
+      [{ q: 'cafe' }, true],
+    ]),
+  );
 });
 
 test('nothing matching shows the message and a control that clears search and filter, not the order', async () => {
@@ -165,7 +170,43 @@ test('nothing matching shows the message and a control that clears search and fi
   // Android's switch says `on`, iOS's `value`.
   const toggle = screen.getByTestId('on-sale-toggle');
   expect(toggle.props.value ?? toggle.props.on).toBe(false);
-  await waitFor(() => expect(onViewChange).toHaveBeenLastCalledWith({ sort: 'price-desc' }));
+  await waitFor(() => expect(onViewChange).toHaveBeenLastCalledWith({ sort: 'price-desc' }, true));
+});
+
+test('a mistyped word shows close matches under a line that names the text', async () => {
+  renderCategory();
+  await loaded();
+  typeInto('strase');
+  expect(await screen.findByText('Showing close matches for "strase"')).toBeOnTheScreen();
+  expect(count()).toHaveTextContent('Items found:  1');
+  expect(cells()).toEqual(['Straße Schuh']);
+  // Typed right, the line goes.
+  typeInto('strasse');
+  await waitFor(() => expect(screen.queryByTestId('close-matches')).not.toBeOnTheScreen());
+  expect(cells()).toEqual(['Straße Schuh']);
+});
+
+test('a price range and a smallest discount keep the items inside them; each is a step', async () => {
+  const { onViewChange } = renderCategory();
+  await loaded();
+  // What one pays: 10, 20, 20, 12, 20; discounts 0, 33, 0, 20, 0.
+  const low = screen.getByLabelText('Lowest price');
+  fireEvent.changeText(low, '12');
+  fireEvent(low, 'submitEditing');
+  await waitFor(() => expect(count()).toHaveTextContent('Items found:  4'));
+  const high = screen.getByLabelText('Highest price');
+  fireEvent.changeText(high, '19.5');
+  fireEvent(high, 'blur');
+  await waitFor(() => expect(cells()).toEqual(['Café noir']));
+  fireEvent.changeText(high, '');
+  fireEvent(high, 'blur');
+  await waitFor(() => expect(count()).toHaveTextContent('Items found:  4'));
+  await waitFor(() => expect(onViewChange).toHaveBeenLastCalledWith({ min: 12 }, true));
+  // The reduction 30 → 20 counts, 33%, as its column does.
+  fireEvent.press(screen.getByTestId('discount-control'));
+  fireEvent.press(screen.getByTestId('discount-control-25'));
+  await waitFor(() => expect(cells()).toEqual(['Straße Schuh']));
+  await waitFor(() => expect(onViewChange).toHaveBeenLastCalledWith({ min: 12, off: 25 }, true));
 });
 
 test('Escape empties the field and shows every item at once', async () => {
@@ -175,7 +216,7 @@ test('Escape empties the field and shows every item at once', async () => {
   fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
   expect(field().props.value).toBe('');
   expect(count()).toHaveTextContent(`Items found:  ${ROWS.length}`);
-  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{}]]));
+  await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{}, false]]));
 });
 
 test('a view given from outside (back, forward) replaces the field and the list unreported', async () => {

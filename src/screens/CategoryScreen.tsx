@@ -1,5 +1,5 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Progress } from '../screenServices/Progress';
@@ -8,22 +8,19 @@ import { NativeAdPoolProvider } from '../ads/NativeAdPool';
 import type { Item } from '../catalogue/Item';
 import { getCategoryItems } from '../catalogue/keptFeeds';
 import { appConfig } from '../config';
-import { announcer } from '../platform/announcer';
 import { Colors } from '../theme/Colors';
 import { Radii, Spacing } from '../theme/Spacing';
-import { FontSizes, forDevice } from '../theme/Typography';
-import { ProviderContantWedgt } from '../screenServices/ProviderContantWedgt';
 import { useScreenContext, type ShowInterstitialAds } from '../screenServices/ScreenContext';
 import { TopBar, TopBarIconButton } from '../screenServices/TopBar';
 import { CategoryCustomSliverGrid } from '../grids/CategoryCustomSliverGrid';
 import { ErrorFutureButtonWidget } from '../grids/ErrorFutureButtonWidget';
 import { KeptListNotice } from '../grids/KeptListNotice';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
-import { pressFeedback } from '../theme/pressFeedback';
 import { CategoryControls } from './CategoryControls';
 import { createDownloadMeter, DownloadProgress, type DownloadMeter } from './DownloadProgress';
 import type { CategoryView } from './categoryView';
-import { useCategoryView } from './useCategoryView';
+import { ListSummary } from './ListSummary';
+import { useCategoryView, type ViewReport } from './useCategoryView';
 import { useRetryOnReconnect } from './useRetryOnReconnect';
 import { useShownItems } from './useShownItems';
 
@@ -34,7 +31,7 @@ type Props = {
   /** The search, order and filter to open with (the address's), and to follow when it changes. */
   view?: CategoryView;
   /** Told each view the shopper chooses (for the address). */
-  onViewChange?: (view: CategoryView) => void;
+  onViewChange?: ViewReport;
 };
 
 // The download under way (its `attempt`) together with the last settled outcome: a retry
@@ -151,18 +148,15 @@ function Home({
   onRetry,
   showInterstitialAds,
 }: HomeProps): React.JSX.Element {
-  const context = useScreenContext();
   // The body ends above the screen's edge, but not always above its bottom inset.
   const bottomInset = useSafeAreaInsets().bottom;
   const loaded = futureItems.error === null ? futureItems.value : null;
   const { view } = categoryView;
-  const { items, pending } = useShownItems(loaded, view);
+  const { items, pending, close } = useShownItems(loaded, view);
   // The count of the items shown, not of those loaded.
   const count = items ? items.length : 0;
-  const countText = count !== 0 ? `${AppLocaleLanguage.of(context, 'itemsFound')} ${count}` : '';
   // A search or filter that leaves nothing of a list that has items.
   const noMatch = !pending && items !== null && count === 0 && loaded !== null && loaded.length > 0;
-  useAnnouncedChange(noMatch ? AppLocaleLanguage.of(context, 'noItemsMatch') : countText);
   if (futureItems.error !== null) {
     return (
       <ScrollView
@@ -192,34 +186,16 @@ function Home({
         onSortChange={categoryView.setSort}
         sale={view.sale === true}
         onSaleChange={categoryView.setSale}
+        view={view}
+        onPricesChange={categoryView.setPrices}
+        onOffChange={categoryView.setOff}
       />
-      {/* Read out when it changes, which is once typing has paused. */}
-      <View aria-live="polite">
-        <Text
-          style={[
-            styles.count,
-            { fontSize: forDevice(FontSizes.itemCount, ProviderContantWedgt.TabIos) },
-          ]}
-          testID="items-count"
-        >
-          {countText}
-        </Text>
-        {noMatch ? (
-          <Text style={styles.noMatch} testID="no-match">
-            {AppLocaleLanguage.of(context, 'noItemsMatch')}
-          </Text>
-        ) : null}
-      </View>
-      {noMatch ? (
-        <Pressable
-          onPress={categoryView.clearSearch}
-          accessibilityRole="button"
-          testID="clear-search"
-          {...pressFeedback(styles.clear, 'onDark')}
-        >
-          <Text style={styles.clearText}>{AppLocaleLanguage.of(context, 'clearSearch')}</Text>
-        </Pressable>
-      ) : null}
+      <ListSummary
+        count={count}
+        noMatch={noMatch}
+        closeTo={close ? (view.q ?? '') : null}
+        onClearSearch={categoryView.clearSearch}
+      />
       <View style={{ height: Spacing.itemCountGap }} />
       {items === null || pending ? (
         <View style={styles.progress}>
@@ -277,26 +253,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bannerImage: { width: 120, height: 32 },
-  count: { textAlign: 'center', color: Colors.grey },
-  noMatch: { textAlign: 'center', color: Colors.darkGrey, fontSize: 16, marginTop: 16 },
-  clear: {
-    alignSelf: 'center',
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Colors.red,
-  },
-  clearText: { color: Colors.white, fontSize: 15, fontWeight: 'bold' },
   progress: { alignItems: 'center', paddingVertical: 16 },
 });
-
-/** Reads the count region out where the platform has no live regions, when it changes. */
-function useAnnouncedChange(text: string): void {
-  const last = useRef(text);
-  useEffect(() => {
-    if (last.current === text) return;
-    last.current = text;
-    announcer.announce(text);
-  }, [text]);
-}

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { reportFeedItems } from '../catalogue/feedItemsReports';
-import { Item } from '../catalogue/Item';
+import { Item, itemFields } from '../catalogue/Item';
 import { feedUrlsOfCategories } from '../favourites/priceWatch';
 import { makeItem, makeItems } from '../testing/items';
 import { fireLayout, hostParent, renderWithApp, type AppRender } from '../testing/renderWithApp';
@@ -162,7 +162,7 @@ describe('price lines', () => {
     salePrice: 0,
   });
   const atPrices = (item: Item, salePrice: number, originalPrice = 25): Item =>
-    new Item({ ...item, salePrice, originalPrice });
+    new Item({ ...itemFields(item), salePrice, originalPrice });
   const card = (name: string) =>
     hostParent(
       screen.getAllByTestId('item-tile-card').find((c) => within(c).queryByText(name) !== null)!,

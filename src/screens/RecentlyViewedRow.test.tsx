@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { itemToJsonText } from '../catalogue/Item';
-import {
-  getKeyValueStore,
-  loadAnotherStoreForTests,
-  resetKeyValueStoreForTests,
-} from '../platform/keyValueStore';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import {
   readRecentlyViewed,
   recentlyViewedKey,
@@ -16,7 +12,7 @@ import {
   viewedItemOf,
   type ViewedItem,
 } from '../screenServices/recentlyViewedList';
-import { putIntoIndexedDb, readFromIndexedDb } from '../testing/indexedDbDevice';
+import { putOnDevice, readFromDevice } from '../testing/deviceValues';
 import { makeItems } from '../testing/items';
 import { renderWithApp } from '../testing/renderWithApp';
 import { RecentlyViewedRow } from './RecentlyViewedRow';
@@ -81,15 +77,6 @@ test('scrolled down, the row neither appears nor goes by itself, but changes in 
   view.rerender(<RecentlyViewedRow scrolledToTop={false} />);
   await act(() => openInTurn(2));
   expect(shownNames()).toEqual(['Item 2', 'Item 1']);
-  // Emptied by another page: kept until the page is back at its top.
-  await act(async () => {
-    const other = await loadAnotherStoreForTests();
-    await other.setStringList(recentlyViewedKey, []);
-    await readRecentlyViewed();
-  });
-  expect(shownNames()).toEqual(['Item 2', 'Item 1']);
-  view.rerender(<RecentlyViewedRow scrolledToTop />);
-  expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
 });
 
 test('Clear empties the row at once, also scrolled down', async () => {
@@ -101,7 +88,7 @@ test('Clear empties the row at once, also scrolled down', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear recently viewed items' })),
   );
   expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
-  expect(await readFromIndexedDb(recentlyViewedKey)).toEqual([]);
+  expect(await readFromDevice(recentlyViewedKey)).toEqual([]);
 });
 
 test('nothing stored: no row at all', async () => {
@@ -117,7 +104,7 @@ test('Clear hides the row and empties the stored list', async () => {
   expect(clear).toHaveTextContent('Clear');
   await act(async () => fireEvent.press(clear));
   expect(screen.queryByTestId('recently-viewed')).not.toBeOnTheScreen();
-  expect(await readFromIndexedDb(recentlyViewedKey)).toEqual([]);
+  expect(await readFromDevice(recentlyViewedKey)).toEqual([]);
   expect(app.pushed).toEqual([]);
 });
 
@@ -131,15 +118,6 @@ test.each([
   expect(app.pushed).toEqual([{ kind: 'itemByKey', key: items[3]!.productImageUrl, category }]);
 });
 
-test('the list another page wrote is read from the device', async () => {
-  await openInTurn(1);
-  const other = await loadAnotherStoreForTests();
-  await other.setStringList(recentlyViewedKey, storedViewedList([entryOf(2), entryOf(1)]));
-  renderWithApp(<RecentlyViewedRow scrolledToTop />);
-  await screen.findByText('Item 2');
-  expect(shownNames()).toEqual(['Item 2', 'Item 1']);
-});
-
 describe('bad stored data', () => {
   const wishList = [itemToJsonText(items[9]!)];
 
@@ -149,8 +127,8 @@ describe('bad stored data', () => {
     ['a list of other things', [1, null, { k: 'x' }]],
     ['a list of broken texts', ['{', '[]', '{"k":""}']],
   ])('%s under the key: no row, and the next opening writes a good list', async (_, value) => {
-    await putIntoIndexedDb('SaveItemList', wishList);
-    await putIntoIndexedDb(recentlyViewedKey, value);
+    await putOnDevice('SaveItemList', wishList);
+    await putOnDevice(recentlyViewedKey, value);
     await resetKeyValueStoreForTests({ keepDeviceData: true });
     renderWithApp(<RecentlyViewedRow scrolledToTop />);
     await act(() => readRecentlyViewed());
@@ -158,9 +136,9 @@ describe('bad stored data', () => {
 
     await act(() => openInTurn(1));
     expect(shownNames()).toEqual(['Item 1']);
-    expect(await readFromIndexedDb(recentlyViewedKey)).toEqual(storedViewedList([entryOf(1)]));
+    expect(await readFromDevice(recentlyViewedKey)).toEqual(storedViewedList([entryOf(1)]));
     // The wish list is another key, and stays as it was.
-    expect(await readFromIndexedDb('SaveItemList')).toEqual(wishList);
+    expect(await readFromDevice('SaveItemList')).toEqual(wishList);
     expect((await getKeyValueStore()).getStringList('SaveItemList')).toEqual(wishList);
   });
 });

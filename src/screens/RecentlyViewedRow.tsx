@@ -44,6 +44,8 @@ export function useScrolledToTop(): [boolean, ScrollListener] {
 type Props = {
   /** Whether the page that holds the row is scrolled to its top; see below. */
   scrolledToTop: boolean;
+  /** After Clear, whose control goes with the row: where the keyboard's focus goes instead. */
+  onCleared?: () => void;
 };
 
 const isEmpty = (list: readonly ViewedItem[] | null): boolean => list === null || list.length === 0;
@@ -52,7 +54,7 @@ const isEmpty = (list: readonly ViewedItem[] | null): boolean => list === null |
  * The overview's row of the items opened last, newest first, with a control that empties it.
  * Nothing at all while the list is empty or not read yet.
  */
-export function RecentlyViewedRow({ scrolledToTop }: Props): React.JSX.Element | null {
+export function RecentlyViewedRow({ scrolledToTop, onCleared }: Props): React.JSX.Element | null {
   const context = useScreenContext();
   const read = useRecentlyViewed();
   // The row appears or goes only while the page is at its top: further down, the tiles in view
@@ -70,6 +72,7 @@ export function RecentlyViewedRow({ scrolledToTop }: Props): React.JSX.Element |
   const clear = (): void => {
     setList([]);
     void clearRecentlyViewed().catch(reportUncaught);
+    onCleared?.();
   };
 
   return (

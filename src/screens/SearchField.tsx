@@ -1,5 +1,6 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -14,6 +15,12 @@ import type { FieldText } from './useCategoryView';
 
 type Props = {
   categoryTitle: string;
+  /** The field's name and placeholder, where it searches more than the category. */
+  label?: string;
+  /** Takes the focus when first drawn, the caret after its text. */
+  autoFocus?: boolean;
+  /** The field itself, for a page that moves the focus to it. */
+  inputRef?: RefObject<TextInput | null>;
   /** A text set from outside; the field shows it until the shopper types again. */
   fieldText: FieldText;
   /**
@@ -30,6 +37,9 @@ type Props = {
 // the page learns of each one through `onTextChange`.
 function SearchFieldInner({
   categoryTitle,
+  label,
+  autoFocus = false,
+  inputRef,
   fieldText,
   typedText,
   onTextChange,
@@ -43,6 +53,20 @@ function SearchFieldInner({
     setShownRevision(fieldText.revision);
     setText(fieldText.text);
   }
+  const ownRef = useRef<TextInput>(null);
+  const input = inputRef ?? ownRef;
+  const focusWanted = fieldText.focus === true;
+  useEffect(() => {
+    if (focusWanted) input.current?.focus();
+  }, [focusWanted, shownRevision, input]);
+  // A field focused with text in it (the first keystroke's, from the overview) puts the caret
+  // after it, so that typing goes on where it was.
+  const onFocus = (): void => {
+    if (Platform.OS !== 'web') return;
+    const node = input.current as unknown as HTMLInputElement | null;
+    const end = node?.value.length ?? 0;
+    node?.setSelectionRange?.(end, end);
+  };
   const onChangeText = (next: string): void => {
     setText(next);
     onTextChange(next);
@@ -55,14 +79,17 @@ function SearchFieldInner({
   return (
     <View accessibilityRole="search" style={styles.search}>
       <TextInput
+        ref={input}
+        autoFocus={autoFocus}
+        onFocus={onFocus}
         value={text}
         onChangeText={onChangeText}
         onKeyPress={onKeyPress}
-        accessibilityLabel={AppLocaleLanguage.of(context, 'search')}
-        placeholder={AppLocaleLanguage.of(context, 'searchPlaceholder').replace(
-          '{category}',
-          categoryTitle,
-        )}
+        accessibilityLabel={label ?? AppLocaleLanguage.of(context, 'search')}
+        placeholder={
+          label ??
+          AppLocaleLanguage.of(context, 'searchPlaceholder').replace('{category}', categoryTitle)
+        }
         placeholderTextColor={Colors.greyText}
         inputMode="search"
         enterKeyHint="search"

@@ -1,6 +1,12 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { plainView, sameView, type CategorySort, type CategoryView } from './categoryView';
+import {
+  plainView,
+  sameView,
+  type CategorySort,
+  type CategoryView,
+  type DiscountFloor,
+} from './categoryView';
 
 /** How long the field waits after the last keystroke before the list follows it. */
 const SEARCH_DEBOUNCE_MS = 100;
@@ -13,9 +19,16 @@ const REPORT_DELAY_MS = 300;
 
 /**
  * A text the search field must show, set from outside the field (a given view, a clear);
- * `revision` tells two such settings of the same text apart.
+ * `revision` tells two such settings of the same text apart. `focus`: the field takes the
+ * focus with it (after "Clear search", whose button goes away).
  */
-export type FieldText = { text: string; revision: number };
+export type FieldText = { text: string; revision: number; focus?: boolean };
+
+/**
+ * Told each view the shopper chose; `step` when it should be a step of its own that back
+ * undoes (an order, a filter, a clear) rather than replace the view shown (typing).
+ */
+export type ViewReport = (view: CategoryView, step: boolean) => void;
 
 type CategoryViewState = {
   /** The view the list shows. */
@@ -29,7 +42,10 @@ type CategoryViewState = {
   clearText: () => void;
   setSort: (sort: CategorySort | null) => void;
   setSale: (sale: boolean) => void;
-  /** Empties the field and drops the on-sale filter; the order stays. */
+  /** The price range, either bound left out with null. */
+  setPrices: (min: number | null, max: number | null) => void;
+  setOff: (off: DiscountFloor | null) => void;
+  /** Empties the field and drops the filters; the order stays. The field takes the focus. */
   clearSearch: () => void;
 };
 
@@ -45,7 +61,7 @@ type CategoryViewState = {
  */
 export function useCategoryView(
   given: CategoryView | undefined,
-  onChange: ((view: CategoryView) => void) | undefined,
+  onChange: ViewReport | undefined,
 ): CategoryViewState {
   const [view, setView] = useState<CategoryView>(() => plainView(given ?? {}));
   const [fieldText, setFieldText] = useState<FieldText>(() => ({
@@ -59,6 +75,8 @@ export function useCategoryView(
     text: view.q ?? '',
     onChange,
     unreported: null as CategoryView | null,
+    // The unreported view holds a change that is a step of its own.
+    step: false,
   });
   useEffect(() => {
     latest.current.onChange = onChange;
@@ -85,23 +103,25 @@ export function useCategoryView(
     stopReport();
     reportTimer.current = setTimeout(() => {
       reportTimer.current = null;
-      const unreported = latest.current.unreported;
+      const { unreported, step } = latest.current;
       latest.current.unreported = null;
-      if (unreported !== null) latest.current.onChange?.(unreported);
+      latest.current.step = false;
+      if (unreported !== null) latest.current.onChange?.(unreported, step);
     }, REPORT_DELAY_MS);
   }, [view]);
 
-  const showInField = useCallback((text: string): void => {
+  const showInField = useCallback((text: string, focus = false): void => {
     latest.current.text = text;
-    setFieldText((field) => ({ text, revision: field.revision + 1 }));
+    setFieldText((field) => ({ text, revision: field.revision + 1, focus }));
   }, []);
 
-  const commit = useCallback((next: CategoryView): void => {
+  const commit = useCallback((next: CategoryView, step = false): void => {
     stopTimer();
     const plain = plainView(next);
     if (sameView(plain, latest.current.view)) return;
     latest.current.view = plain;
     latest.current.unreported = plain;
+    if (step) latest.current.step = true;
     startTransition(() => setView(plain));
   }, []);
 
@@ -110,18 +130,29 @@ export function useCategoryView(
   const givenQ = given?.q;
   const givenSort = given?.sort;
   const givenSale = given?.sale;
+  const givenMin = given?.min;
+  const givenMax = given?.max;
+  const givenOff = given?.off;
   const followsGiven = given !== undefined;
   useEffect(() => {
     if (!followsGiven) return;
-    const next = plainView({ q: givenQ, sort: givenSort, sale: givenSale });
+    const next = plainView({
+      q: givenQ,
+      sort: givenSort,
+      sale: givenSale,
+      min: givenMin,
+      max: givenMax,
+      off: givenOff,
+    });
     if (sameView(next, latest.current.view)) return;
     stopTimer();
     stopReport();
     latest.current.view = next;
     latest.current.unreported = null;
+    latest.current.step = false;
     setView(next);
     showInField(next.q ?? '');
-  }, [followsGiven, givenQ, givenSort, givenSale, showInField]);
+  }, [followsGiven, givenQ, givenSort, givenSale, givenMin, givenMax, givenOff, showInField]);
 
   const setText = useCallback(
     (next: string): void => {
@@ -138,22 +169,46 @@ export function useCategoryView(
     showInField('');
     commit({ ...latest.current.view, q: undefined });
   }, [commit, showInField]);
-  // An order or filter chosen while a keystroke waits takes the text along at once.
-  const setSort = useCallback(
-    (sort: CategorySort | null): void =>
-      commit({ ...latest.current.view, q: latest.current.text, sort: sort ?? undefined }),
+  // An order or filter chosen while a keystroke waits takes the text along at once; each is
+  // a step that back undoes.
+  const choose = useCallback(
+    (change: CategoryView): void =>
+      commit({ ...latest.current.view, q: latest.current.text, ...change }, true),
     [commit],
+  );
+  const setSort = useCallback(
+    (sort: CategorySort | null): void => choose({ sort: sort ?? undefined }),
+    [choose],
   );
   const setSale = useCallback(
-    (sale: boolean): void =>
-      commit({ ...latest.current.view, q: latest.current.text, sale: sale ? true : undefined }),
-    [commit],
+    (sale: boolean): void => choose({ sale: sale ? true : undefined }),
+    [choose],
+  );
+  const setPrices = useCallback(
+    (min: number | null, max: number | null): void =>
+      choose({ min: min ?? undefined, max: max ?? undefined }),
+    [choose],
+  );
+  const setOff = useCallback(
+    (off: DiscountFloor | null): void => choose({ off: off ?? undefined }),
+    [choose],
   );
   const clearSearch = useCallback((): void => {
-    showInField('');
-    commit({ sort: latest.current.view.sort });
+    showInField('', true);
+    commit({ sort: latest.current.view.sort }, true);
   }, [commit, showInField]);
   const typedText = useCallback((): string => latest.current.text, []);
 
-  return { view, fieldText, typedText, setText, clearText, setSort, setSale, clearSearch };
+  return {
+    view,
+    fieldText,
+    typedText,
+    setText,
+    clearText,
+    setSort,
+    setSale,
+    setPrices,
+    setOff,
+    clearSearch,
+  };
 }

@@ -13,6 +13,8 @@ export type ShownItems = {
   items: readonly Item[] | null;
   /** `items` is the list as loaded, not yet what `view` asks for: it is being made ready. */
   pending: boolean;
+  /** No name holds the text: `items` are the close matches of a mistyped text. */
+  close: boolean;
 };
 
 /**
@@ -27,23 +29,42 @@ export function useShownItems(items: readonly Item[] | null, view: CategoryView)
     [items],
   );
   const [sliced, setSliced] = useState<ItemSearch | null>(null);
+  // Counts the stages of the sliced preparation done: plain searches, then the rest.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
     if (items === null || items.length <= PREPARED_AT_ONCE) return;
     let alive = true;
-    void ItemSearch.prepare(items).then((search) => {
-      if (alive) setSliced(search);
+    void ItemSearch.prepare(items).then(async (search) => {
+      if (!alive) return;
+      setSliced(search);
+      setStage(1);
+      // The orders and close matches are made once plain results are drawn.
+      await search.prepareRest();
+      if (alive) setStage(2);
     });
     return () => {
       alive = false;
     };
   }, [items]);
   const search = atOnce ?? (sliced !== null && sliced.items === items ? sliced : null);
-  const { q, sort, sale } = view;
+  const { q, sort, sale, min, max, off } = view;
   return useMemo(() => {
-    if (items === null) return { items: null, pending: false };
-    if (search !== null)
-      return { items: search.find(viewQuery({ q, sort, sale })), pending: false };
-    const plain = q === undefined && sort === undefined && !sale;
-    return { items, pending: !plain };
-  }, [items, search, q, sort, sale]);
+    if (items === null) return { items: null, pending: false, close: false };
+    if (search !== null) {
+      const answer = search.answer(viewQuery({ q, sort, sale, min, max, off }));
+      // Nothing matched as typed, and close matches are still being made ready.
+      if (answer.incomplete) return { items, pending: true, close: false };
+      return { items: answer.items, pending: false, close: answer.close };
+    }
+    const plain =
+      q === undefined &&
+      sort === undefined &&
+      !sale &&
+      min === undefined &&
+      max === undefined &&
+      off === undefined;
+    return { items, pending: !plain, close: false };
+    // `stage` names what `search` can answer: a later stage answers close matches.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, search, stage, q, sort, sale, min, max, off]);
 }

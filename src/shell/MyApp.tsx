@@ -15,8 +15,9 @@ import { APP_FONTS } from './appFonts';
 import { FavPage } from './lazyPages';
 import { categoryAt, linking } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE, pageTitle } from './routes';
+import { CategoryRoute, ItemDetailsRoute, PRODUCT_TITLE, SearchRoute, pageTitle } from './routes';
 import { StartScreen } from './StartScreen';
+import { installViewSteps } from './viewSteps';
 import { Colors } from '../theme/Colors';
 
 const theme: Theme = {
@@ -41,8 +42,10 @@ function AppNavigation(): React.JSX.Element {
   // The language of the texts shown, not the device's: a locale without texts reads English.
   const language = context.appLocale.textLanguage;
   useEffect(() => setDocumentLanguage(language), [language]);
+  useEffect(installViewSteps, []);
   const startTitle = pageTitle(AppLocaleLanguage.of(context, 'allCategories'));
   const wishListTitle = pageTitle(AppLocaleLanguage.of(context, 'favScreenTitle'));
+  const searchTitle = pageTitle(AppLocaleLanguage.of(context, 'searchAllCategories'));
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -73,6 +76,7 @@ function AppNavigation(): React.JSX.Element {
           {() => <FavPage />}
         </Stack.Screen>
         <Stack.Screen name="WishListItem" component={ItemDetailsRoute} />
+        <Stack.Screen name="Search" component={SearchRoute} options={{ title: searchTitle }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

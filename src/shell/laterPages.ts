@@ -4,3 +4,4 @@
 export { CategoryScreen } from '../screens/CategoryScreen';
 export { FavScreen } from '../screens/FavScreen';
 export { ItemDetailsScreen } from '../screens/ItemDetailsScreen';
+export { SearchScreen } from '../screens/SearchScreen';

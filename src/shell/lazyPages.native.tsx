@@ -4,4 +4,5 @@ export {
   FavScreen as FavPage,
   FavScreen as FavPageWhenIdle,
   ItemDetailsScreen as ItemDetailsPage,
+  SearchScreen as SearchPage,
 } from './laterPages';

@@ -103,6 +103,7 @@ function lazyPage<P extends object>(
 export const CategoryPage = lazyPage((pages) => pages.CategoryScreen);
 export const ItemDetailsPage = lazyPage((pages) => pages.ItemDetailsScreen);
 export const FavPage = lazyPage((pages) => pages.FavScreen);
+export const SearchPage = lazyPage((pages) => pages.SearchScreen);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,13 @@ import {
 
 import type { Category } from '../catalogue/Category';
 import { getAllCategoryObject } from '../catalogue/categories';
-import { isCategorySort, plainView, type CategoryView } from '../screens/categoryView';
+import {
+  isCategorySort,
+  isDiscountFloor,
+  plainView,
+  priceBound,
+  type CategoryView,
+} from '../screens/categoryView';
 import { decodeItemKey, encodeItemKey } from './itemKeySegment';
 import type { PageRequest } from '../screenServices/ScreenContext';
 import type { RootStackParamList } from './navigation';
@@ -47,8 +53,16 @@ const START: Route = { name: 'Start' };
 // duties), then the screens that lead to the addressed one, so that back leads there. The
 // parsed route is checked, not trusted (see ParamCodecs).
 function stackFor(leaf: { name: string; params?: object }): Route[] | null {
-  const params: { category?: unknown; key?: unknown; q?: unknown; sort?: unknown; sale?: unknown } =
-    leaf.params ?? {};
+  const params: {
+    category?: unknown;
+    key?: unknown;
+    q?: unknown;
+    sort?: unknown;
+    sale?: unknown;
+    min?: unknown;
+    max?: unknown;
+    off?: unknown;
+  } = leaf.params ?? {};
   const category =
     typeof params.category === 'number' && params.category >= 0 ? params.category : null;
   const key = typeof params.key === 'string' ? params.key : null;
@@ -57,6 +71,8 @@ function stackFor(leaf: { name: string; params?: object }): Route[] | null {
       return [START];
     case 'Favourites':
       return [START, { name: 'Favourites' }];
+    case 'Search':
+      return [START, { name: 'Search', params: plainView(params) }];
     case 'Category':
       return category === null
         ? null
@@ -165,11 +181,20 @@ const VIEW_CODECS = {
     q: (text) => text,
     sort: (text) => (isCategorySort(text) ? text : null),
     sale: (text) => (text === '1' ? true : null),
+    min: priceBound,
+    max: priceBound,
+    off: (text) => {
+      const off = Number(text);
+      return isDiscountFloor(off) ? off : null;
+    },
   },
   stringify: {
     q: (q) => (q === undefined ? String(q) : queryText(q)),
     sort: String,
     sale: (sale) => (sale === true ? '1' : String(sale)),
+    min: String,
+    max: String,
+    off: String,
   },
 } satisfies ParamCodecs<CategoryView>;
 
@@ -192,6 +217,7 @@ export const LINKING_CONFIG = {
       },
     ),
     Favourites: 'wishlist',
+    Search: paramPath<'search', RootStackParamList['Search']>('search', VIEW_CODECS),
     WishListItem: paramPath('wishlist/item/:key', {
       parse: { key: decodeItemKey },
       stringify: { key: encodeItemKey },

@@ -1,8 +1,11 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { searchItemCategory } from '../catalogue/allFeeds';
 import type { Navigator, PageRequest } from '../screenServices/ScreenContext';
 import { plainView, type CategoryView } from '../screens/categoryView';
+import { viewHistory } from '../platform/viewHistory';
 import { itemKey, rememberItem } from './itemAddress';
+import { viewStepsBehind } from './viewStepEntries';
 
 // Plain values only, so that every page has an address and survives a reload: a category
 // by its place in the table, an item by the key its equality uses (`productImageUrl`). A
@@ -13,6 +16,8 @@ export type RootStackParamList = {
   /** With the view of the list it was opened from, so that back (after a reload too) shows it. */
   ItemDetails: { category: number; key: string } & CategoryView;
   Favourites: undefined;
+  /** A search of every category's items, from the overview. */
+  Search: CategoryView;
   /** An item opened from the wish list, which has no category of its own. */
   WishListItem: { key: string };
 };
@@ -30,6 +35,9 @@ export const appNavigator: Navigator = {
       case 'favourites':
         navigationRef.dispatch(StackActions.push('Favourites'));
         return;
+      case 'search':
+        navigationRef.dispatch(StackActions.push('Search', { q: page.q }));
+        return;
       case 'itemDetails': {
         rememberItem(page.item);
         const key = itemKey(page.item);
@@ -40,6 +48,10 @@ export const appNavigator: Navigator = {
           navigationRef.dispatch(
             StackActions.push('ItemDetails', { category, key, ...plainView(view) }),
           );
+        } else if (from?.name === 'Search' && searchItemCategory(page.item) !== undefined) {
+          // A found item opens as an item of the first category on its feed.
+          const category = searchItemCategory(page.item)!;
+          navigationRef.dispatch(StackActions.push('ItemDetails', { category, key }));
         } else {
           navigationRef.dispatch(StackActions.push('WishListItem', { key }));
         }
@@ -55,6 +67,12 @@ export const appNavigator: Navigator = {
     }
   },
   pop(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    // In a browser, a page's view steps share its entry: back goes past them, to the page
+    // below, as the browser's own back would reach it.
+    const from = navigationRef.getCurrentRoute();
+    const steps = from === undefined ? 0 : viewStepsBehind(from.key);
+    if (steps > 0) viewHistory.go(-(steps + 1));
+    else navigationRef.goBack();
   },
 };

@@ -14,9 +14,10 @@ import { Progress } from '../screenServices/Progress';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { plainView, type CategoryView } from '../screens/categoryView';
 import { itemAtHand, itemKey, pageInstead, resolveItemKey } from './itemAddress';
-import { CategoryPage, ItemDetailsPage } from './lazyPages';
+import { CategoryPage, ItemDetailsPage, SearchPage } from './lazyPages';
 import { categoryAt } from './linking';
 import type { RootStackParamList } from './navigation';
+import { addViewStep } from './viewStepEntries';
 
 /** The product title that page titles name. */
 export const PRODUCT_TITLE = 'Tessaro';
@@ -37,12 +38,15 @@ type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<
 // page per keystroke: back leaves the category, as it did before the search.
 export function CategoryRoute({ route, navigation }: Props<'Category'>): React.JSX.Element | null {
   const context = useScreenContext();
-  const { category: index, q, sort, sale } = route.params;
+  const { category: index } = route.params;
   const category = categoryAt(index);
-  const view = useMemo(() => plainView({ q, sort, sale }), [q, sort, sale]);
+  const view = useRouteView(route.params);
   const onViewChange = useCallback(
-    (next: CategoryView) => navigation.replaceParams({ category: index, ...next }),
-    [navigation, index],
+    (next: CategoryView, step: boolean) => {
+      if (step) addViewStep(route.key);
+      navigation.replaceParams({ category: index, ...next });
+    },
+    [navigation, index, route.key],
   );
   if (!category) return null;
   return (
@@ -54,6 +58,26 @@ export function CategoryRoute({ route, navigation }: Props<'Category'>): React.J
       onViewChange={onViewChange}
     />
   );
+}
+
+// The view a route's params hold, the same object while they name the same view.
+function useRouteView(params: CategoryView): CategoryView {
+  const { q, sort, sale, min, max, off } = params;
+  return useMemo(() => plainView({ q, sort, sale, min, max, off }), [q, sort, sale, min, max, off]);
+}
+
+// The search of every category's items; its text, order and filters live in the params, as
+// a category page's do.
+export function SearchRoute({ route, navigation }: Props<'Search'>): React.JSX.Element {
+  const view = useRouteView(route.params ?? {});
+  const onViewChange = useCallback(
+    (next: CategoryView, step: boolean) => {
+      if (step) addViewStep(route.key);
+      navigation.replaceParams({ ...next });
+    },
+    [navigation, route.key],
+  );
+  return <SearchPage view={view} onViewChange={onViewChange} />;
 }
 
 export function ItemDetailsRoute({

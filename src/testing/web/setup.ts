@@ -1,5 +1,7 @@
 // Set-up of the web project. The mocks it makes, and why:
 // - IndexedDB: a real implementation (fake-indexeddb), which the web adapters use as a page's.
+// - Blob: Node's own, which the structured clone under fake-indexeddb keeps as a browser's
+//   IndexedDB does (jsdom's would come back as an empty object).
 // - Web Locks, under which the web key-value store merges: jsdom has none, so a small
 //   in-process lock manager (src/testing/webLocks.ts) stands in.
 // - grids/classSheet: the browser forms' class sheets are made as in the app, but not put
@@ -9,7 +11,11 @@
 // adapters (scripts/jest-resolver.js), as in the browser-test build.
 import 'fake-indexeddb/auto';
 
+import { Blob as NodeBlob } from 'node:buffer';
+
 import { createLockManager } from '../webLocks';
+
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
 
 // A plain member, so that a test that gives the navigator languages keeps it.
 const browser = globalThis as { navigator?: { locks?: LockManager } };
