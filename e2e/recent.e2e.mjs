@@ -212,6 +212,10 @@ describe('recently viewed', () => {
         async () => (await visibleByTestId(page, 'details-name').textContent()) === 'Pick 9',
         { message: 'the page of Pick 9 from its address' },
       );
+      // The opening is kept once its save lands; leaving before that is another test's matter.
+      await waitUntil(async () => (await storedNames(page))[0] === 'Pick 9', {
+        message: 'Pick 9 kept as the newest',
+      });
       await page.goto(baseUrl() + '/');
       await waitForAppReady(page);
       const newestEight = NAMES.slice(1, 9).reverse();
