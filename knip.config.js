@@ -10,6 +10,8 @@ module.exports = {
     'src/testing/platform/*.ts',
     // The browser-test build starts from this root (metro.config.js), never through an import.
     'src/testing/pages/TestPagesRoot.tsx',
+    // The web build's render of the first screen, bundled by scripts/prerender.mjs.
+    'src/prerender.tsx',
     // Commands run by package.json, .ci/run or by hand.
     'scripts/*.{js,mjs}',
     'e2e/*.e2e.mjs',

@@ -1,9 +1,10 @@
 // Web figures of the first load, over the build that bench/web.bench.mjs makes (dist-bench/):
-// the script's size (gzip, as the build writes it), the time from navigation to the eleven
-// category pictures painted against a plain HTML page with the same pictures from the same
-// server (cache disabled, median of BENCH_REPS loads, side by side; whoever draws them first,
-// and when the app's own grid has them), the same under 4x CPU
-// throttling, on a slow link (400 kbit/s, 400 ms latency) the time from navigation to the
+// the first screen's script and every script's size (gzip, as the build writes it), the time
+// from navigation to the eleven category pictures painted against a plain HTML page with the
+// same pictures from the same server (cache disabled, median of BENCH_REPS loads, side by
+// side; whoever draws them first, when the overview's grid has them and when the app has taken
+// that grid over), beside the figures from before the overview was prerendered; the same under
+// 4x CPU throttling, on a slow link (400 kbit/s, 400 ms latency) the time from navigation to the
 // first painted frame and to the app's own first screen, and Lighthouse's four scores in its
 // mobile mode (median of BENCH_LIGHTHOUSE_RUNS runs).
 // Usage: node bench/start.bench.mjs   (npm run bench:web runs it after bench/web.bench.mjs)
@@ -38,9 +39,10 @@ const CATEGORIES = 11;
 const SLOW_LINK = { kbitPerSecond: 400, latencyMs: 400 };
 
 const AIMS = {
+  firstScreenScriptGzipKiB: 250,
   scriptGzipKiB: 280,
-  coldRatio: 2.5,
-  throttledRatio: 3,
+  coldRatio: 1.5,
+  throttledRatio: 2,
   slowFirstFrameMs: 1500,
   lighthouse: { performance: 90, accessibility: 95, 'best-practices': 95, seo: 95 },
 };
@@ -62,11 +64,14 @@ function plainPage(origin) {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Pictures</title><body style="margin:8px;display:flex;flex-wrap:wrap">${tiles.join('')}</body></html>`;
 }
 
-function scriptGzipBytes() {
+// The first screen's scripts (script tags, or those the head asks for), or also those the
+// page's first script asks for ahead of their use (`withLater`): the split-off pages'.
+function scriptGzipBytes({ withLater }) {
   const html = readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
-  // Script tags, or the head's requests for the scripts the page starts itself.
-  const named = /<script src="([^"]+)"|<link rel="preload" href="([^"]+\.js)" as="script"/g;
-  const scripts = [...new Set([...html.matchAll(named)].map((m) => m[1] ?? m[2]))];
+  const named = withLater
+    ? /<script src="([^"]+)"|<link rel="preload" href="([^"]+\.js)" as="script"|"(\/_expo\/[^"]+\.js)"/g
+    : /<script src="([^"]+)"|<link rel="preload" href="([^"]+\.js)" as="script"/g;
+  const scripts = [...new Set([...html.matchAll(named)].map((m) => m[1] ?? m[2] ?? m[3]))];
   let gzip = 0;
   let plain = 0;
   for (const src of scripts) {
@@ -78,10 +83,11 @@ function scriptGzipBytes() {
 }
 
 // Runs in the page before anything else: notes when eleven pictures are all decoded and
-// drawn, two frames after they first all are, whoever drew them (the static first frame
-// draws the overview's before the app runs), and when the app's own grid has drawn them.
+// drawn, two frames after they first all are, whoever drew them, when the overview's grid has
+// drawn them (the prerendered overview's grid, before the app runs), and when React has taken
+// the grid over (hydrated it, or drawn its own).
 function paintProbe(count) {
-  const b = { paintedAt: null, appAt: null };
+  const b = { paintedAt: null, appAt: null, ownedAt: null };
   window.__start = b;
   const drawn = (imgs) =>
     [...imgs].filter(
@@ -105,7 +111,11 @@ function paintProbe(count) {
       appSeen = true;
       afterTwoFrames('appAt');
     }
-    if (!seen || !appSeen) requestAnimationFrame(tick);
+    const tile = document.querySelector('[data-testid="category-tile-0"]');
+    if (b.ownedAt === null && tile && Object.keys(tile).some((k) => k.startsWith('__reactFiber$')))
+      b.ownedAt = performance.now();
+    if (!seen || !appSeen || (b.ownedAt === null && document.querySelector('[data-testid]')))
+      requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -129,7 +139,9 @@ async function loadOnce(browser, url, { throttle, app }) {
     const painted = await page.waitForFunction(
       (app) => {
         const b = window.__start;
-        return b && b.paintedAt !== null && (!app || b.appAt !== null) ? b : null;
+        return b && b.paintedAt !== null && (!app || (b.appAt !== null && b.ownedAt !== null))
+          ? b
+          : null;
       },
       app,
       { timeout: LOAD_LIMIT_MS, polling: 50 },
@@ -144,14 +156,16 @@ async function loadOnce(browser, url, { throttle, app }) {
 async function sideBySide(browser, { appUrl, plainUrl }, throttle) {
   const app = [];
   const own = [];
+  const owned = [];
   const plain = [];
   for (let i = 0; i < REPS; i++) {
     const times = await loadOnce(browser, appUrl, { throttle, app: true });
     app.push(times.paintedAt);
     own.push(times.appAt);
+    owned.push(times.ownedAt);
     plain.push((await loadOnce(browser, plainUrl, { throttle, app: false })).paintedAt);
   }
-  return { app: median(app), own: median(own), plain: median(plain) };
+  return { app: median(app), own: median(own), owned: median(owned), plain: median(plain) };
 }
 
 // Runs in the page before anything else: notes when the app's own first screen (its top bar)
@@ -196,7 +210,7 @@ async function slowLoadOnce(browser, url) {
       null,
       { timeout: LOAD_LIMIT_MS, polling: 100 },
     );
-    return times.jsonValue();
+    return await times.jsonValue();
   } finally {
     await context.close();
   }
@@ -290,10 +304,14 @@ async function main() {
     args: CHROMIUM_ARGS,
   });
   try {
-    const script = scriptGzipBytes();
     const kib = (n) => (n / 1024).toFixed(0);
+    const first = scriptGzipBytes({ withLater: false });
     log(
-      `script: ${kib(script.gzip)} KiB gzip (${kib(script.plain)} KiB plain, ${script.scripts} file(s)); aim at most ${AIMS.scriptGzipKiB}`,
+      `the first screen's script: ${kib(first.gzip)} KiB gzip (${kib(first.plain)} KiB plain, ${first.scripts} file(s)); aim at most ${AIMS.firstScreenScriptGzipKiB}`,
+    );
+    const script = scriptGzipBytes({ withLater: true });
+    log(
+      `every script: ${kib(script.gzip)} KiB gzip (${kib(script.plain)} KiB plain, ${script.scripts} file(s)); aim at most ${AIMS.scriptGzipKiB}`,
     );
     for (const [label, throttle, aim] of [
       ['cold start', 1, AIMS.coldRatio],
@@ -307,7 +325,8 @@ async function main() {
       log(
         `${label}: eleven pictures painted at ${(t.app / t.plain).toFixed(2)} times the plain page ` +
           `(${t.app.toFixed(0)} / ${t.plain.toFixed(0)} ms, medians of ${REPS}); aim at most ${aim}; ` +
-          `the app's own tiles at ${(t.own / t.plain).toFixed(2)} times (${t.own.toFixed(0)} ms)`,
+          `the overview's grid at ${(t.own / t.plain).toFixed(2)} times (${t.own.toFixed(0)} ms); ` +
+          `taken over by the app at ${t.owned.toFixed(0)} ms; before the prerendered overview 2.74 (1x) and 2.85 (4x)`,
       );
     }
     const slow = await slowLink(browser, `${origin}/`);

@@ -1,5 +1,6 @@
-// The first load: the static first frame in index.html, drawn before any script, in the
-// overview's geometry and the device's language, and replaced in place when the app mounts;
+// The first load: the overview prerendered into index.html, drawn before any script, in the
+// overview's geometry and the device's language, and taken over in place when the app runs;
+// elsewhere a static top bar that the app's page replaces;
 // the pages split off the first screen's script, fetched again after a failure and kept by
 // the service worker, so that the whole app opens off line after one visit.
 import assert from 'node:assert/strict';
@@ -24,21 +25,14 @@ const withSession = sharedBrowser();
 const APP_SCRIPTS = /\/_expo\/static\/js\/web\/.+\.js$/;
 const LATER_PAGES = /\/_expo\/static\/js\/web\/laterPages-[0-9a-f]+\.js$/;
 
-// Where the frame's bar, title and tiles stand, or the app's, whichever the page holds.
+// Where the overview's bar, title and tiles stand: the prerendered ones before the app has
+// run, the app's after.
 function layout() {
   const box = (el) => {
     if (!el) return null;
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
-  const frame = document.getElementById('first-frame');
-  if (frame) {
-    return {
-      bar: box(frame.querySelector('.ff-bar')),
-      title: box(frame.querySelector('.ff-title')),
-      tiles: [...document.querySelectorAll('#first-frame-tiles .ff-tile')].map(box),
-    };
-  }
   const tiles = [...document.querySelectorAll('[data-testid^="category-tile-"]')];
   return {
     bar: box(document.querySelector('[data-testid="top-bar"]')),
@@ -72,45 +66,63 @@ async function frameOnly(page, path = '/') {
   await page.evaluate(() => document.fonts.ready);
 }
 
-// Runs before the page's own scripts: notes what the page held when each part of the frame
-// went, and when the first frame was painted.
+// Runs before the page's own scripts: notes every element of the overview's bar and tiles
+// that leaves the page, and whether the static bar was ever drawn there.
 function handOverProbe() {
-  const seen = { frameGone: null, tilesGone: null };
+  const seen = { removed: [], staticBar: false };
   window.__handOver = seen;
   new MutationObserver((records) => {
+    if (document.getElementById('first-frame')) seen.staticBar = true;
     for (const record of records) {
       for (const node of record.removedNodes) {
-        if (node.id === 'first-frame') {
-          seen.frameGone = {
-            topBar: document.querySelector('[data-testid="top-bar"]') !== null,
-            title: document.querySelector('[data-testid="top-bar-title"]')?.textContent ?? null,
-          };
-        }
-        if (node.id === 'first-frame-tiles') {
-          seen.tilesGone = {
-            frameGone: document.getElementById('first-frame') === null,
-            appTiles: document.querySelectorAll('[data-testid^="category-tile-"]').length,
-          };
-        }
+        if (node.nodeType !== 1) continue;
+        const ids = [node, ...node.querySelectorAll('[data-testid]')]
+          .map((el) => el.getAttribute('data-testid'))
+          .filter((id) => id && /^(top-bar|category-tile-)/.test(id));
+        seen.removed.push(...ids);
       }
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-describe('the static first frame', () => {
-  test('index.html carries it with its style inline, and asks only for small fonts', async () => {
+describe('the first frame', () => {
+  test('index.html carries the overview prerendered, its style inline, and asks only for small fonts', async () => {
     const html = await (await fetch(baseUrl() + '/')).text();
-    const root = /<div id="root">(.*?)<\/div><div id="first-frame-tiles"/s.exec(html);
-    assert.ok(root, 'the frame inside the root element, the tiles after it');
-    assert.match(root[1], /^<div id="first-frame" aria-hidden="true">/);
-    assert.match(root[1], /<div class="ff-title">All Categories<\/div>/);
-    assert.equal(html.match(/<div class="ff-tile"><\/div>/g)?.length, CATEGORY_COUNT);
+    // An empty root; beside it the static bar and the overview, one form per language, for
+    // the page's first script to put in.
+    const bar = /<div id="root"><\/div><template id="first-frame-bar">(.*?)<\/template>/s.exec(
+      html,
+    );
+    assert.ok(bar, 'the static bar after the empty root element');
+    assert.match(bar[1], /^<div id="first-frame" aria-hidden="true">/);
+    const forms = [...html.matchAll(/<template id="first-screen-\d+">(.*?)<\/template>/gs)].map(
+      (m) => m[1],
+    );
+    assert.equal(forms.length, 5, 'one form for each language with texts of its own');
+    for (const form of forms) {
+      assert.equal(
+        form.match(/<a href="\/category\/[^"]+"[^>]*data-testid="category-tile-/g)?.length,
+        CATEGORY_COUNT,
+      );
+      assert.equal(
+        form.match(/<img src="[^"]+\/images\/categories\/category-\d+\.png"/g)?.length,
+        CATEGORY_COUNT,
+      );
+    }
+    assert.ok(forms.some((form) => form.includes('>All Categories</h1>')));
+    assert.ok(forms.some((form) => form.includes('>Alle Kategorien</h1>')));
+    // react-native-web's own sheet, which the app takes over.
+    assert.match(html, /<style id="react-native-stylesheet">[^<]*\.css-/);
     assert.match(html, /<style id="first-frame-style">[^<]*#first-frame\{/);
     assert.doesNotMatch(html, /<link rel="stylesheet"/);
     // The overview needs none of the split-off pages' script.
     assert.doesNotMatch(html, /<script src="[^"]*laterPages/);
-    // Nothing holds the frame back: every script of the app waits for the document.
-    for (const tag of html.match(/<script src="[^"]+"[^>]*>/g) ?? []) assert.match(tag, / defer/);
+    // Nothing holds the frame back: the head asks for the app's scripts, and the page's first
+    // script starts them once it has put the first frame in.
+    assert.doesNotMatch(html, /<script src=/);
+    const starts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"[^>]*>/g)];
+    assert.ok(starts.length > 0, "the app's scripts asked for in the head");
+    for (const [, href] of starts) assert.ok(html.includes(JSON.stringify(href)), href);
 
     const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
       (m) => m[1],
@@ -152,20 +164,18 @@ describe('the static first frame', () => {
       }));
   }
 
-  test('the app replaces it in place: its bar at once, the tiles once its own are drawn', () =>
+  test('the app takes it over in place: no element of its bar or tiles drawn anew', () =>
     withSession({}, async ({ page }) => {
       await page.addInitScript(handOverProbe);
       await openApp({ page });
-      await byTestId(page, 'category-tile-0').waitFor();
-      const seen = await waitUntil(
-        () => page.evaluate(() => window.__handOver.tilesGone && window.__handOver),
-        { message: 'the placeholder tiles gone' },
+      await page.waitForFunction(
+        (sel) => document.querySelector(sel)?.style.width.endsWith('px'),
+        '[data-testid="category-tile-0"]',
       );
-      // Never an empty page between the two: the app's first drawing holds its screen.
-      assert.deepEqual(seen.frameGone, { topBar: true, title: 'All Categories' });
-      assert.equal(seen.tilesGone.frameGone, true);
-      assert.equal(seen.tilesGone.appTiles, CATEGORY_COUNT);
-      assert.equal(await page.locator('#first-frame, #first-frame-tiles').count(), 0);
+      const seen = await page.evaluate(() => window.__handOver);
+      // Never an empty page or the static bar at the overview: its first frame is the app's.
+      assert.deepEqual(seen, { removed: [], staticBar: false });
+      assert.equal(await page.locator('[data-testid^="category-tile-"]').count(), CATEGORY_COUNT);
     }));
 
   for (const [locale, title] of [
@@ -176,7 +186,7 @@ describe('the static first frame', () => {
     test(`its title is the overview's in the device's language (${locale})`, () =>
       withSession({ locale }, async ({ page }) => {
         await frameOnly(page);
-        assert.equal(await page.locator('#first-frame .ff-title').textContent(), title);
+        assert.equal(await page.locator('[data-testid="top-bar-title"]').textContent(), title);
         await page.unroute(APP_SCRIPTS);
         await openApp({ page });
         assert.equal(await visibleByTestId(page, 'top-bar-title').textContent(), title);
@@ -202,21 +212,25 @@ describe('the static first frame', () => {
     withSession({}, async (session) => {
       const { page } = session;
       await frameOnly(page, '/category/Store');
-      assert.equal(await page.locator('#first-frame-tiles').count(), 0);
+      assert.equal(await page.locator('[data-testid^="category-tile-"]').count(), 0);
       assert.equal(await page.locator('#first-frame .ff-bar').isVisible(), true);
-      assert.equal(await page.locator('#first-frame .ff-title').isVisible(), false);
+      assert.equal(await page.locator('#first-frame').textContent(), '');
       // The split-off pages' script is asked for beside the app's, not once the app has run.
       const preloaded = await page
         .locator('link[rel="preload"][as="script"]')
         .evaluateAll((links) => links.map((l) => new URL(l.href).pathname));
-      assert.equal(preloaded.length, 1);
-      assert.match(preloaded[0], LATER_PAGES);
+      const later = preloaded.filter((href) => LATER_PAGES.test(href));
+      assert.equal(later.length, 1);
+      assert.ok(
+        preloaded.every((href) => APP_SCRIPTS.test(href)),
+        preloaded.join(' '),
+      );
 
       await page.unroute(APP_SCRIPTS);
       const asked = session.responses.length;
       await page.goto(baseUrl() + '/category/Store', { waitUntil: 'load' });
       await visibleByTestId(page, 'item-tile').first().waitFor();
-      assert.equal(await page.locator('#first-frame, #first-frame-tiles').count(), 0);
+      assert.equal(await page.locator('#first-frame').count(), 0);
       // The overview built hidden under the page fetches none of its pictures.
       const overviewPictures = session.responses
         .slice(asked)
@@ -257,9 +271,9 @@ describe('the pages split off the first screen', () => {
       const preloads = await page
         .locator('link[rel="preload"][as="script"]')
         .evaluateAll((links) => links.map((l) => [new URL(l.href).pathname, l.fetchPriority]));
-      assert.equal(preloads.length, 1);
-      assert.match(preloads[0][0], LATER_PAGES);
-      assert.equal(preloads[0][1], 'low');
+      const later = preloads.filter(([href]) => LATER_PAGES.test(href));
+      assert.equal(later.length, 1);
+      assert.equal(later[0][1], 'low');
     }));
 
   test('a page whose script could not be fetched offers to fetch it again', () =>

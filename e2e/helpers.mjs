@@ -301,6 +301,15 @@ export async function openApp(session, url = baseUrl() + '/') {
 
 export async function waitForAppReady(page, timeout = 30000) {
   await topBarTitle(page).first().waitFor({ timeout });
+  // The overview's first screen is in the page before the app's script has run: the app is
+  // there once React has taken that markup over (hydrated it) or drawn its own.
+  await page.waitForFunction(isReactsOwn, '[data-testid="top-bar-title"]', { timeout });
+}
+
+/** True once React owns the first element `selector` finds: it keeps its fiber on the node. */
+export function isReactsOwn(selector) {
+  const el = document.querySelector(selector);
+  return el !== null && Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
 }
 
 // Pages kept built under the shown one carry top bars too; only the shown one is visible.

@@ -17,6 +17,7 @@ import {
   topBarTitle,
   sharedBrowser,
   waitUntil,
+  waitForAppReady,
 } from './helpers.mjs';
 
 const withSession = sharedBrowser();
@@ -93,6 +94,8 @@ describe('device class', () => {
         assert.equal(countOf(session.loadConsole, `is Tablet = ${!tablet}`), 0);
 
         await page.reload({ waitUntil: 'load' });
+        // The pictures come with the page; the app starts once they are drawn.
+        await waitForAppReady(page);
         await waitForTilePictures(page);
         assert.equal(countOf(session.loadConsole, line), 1, 'after reload');
         assert.equal(countOf(session.console, line), 2, 'two loads in all');

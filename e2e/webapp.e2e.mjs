@@ -268,7 +268,10 @@ describe('the service worker as built', () => {
 describe('what the server sends', () => {
   test('the script compressed, a favicon and the manifest', async () => {
     const html = (await fetchRaw(baseUrl() + '/')).body.toString();
-    const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    // A script tag, or the head's request for a script the page's first script starts.
+    const named = /<script src="([^"]+\.js)"|<link rel="preload" href="([^"]+\.js)" as="script"/;
+    const found = named.exec(html);
+    const script = found?.[1] ?? found?.[2];
     assert.ok(script, 'index.html names its script');
     for (const [accept, encoding] of [
       ['gzip, deflate, br', 'br'],

@@ -13,6 +13,7 @@ import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
 import { encodePng } from '../demo/png.mjs';
+import { prerenderOverview } from './prerender.mjs';
 import { splitStartScript } from './start-scripts.mjs';
 
 const THEME_COLOUR = '#F44336';
@@ -136,65 +137,50 @@ async function preloadedFonts(used, sizeOf) {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
+// The icon families the app draws with and their files (src/platform/iconFonts.ts), whose
+// glyphs stay invisible until the file has come, as there.
+const ICON_FONT_FILES = { material: 'MaterialIcons-app', evilicons: 'EvilIcons-app' };
+
 /**
- * What the static first frame draws and how: the top bar's colour, the title style's family,
- * and the overview's title in each language the app speaks, taken from the app's own modules.
+ * What the first frame needs from the app's own modules: the top bar's colour, the title
+ * style's family, and the app's languages in order (the first its fallback), each of which
+ * the build prerenders the overview in.
  */
 export async function firstFrameTexts() {
   const load = (file) => tsImport(path.join(HERE, '..', file), import.meta.url);
-  const [{ AppLocaleLanguage }, { SUPPORTED_LOCALES }, { _AppLocalizationsDelegate }, theme] =
-    await Promise.all([
-      load('src/i18n/AppLocaleLanguage.ts'),
-      load('src/i18n/resolveAppLocale.ts'),
-      load('src/i18n/_AppLocalizationsDelegate.ts'),
-      load('src/theme/GoogleFont.ts'),
-    ]);
-  const { Colors } = await load('src/theme/Colors.ts');
-  const titleOf = (languageCode) =>
-    new AppLocaleLanguage({ languageCode }).translate('allCategories');
-  const titles = {};
-  for (const locale of SUPPORTED_LOCALES) {
-    const code = _AppLocalizationsDelegate.isSupported(locale) ? locale.languageCode : 'en';
-    titles[locale.languageCode] = titleOf(code);
-  }
+  const [{ SUPPORTED_LOCALES }, theme, { Colors }] = await Promise.all([
+    load('src/i18n/resolveAppLocale.ts'),
+    load('src/theme/GoogleFont.ts'),
+    load('src/theme/Colors.ts'),
+  ]);
   return {
     barColour: Colors.red,
     background: Colors.white,
-    placeholder: Colors.lightGreyBorder,
-    fieldBorder: Colors.grey,
-    titleColour: theme.GoogleFont.color,
     titleFamily: theme.TITLE_FONT_FAMILY,
-    titleSize: theme.GoogleFont.fontSize,
-    fallbackTitle: titleOf('en'),
-    titles,
+    languages: SUPPORTED_LOCALES.map((locale) => locale.languageCode),
   };
 }
 
 // The overview's geometry (screens/AllCategoriesScreen, screenServices/TopBar,
-// grids/gridGeometry): a 56 px bar below the top inset with the title 16 px in and the wish
-// list's 24 px icon at its end (the frame keeps its room, empty); below it,
+// grids/gridGeometry): a 56 px bar below the top inset; below it,
 // 8 px of margin around tiles of three quarters their height, 3 px apart, in two columns,
 // three on a tablet (shorter side of the window at least 600 px), and on a window at least
 // 1024 px wide as many as keep a tile within 300 px. The browser tests hold the two to the
 // same places.
-const TILES = 11;
 const BAR_HEIGHT = 56;
 const MARGIN = 8;
 const GAP = 3;
 const WIDE_WINDOW = 1024;
 const MAX_CELL = 300;
 const MOST_COLUMNS = 16;
-// The search field above the tiles (screens/OverviewSearchField): 40 px high, 8 px above them.
-const FIELD_HEIGHT = 40;
-const FIELD_GAP = 8;
-// The app's elements the frame's script looks for: the overview's grid of tiles.
-const APP_GRID = '[data-testid="categories-cells"]';
-/** How long the placeholders may wait for the app's tiles once the app has drawn. */
-const TILES_WAIT_MS = 3000;
+/** The longest the app's start waits for the prerendered overview's pictures. */
+const START_WAIT_MS = 1000;
+// The overview's grid of tiles, whose prerendered tiles take their width from `--n`.
+const APP_GRID = '#root [data-testid="categories-cells"]';
 
-/** The tiles' column count for each window width, as a custom property `--n`. */
-function columnRules() {
-  const n = (count) => `#first-frame-tiles{--n:${count}}`;
+/** The tiles' column count for each window width, as a custom property `--n` of `selector`. */
+function columnRules(selector) {
+  const n = (count) => `${selector}{--n:${count}}`;
   let css = n(2) + `@media (min-width:600px) and (min-height:600px){${n(3)}}`;
   // A wide window's grid row (the window less the margins) holds `count` tiles once
   // `count - 1` of them would each be wider than MAX_CELL.
@@ -207,19 +193,33 @@ function columnRules() {
 }
 
 /**
- * The static first frame: inline style, markup and the small script that gives it the
- * device's language. The bar stands inside the app's root element, so the app's first
- * drawing replaces it with its own in the same place. The grey tiles lie above the root
- * until the app's grid holds its tiles (it draws them once it knows its width, a few frames
- * after the bar), so that the grid never shows blank in between; they go at once when the
- * app drew something other than the overview. Away from the overview's address only the bar
- * shows.
+ * The first frame before any script: at "/" the app's own overview, prerendered at build time
+ * (scripts/prerender.mjs) in each language it draws differently, one `<template>` each; the
+ * small script after them puts the one of the device's language into the root element and has
+ * the app hydrate it in place. Away from the overview's address the script puts in only the
+ * top bar, which the app replaces when it has drawn its page. Nothing stands in the root before
+ * the script has run, so the overview never shows the bar alone, and another address fetches
+ * none of the overview's pictures.
  */
-export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) {
-  const face = titleFont
-    ? `@font-face{font-family:${JSON.stringify(texts.titleFamily)};` +
-      `src:url(${JSON.stringify(titleFont)}) format("woff2");font-display:swap}`
-    : '';
+export function firstFrame(
+  texts,
+  {
+    titleFont = null,
+    iconFonts = {},
+    laterScripts = [],
+    startScripts = [],
+    prerendered = null,
+  } = {},
+) {
+  // The prerendered overview draws the title and icons before the app has declared its fonts.
+  const fontFace = (family, href, display) =>
+    `@font-face{font-family:${JSON.stringify(family)};` +
+    `src:url(${JSON.stringify(href)}) format("woff2");font-display:${display}}`;
+  const face =
+    (titleFont ? fontFace(texts.titleFamily, titleFont, 'swap') : '') +
+    Object.entries(iconFonts)
+      .map(([family, href]) => fontFace(family, href, 'block'))
+      .join('');
   const css =
     face +
     // What react-native-web's own reset gives the page once the app runs.
@@ -227,44 +227,28 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
     `#first-frame{display:flex;flex-direction:column;flex:1;min-height:0;background:${texts.background}}` +
     `#first-frame .ff-bar{flex-shrink:0;background:${texts.barColour};` +
     'padding-top:env(safe-area-inset-top,0px)}' +
-    `#first-frame .ff-row{height:${BAR_HEIGHT}px;display:flex;align-items:center;` +
-    'padding:0 16px;box-sizing:border-box}' +
-    '#first-frame .ff-title{flex:1;min-width:0;margin:0;overflow:hidden;white-space:nowrap;' +
-    `text-overflow:ellipsis;font-family:${JSON.stringify(texts.titleFamily)};` +
-    `font-size:${texts.titleSize}px;font-weight:400;color:${texts.titleColour}}` +
-    '#first-frame .ff-action{flex-shrink:0;width:24px;height:24px}' +
-    '#first-frame.ff-other .ff-title{visibility:hidden}' +
-    '#first-frame-tiles{position:fixed;z-index:1;left:0;right:0;bottom:0;' +
-    `top:calc(${BAR_HEIGHT}px + env(safe-area-inset-top,0px));overflow-y:auto;` +
-    `pointer-events:none;background:${texts.background}}` +
-    '#first-frame-tiles .ff-grid{display:grid;' +
-    `grid-template-columns:repeat(var(--n),minmax(0,1fr));gap:${GAP}px;padding:${MARGIN}px}` +
-    '#first-frame-tiles .ff-tile{aspect-ratio:3/4;border-radius:7px;' +
-    `background:${texts.placeholder}}` +
-    // The grid's own gap stands between the field and the tiles too.
-    `#first-frame-tiles .ff-field{grid-column:1/-1;height:${FIELD_HEIGHT}px;` +
-    `box-sizing:border-box;border:1px solid ${texts.fieldBorder};border-radius:20px;` +
-    `margin-bottom:${FIELD_GAP - GAP}px}` +
-    columnRules();
-  const escapeHtml = (text) =>
-    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    `#first-frame .ff-row{height:${BAR_HEIGHT}px}` +
+    (prerendered ? columnRules(APP_GRID) : '');
   const bar =
-    '<div id="first-frame" aria-hidden="true"><div class="ff-bar"><div class="ff-row">' +
-    `<div class="ff-title">${escapeHtml(texts.fallbackTitle)}</div>` +
-    '<div class="ff-action"></div></div></div></div>';
-  const tiles =
-    '<div id="first-frame-tiles" aria-hidden="true"><div class="ff-grid">' +
-    '<div class="ff-field"></div>' +
-    '<div class="ff-tile"></div>'.repeat(TILES) +
-    '</div></div>';
-  // Only the languages whose title is not the one already written.
-  const titles = Object.fromEntries(
-    Object.entries(texts.titles).filter(([, title]) => title !== texts.fallbackTitle),
-  );
-  const json = JSON.stringify(titles).replace(/</g, '\\u003c');
+    '<template id="first-frame-bar"><div id="first-frame" aria-hidden="true">' +
+    '<div class="ff-bar"><div class="ff-row"></div></div></div></template>';
+  let templates = '';
+  let pick = 'var v=null;';
+  if (prerendered) {
+    const { variants, languages, fallback } = prerendered;
+    templates = variants
+      .map((html, i) => `<template id="first-screen-${i}">${html}</template>`)
+      .join('');
+    // The app's own choice (platform/deviceLocale, i18n/resolveAppLocale): the language of the
+    // browser's first preferred locale, or the fallback.
+    pick =
+      `var m=${JSON.stringify(languages)},n=navigator,` +
+      'g=(n.languages&&n.languages[0])||n.language||"",c;' +
+      'try{c=new Intl.Locale(g).language}catch(e){c=g.split(/[-_]/)[0]}c=(c||"").toLowerCase();' +
+      `var v=m.hasOwnProperty(c)?m[c]:${fallback};`;
+  }
   const script =
-    '<script>(function(){var d=document,f=d.getElementById("first-frame"),' +
-    'g=d.getElementById("first-frame-tiles"),r=d.getElementById("root");if(!f||!g)return;' +
+    '<script>(function(){var d=document,r=d.getElementById("root");' +
     // The pages split off the first screen: their script is asked for at once, beside the
     // app's own, rather than once the app has run. Another address opens one of them; the
     // overview runs it only once it is drawn, so there it comes after the app's own script,
@@ -272,16 +256,28 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
     `var p=function(low){${JSON.stringify(laterScripts)}` +
     '.forEach(function(s){var k=d.createElement("link");k.rel="preload";k.as="script";' +
     'k.href=s;if(low)k.fetchPriority="low";d.head.appendChild(k)})};' +
-    'if(location.pathname!=="/"){f.className="ff-other";g.remove();p(0);return}p(1);' +
-    `var t=${json},n=navigator,l=((n.languages&&n.languages[0])||n.language||"")` +
-    '.split(/[-_]/)[0].toLowerCase();' +
-    'if(t.hasOwnProperty(l))f.querySelector(".ff-title").textContent=t[l];' +
-    'if(!window.MutationObserver)return;var w=0,o=new MutationObserver(function(){' +
-    `if(d.getElementById("first-frame"))return;var c=r.querySelector(${JSON.stringify(APP_GRID)});` +
-    `if(!c||c.firstElementChild)done();else if(!w)w=setTimeout(done,${TILES_WAIT_MS})});` +
-    'function done(){o.disconnect();clearTimeout(w);g.remove()}' +
-    'o.observe(r,{childList:true,subtree:true})})()</script>';
-  return { css, html: bar, after: tiles + script };
+    'var put=function(id){var t=d.getElementById(id);if(!t||!r)return false;' +
+    'r.replaceChildren(t.content.cloneNode(true));return true};' +
+    // The app's own scripts, asked for in the head, run in their order. Over the prerendered
+    // overview they start once its pictures are in (or failed) and drawn, at the latest after
+    // START_WAIT_MS: started at once they would hold the main thread while the pictures still
+    // wait to be drawn, and the tiles are links meanwhile.
+    `var s=function(){if(s.d)return;s.d=1;${JSON.stringify(startScripts)}` +
+    '.forEach(function(h){var e=d.createElement("script");e.src=h;e.async=false;' +
+    'd.body.appendChild(e)})};' +
+    // An address with a query may hold a view of the overview that the build did not render.
+    'if(location.pathname!=="/"){p(0);put("first-frame-bar");s();return}p(1);' +
+    'if(location.search){put("first-frame-bar");s();return}' +
+    pick +
+    'if(v===null||!put("first-screen-"+v)){put("first-frame-bar");s();return}' +
+    'window.__EXPO_ROUTER_HYDRATE__=true;var i=r.querySelectorAll("img"),n=i.length,' +
+    // Two frames after the last picture came in: the first draws it, the second shows it drawn.
+    'f=function(){requestAnimationFrame(function(){requestAnimationFrame(function(){' +
+    'setTimeout(s,0)})})},one=function(){if(--n===0)f()};' +
+    'i.forEach(function(m){if(m.complete)n--;else{m.addEventListener("load",one);' +
+    'm.addEventListener("error",one)}});' +
+    `if(n<=0)f();setTimeout(s,${START_WAIT_MS})})()</script>`;
+  return { css, after: bar + templates + script, startScripts };
 }
 
 /**
@@ -289,7 +285,7 @@ export function firstFrame(texts, { titleFont = null, laterScripts = [] } = {}) 
  * app's root element. The small fonts and the overview's pictures are asked for at once,
  * alongside the script, instead of once it has run.
  */
-export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
+export function patchIndexHtml(html, { fonts, pictures = [], frame = null, appStyle = null }) {
   // The overview's pictures are asked for only where the overview is what opens: on another
   // address they would be fetched for nothing, and the browser says so in its log.
   const picturePreloads =
@@ -305,6 +301,11 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
     (href) =>
       `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[path.extname(href)]}" crossorigin>`,
   );
+  // The first frame's script starts the app's scripts; the head asks for them at once, after
+  // the overview's pictures, which the app waits for.
+  const startScripts = (frame?.startScripts ?? []).map(
+    (href) => `<link rel="preload" href="${href}" as="script" fetchpriority="low">`,
+  );
   const head = [
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
     `<meta name="description" content="${DESCRIPTION}">`,
@@ -312,13 +313,19 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
     '<link rel="manifest" href="/manifest.webmanifest">',
     ...preloads,
     ...picturePreloads,
+    ...startScripts,
   ];
   // The shell keeps working off line once the worker has taken the files.
   const register =
     "<script>if('serviceWorker' in navigator)addEventListener('load',function(){" +
     "navigator.serviceWorker.register('/sw.js').catch(function(){})})</script>";
   if (frame) head.push(`<style id="first-frame-style">${frame.css}</style>`);
+  // The prerendered screen's classes; react-native-web takes this sheet over as its own.
+  if (appStyle) head.push(`<style id="${appStyle.id}">${appStyle.css}</style>`);
   let out = html.replace(/<link rel="icon"[^>]*>/g, '');
+  for (const href of frame?.startScripts ?? []) {
+    out = out.replace(`<script src="${href}" defer></script>`, '');
+  }
   // Only a page that covers the whole screen gets the notch's and home indicator's insets
   // (env(safe-area-inset-*)), which the screens keep their bars and last rows clear of.
   out = out.replace(
@@ -330,7 +337,7 @@ export function patchIndexHtml(html, { fonts, pictures = [], frame = null }) {
   if (frame && !out.includes('id="first-frame"')) {
     if (!/<div id="root"><\/div>/.test(out))
       throw new Error('index.html has no empty root element');
-    out = out.replace('<div id="root"></div>', `<div id="root">${frame.html}</div>${frame.after}`);
+    out = out.replace('<div id="root"></div>', `<div id="root"></div>${frame.after}`);
   }
   if (!out.includes("register('/sw.js')")) out = out.replace('</body>', `${register}</body>`);
   return out;
@@ -430,8 +437,33 @@ export async function precompress(outDir) {
   return { files, before, afterBrotli };
 }
 
+/**
+ * The overview prerendered in each of `languages`, the same markup once: `{ variants,
+ * languages: { [code]: variant }, fallback, style }`.
+ */
+export async function prerenderedOverview(languages, env) {
+  const { pages, css, styleId } = await prerenderOverview(languages, { env });
+  const variants = [];
+  const byLanguage = {};
+  for (const code of languages) {
+    // React asks for the first screen's pictures ahead of its markup; index.html's head does
+    // that already, and only where the overview opens.
+    const html = pages[code].replace(/^(?:<link rel="preload"[^>]*>)+/, '');
+    if (/<link |<script/.test(html))
+      throw new Error('the prerendered overview holds a link or script');
+    if (!variants.includes(html)) variants.push(html);
+    byLanguage[code] = variants.indexOf(html);
+  }
+  return {
+    variants,
+    languages: byLanguage,
+    fallback: byLanguage[languages[0]],
+    style: { id: styleId, css },
+  };
+}
+
 /** Everything above, over an export in `outDir`. */
-export async function finishWebBuild(root, outDir, { feedUrls, pictures } = {}) {
+export async function finishWebBuild(root, outDir, { feedUrls, pictures, env = process.env } = {}) {
   const icons = await writeIcons(root, outDir);
   await writeFile(
     path.join(outDir, 'manifest.webmanifest'),
@@ -443,11 +475,30 @@ export async function finishWebBuild(root, outDir, { feedUrls, pictures } = {}) 
   const sizeOf = async (href) => (await stat(path.join(outDir, ...href.split('/')))).size;
   const preloads = await preloadedFonts(used, sizeOf);
   const titleFont = used.find((href) => baseName(href) === 'Baloo2-title') ?? null;
-  const frame = firstFrame(await firstFrameTexts(), {
+  const iconFonts = {};
+  for (const [family, file] of Object.entries(ICON_FONT_FILES)) {
+    const href = used.find((h) => baseName(h) === file);
+    if (href) iconFonts[family] = href;
+  }
+  const texts = await firstFrameTexts();
+  const started = Date.now();
+  // The app's locales in order, the first its fallback.
+  const prerendered = await prerenderedOverview(texts.languages, env);
+  const frame = firstFrame(texts, {
     titleFont,
+    iconFonts,
     laterScripts: await laterScripts(outDir, html),
+    startScripts: [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]),
+    prerendered,
   });
-  await writeFile(indexFile, patchIndexHtml(html, { fonts: preloads, pictures, frame }));
+  await writeFile(
+    indexFile,
+    patchIndexHtml(html, { fonts: preloads, pictures, frame, appStyle: prerendered.style }),
+  );
+  console.log(
+    `web shell: overview prerendered in ${prerendered.variants.length} forms for ` +
+      `${Object.keys(prerendered.languages).length} languages in ${Date.now() - started} ms`,
+  );
   const sw = await writeServiceWorker(outDir, { feedUrls, skipped: replaced });
   const packed = await precompress(outDir);
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;

@@ -13,6 +13,7 @@ import { connectivity } from './platform/connectivity';
 import { debugLog, reportUncaught } from './platform/debugLog';
 import { loadFonts, retryFailedFonts } from './platform/fonts';
 import { orientation } from './platform/orientation';
+import { startsFromPrerender } from './platform/prerender';
 import { APP_FONTS } from './shell/appFonts';
 import { AppProviders } from './shell/AppProviders';
 import { checkConnectivity, showConnectivityFlushBar } from './shell/connectivityNotices';
@@ -69,10 +70,12 @@ async function startUp(): Promise<void> {
   decideOnce();
 }
 
-// What the platform shows: nothing until start-up has finished, then the app.
+// What the platform shows: nothing until start-up has finished, then the app. A page that starts
+// from the build's prerendered first screen draws the app at once, as the build did: on the
+// web start-up waits for nothing the first screen needs.
 export function Root(): React.JSX.Element | null {
   const phase = useStartupPhase();
-  if (phase.kind === 'ready') {
+  if (phase.kind === 'ready' || (phase.kind === 'starting' && startsFromPrerender())) {
     return (
       <FavouritesContainer>
         {/* Inside the container, so the one wish list outlives a fault and its retry. */}

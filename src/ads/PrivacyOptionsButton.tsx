@@ -5,13 +5,17 @@ import { adsSdk } from '../platform/adsSdk';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { TopBarIconButton } from '../screenServices/TopBar';
 
+const notRequiredYet = (): boolean => false;
+
 // Where the ad network asks for it (the EEA, the UK) the user can reopen the consent form;
 // elsewhere, and where no ad SDK runs, there is no control at all.
 export function PrivacyOptionsButton(): React.JSX.Element | null {
   const context = useScreenContext();
+  // The build's first screen knows no consent: the control comes once the page has taken it over.
   const required = useSyncExternalStore(
     adsSdk.onPrivacyOptionsChange,
     adsSdk.privacyOptionsRequired,
+    notRequiredYet,
   );
   // A second tap while the form is up does not ask for it again.
   const opening = useRef(false);

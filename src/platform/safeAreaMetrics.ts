@@ -24,3 +24,18 @@ export const initialSafeAreaMetrics: SafeAreaMetrics['initialSafeAreaMetrics'] =
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
 };
+
+/**
+ * The insets as the page's CSS reads them, for the build's render of the first screen, which
+ * knows no device; once hydrated the measured ones take over, the same values.
+ */
+export const CSS_INSETS: SafeAreaMetrics['CSS_INSETS'] = Object.freeze({
+  top: 'env(safe-area-inset-top, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+});
+
+/** What the build's render of the first screen knows of a device: nothing. */
+export const PRERENDER_METRICS: SafeAreaMetrics['PRERENDER_METRICS'] = Object.freeze({
+  insets: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+  frame: Object.freeze({ x: 0, y: 0, width: 0, height: 0 }),
+});

@@ -31,6 +31,8 @@ export type PageRequest =
 export type Navigator = {
   push(page: PageRequest): void;
   pop(): void;
+  /** The page's address (`/category/Store`), where pages have addresses. */
+  addressOf?(page: PageRequest): string | undefined;
 };
 
 export type ScreenContext = {

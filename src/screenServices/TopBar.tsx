@@ -1,7 +1,9 @@
 import React, { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHydrated } from '../platform/prerender';
+import { CSS_INSETS } from '../platform/safeAreaMetrics';
 import MaterialIcons from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
 import { IconSizes } from '../theme/Typography';
@@ -46,13 +48,15 @@ export function TopBarIconButton({ icon, label, ...press }: IconButtonProps): Re
 // Red top bar with the title style; a back control when the page sits above another.
 export function TopBar({ title, onBack, actions, takesFocus = true }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  // The build's first screen knows no device: there the page's CSS gives the inset.
+  const top = useHydrated() ? insets.top : (CSS_INSETS.top as DimensionValue);
   const context = useScreenContext();
   // A page with a back control takes focus there, one without on its title.
   const backRef = useRef<View>(null);
   const titleRef = useRef<View>(null);
   useFocusOnShow(onBack ? backRef : titleRef, takesFocus);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="top-bar">
+    <View style={[styles.bar, { paddingTop: top }]} testID="top-bar">
       <View style={styles.row}>
         {onBack ? (
           <Pressable

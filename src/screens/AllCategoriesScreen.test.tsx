@@ -119,6 +119,24 @@ test('each picture is named by its category, and a zero-size layout keeps the ti
   expect(names()).toEqual(NAMES);
 });
 
+// A tile is a link to its category's address, which works before the app's script runs; a
+// press opens the category in place, unless the click asks for a new tab or window.
+test.each([
+  ['a plain press', {}, true],
+  ['a ctrl-click', { ctrlKey: true }, false],
+  ['a cmd-click', { metaKey: true }, false],
+  ['a shift-click', { shiftKey: true }, false],
+])('the Store tile links to /category/Store; %s opens it in place: %s', (_, keys, inPlace) => {
+  const { app } = renderOverview(false);
+  const tile = screen.getByTestId('category-tile-1');
+  expect(tile.props.href).toBe('/category/Store');
+  expect(tile.props.accessibilityRole).toBe('link');
+  const preventDefault = jest.fn();
+  fireEvent.press(tile, { preventDefault, ...keys });
+  expect(app.pushed).toEqual(inPlace ? [{ kind: 'category', category: 1 }] : []);
+  expect(preventDefault).toHaveBeenCalledTimes(inPlace ? 1 : 0);
+});
+
 test.each([
   { locale: 'en-US', label: 'Wishlist' },
   { locale: 'de-DE', label: 'Wunschliste' },

@@ -7,6 +7,7 @@ import {
   type TextInput,
   useWindowDimensions,
   View,
+  type DimensionValue,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,8 @@ import { useShownSize } from '../screenServices/useShownSize';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { PrivacyOptionsButton } from '../ads/PrivacyOptionsButton';
 import { cellWidth, wideColumns } from '../grids/gridGeometry';
+import { useHydrated } from '../platform/prerender';
+import { CSS_INSETS } from '../platform/safeAreaMetrics';
 import { useWideWindow } from '../platform/windowMetrics';
 import { Colors } from '../theme/Colors';
 import { Radii, Spacing } from '../theme/Spacing';
@@ -64,6 +67,8 @@ export function AllCategoriesScreen(): React.JSX.Element {
   const searchField = useRef<TextInput>(null);
   const { bottom } = useSafeAreaInsets();
   const wide = useWideWindow();
+  // The build's first screen knows no window: its tiles take their widths from the page's style.
+  const hydrated = useHydrated();
   const columns = wideColumns(width, {
     columns: ProviderContantWedgt.TabIos ? 3 : 2,
     gap: GAP,
@@ -78,6 +83,8 @@ export function AllCategoriesScreen(): React.JSX.Element {
   // By its place in the table; the category page takes the interstitial trigger from the context.
   const open = (index: number): void =>
     context.navigator.push({ kind: 'category', category: index });
+  const addressOf = (index: number): string | undefined =>
+    context.navigator.addressOf?.({ kind: 'category', category: index });
 
   return (
     <View style={styles.page}>
@@ -97,7 +104,14 @@ export function AllCategoriesScreen(): React.JSX.Element {
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: MARGIN + bottom }]}
+        contentContainerStyle={[
+          styles.body,
+          {
+            paddingBottom: hydrated
+              ? MARGIN + bottom
+              : (`calc(${MARGIN}px + ${CSS_INSETS.bottom})` as DimensionValue),
+          },
+        ]}
         testID="categories-grid"
         onScroll={onScroll}
         scrollEventThrottle={100}
@@ -107,16 +121,21 @@ export function AllCategoriesScreen(): React.JSX.Element {
           scrolledToTop={scrolledToTop}
           onCleared={() => searchField.current?.focus()}
         />
-        <View style={styles.grid} onLayout={onLayout} testID="categories-cells">
-          {w > 0
+        <View
+          style={[styles.grid, !hydrated && styles.prerenderedGrid]}
+          onLayout={onLayout}
+          testID="categories-cells"
+        >
+          {w > 0 || !hydrated
             ? allCategories().map((category, i) => (
                 <_SingleCategoryMainScreen
                   key={category.name}
                   category={category}
                   index={i}
-                  width={w}
-                  marginRight={(i + 1) % columns === 0 ? 0 : GAP}
-                  firstScreen={i < firstScreenTiles}
+                  width={hydrated ? w : null}
+                  marginRight={!hydrated || (i + 1) % columns === 0 ? 0 : GAP}
+                  firstScreen={!hydrated || i < firstScreenTiles}
+                  href={addressOf(i)}
                   onPress={() => open(i)}
                 />
               ))
@@ -130,11 +149,21 @@ export function AllCategoriesScreen(): React.JSX.Element {
 type TileProps = {
   category: Category;
   index: number;
-  width: number;
+  /** Null in the build's first screen, where the page's style sets it. */
+  width: number | null;
   marginRight: number;
   /** Drawn on the first screen: fetched first, and never held back until scrolled near. */
   firstScreen: boolean;
+  /** The category's address: on the web the tile is a link, which works before the script runs. */
+  href: string | undefined;
   onPress: () => void;
+};
+
+type Press = {
+  preventDefault?: () => void;
+  metaKey?: boolean;
+  ctrlKey?: boolean;
+  shiftKey?: boolean;
 };
 
 function _SingleCategoryMainScreen({
@@ -143,18 +172,27 @@ function _SingleCategoryMainScreen({
   width,
   marginRight,
   firstScreen,
+  href,
   onPress,
 }: TileProps): React.JSX.Element {
+  const size = width === null ? styles.prerenderedCard : { width, height: width / CELL_RATIO };
+  // react-native-web draws a view with an address as a link; the app opens it in place, but a
+  // click that asks for a new tab or window is the browser's.
+  const link = href === undefined ? {} : ({ href } as object);
+  const press = (event: unknown): void => {
+    const e = (event ?? {}) as Press;
+    if (href !== undefined && (e.metaKey || e.ctrlKey || e.shiftKey)) return;
+    e.preventDefault?.();
+    onPress();
+  };
   return (
     <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+      {...link}
+      onPress={press}
+      accessibilityRole={href === undefined ? 'button' : 'link'}
       accessibilityLabel={category.name}
       testID={`category-tile-${index}`}
-      {...pressFeedback(
-        [styles.card, { width, height: width / CELL_RATIO, marginRight, marginBottom: GAP }],
-        'surface',
-      )}
+      {...pressFeedback([styles.card, size, { marginRight, marginBottom: GAP }], 'surface')}
     >
       <CategoryPicture uri={category.imageUrl} label={category.name} firstScreen={firstScreen} />
     </Pressable>
@@ -165,6 +203,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.transparent },
   body: { padding: MARGIN },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The page's style gives the grid its column count (--n) for the window's width, as
+  // wideColumns does once the app has the window (scripts/web-shell.mjs).
+  prerenderedGrid: { columnGap: GAP },
+  prerenderedCard: {
+    // A CSS length, which react-native-web hands on as written.
+    width: `calc((100% - (var(--n, 2) - 1) * ${GAP}px) / var(--n, 2))` as DimensionValue,
+    aspectRatio: CELL_RATIO,
+  },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   card: {
     borderRadius: Radii.tile,

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -8,6 +8,7 @@ import {
 
 import { ScreenServicesProvider, type Navigator } from '../screenServices/ScreenContext';
 import { APP_LOCALIZATION, LocalizationProvider } from '../i18n/LocalizationProvider';
+import { addressOf } from './linking';
 import { appNavigator } from './navigation';
 import { useNotificationBarHost } from './NotificationBarHost';
 
@@ -19,10 +20,14 @@ type Props = {
   children: ReactNode;
 };
 
+// On the web every page has an address, which links name.
+const defaultNavigator: Navigator =
+  Platform.OS === 'web' ? { ...appNavigator, addressOf } : appNavigator;
+
 // Everything a screen finds above it: insets, texts, the navigator and the notification bars,
 // which are drawn above the screens.
 export function AppProviders({
-  navigator = appNavigator,
+  navigator = defaultNavigator,
   initialMetrics = initialWindowMetrics,
   children,
 }: Props): React.JSX.Element {

@@ -6,7 +6,8 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { retryFailedFonts } from '../platform/fonts';
-import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { startsFromPrerender } from '../platform/prerender';
+import { initialSafeAreaMetrics, PRERENDER_METRICS } from '../platform/safeAreaMetrics';
 import { setDocumentLanguage } from '../platform/webDocument';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { AppProviders } from './AppProviders';
@@ -83,8 +84,11 @@ function AppNavigation(): React.JSX.Element {
 
 export function MyApp(): React.JSX.Element {
   // Measured before the first drawing, so that it holds the first screen; the web's static
-  // first frame gives way to it, never to an empty page.
-  const [metrics] = useState(initialSafeAreaMetrics);
+  // first frame gives way to it, never to an empty page. The build's render of the first
+  // screen has no device to measure (its bars read the insets from CSS until hydrated).
+  const [metrics] = useState(
+    () => initialSafeAreaMetrics() ?? (startsFromPrerender() ? PRERENDER_METRICS : null),
+  );
   return (
     <AppProviders initialMetrics={metrics}>
       {/* Every page's top bar is red: light status-bar content over it. */}

@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PartialState,
@@ -15,6 +16,7 @@ import {
   type CategoryView,
 } from '../screens/categoryView';
 import { decodeItemKey, encodeItemKey } from './itemKeySegment';
+import type { PageRequest } from '../screenServices/ScreenContext';
 import type { RootStackParamList } from './navigation';
 
 /** The scheme of deep links on Android and iOS; app.config.ts declares the same. */
@@ -235,4 +237,16 @@ let categories: Category[] | null = null;
 export function categoryAt(index: number): Category | undefined {
   if (categories === null) categories = getAllCategoryObject();
   return categories[index];
+}
+
+/**
+ * The address of a category's page (`/category/Store`), as the navigator writes it; only the
+ * overview's tiles link, so other pages have none here.
+ */
+export function addressOf(page: PageRequest): string | undefined {
+  if (page.kind !== 'category' || categoryAt(page.category) === undefined) return undefined;
+  return getPathFromState(
+    { routes: [{ name: 'Category', params: { category: page.category } }] },
+    LINKING_CONFIG,
+  );
 }

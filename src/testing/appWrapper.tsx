@@ -13,6 +13,7 @@ import { FavouritesContainer, useWishListStatus } from '../favourites/Favourites
 import type { ItemsFavListProvider } from '../favourites/ItemsFavListProvider';
 import type { WishListStatus } from '../favourites/WishListStatus';
 import { AppProviders } from '../shell/AppProviders';
+import { addressOf } from '../shell/linking';
 
 // What a screen finds above it in the app, for the tests of either renderer: the component
 // library's test renderer (renderWithApp) or React DOM (web/dom.tsx).
@@ -52,9 +53,11 @@ export class AppRecord {
     return this.seen().wishListStatus;
   }
 
+  // Addresses as the web app's navigator writes them.
   readonly navigator: Navigator = {
     push: (page) => void this.pushed.push(page),
     pop: () => void (this.pops += 1),
+    addressOf,
   };
 
   see(context: ScreenContext, wishListStatus: WishListStatus): void {
