@@ -1,5 +1,7 @@
 // Web figures of the search of all categories in Chromium, over two feeds of 25,000 items:
-// the time from the second character typed on the overview to the first result card drawn,
+// the time from the second character typed on the overview to the first result card drawn
+// (and, as the feeds start loading with the first, the time from that one too, and from the
+// first when both are typed at once),
 // against the app's own loader downloading and reading the two feeds alone (a test page of
 // the browser tests' build), fresh pages taking turns round by round; then, on a CPU slowed
 // four times, the long tasks of the keystrokes that follow (words found, words mistyped and
@@ -134,7 +136,9 @@ const overviewField = (page) =>
 // A fresh page: the overview, "b" typed (the search page opens), then "o": the time from that
 // keystroke to the first result card drawn. With `later`, the keystrokes that follow on a
 // slowed CPU, and the long tasks they caused.
-async function searchRun(browser, origin, { later = false, settle = 0 } = {}) {
+// With `together`, "bo" is typed at the keyboard's speed and the time counts from "b": the
+// downloads begun at the first character have no head start then.
+async function searchRun(browser, origin, { later = false, settle = 0, together = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -144,15 +148,25 @@ async function searchRun(browser, origin, { later = false, settle = 0 } = {}) {
     // The later pages' script is fetched once the overview is idle; a search waits for it.
     await page.waitForTimeout(1500);
     await overviewField(page).focus();
+    if (together) {
+      await page.keyboard.type('bo');
+      await waitFor(page, () => window.__bench.firstCard > 0);
+      return {
+        first: await page.evaluate(() => window.__bench.firstCard - window.__bench.keys[0]),
+      };
+    }
     await page.keyboard.press('b');
     await waitFor(page, () => location.pathname === '/search');
     // As a shopper's next keystroke comes, once the page has drawn the search page.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     await page.keyboard.press('o');
     await waitFor(page, () => window.__bench.firstCard > 0);
-    const first = await page.evaluate(() => window.__bench.firstCard - window.__bench.keys.at(-1));
+    const { first, whole } = await page.evaluate(() => {
+      const { firstCard, keys } = window.__bench;
+      return { first: firstCard - keys.at(-1), whole: firstCard - keys[0] };
+    });
     const count = await page.locator('[data-testid="items-count"]:visible').textContent();
-    if (!later) return { first, count };
+    if (!later) return { first, whole, count };
 
     // `settle`: typing goes on only once the downloads are kept on the device.
     await page.waitForTimeout(settle);
@@ -199,14 +213,21 @@ async function main() {
 
     const alone = [];
     const search = [];
+    const whole = [];
+    const together = [];
     for (let round = 0; round < ROUNDS; round++) {
       const a = await loadAlone(browser, origin);
       const s = await searchRun(browser, origin);
       alone.push(a.ms);
+      const t = await searchRun(browser, origin, { together: true });
       search.push(s.first);
+      whole.push(s.whole);
+      together.push(t.first);
       log(
         `round ${round + 1}: feeds alone ${a.ms.toFixed(0)} ms (${a.items} items), ` +
-          `first results ${s.first.toFixed(0)} ms ("${s.count}")`,
+          `first results ${s.first.toFixed(0)} ms ("${s.count}"), ` +
+          `${s.whole.toFixed(0)} ms from the first character; ` +
+          `"bo" typed at once ${t.first.toFixed(0)} ms`,
       );
     }
     const ratio = median(search) / median(alone);
@@ -225,6 +246,20 @@ async function main() {
       'second character to first results drawn',
       `${ratio.toFixed(2)}x ${median(search).toFixed(0)} ms`,
       `aim <= ${AIM_FIRST_RATIO}x: ${ratio <= AIM_FIRST_RATIO ? 'MET' : 'NOT MET'}`,
+    );
+    // The feeds start loading with the first character: the figure above has that head start,
+    // this one shows it, with the time the second character came after the first.
+    const between = median(whole.map((w, k) => w - search[k]));
+    row(
+      '  the same from the first character',
+      `${median(whole).toFixed(0)} ms`,
+      `(the second typed ${between.toFixed(0)} ms after it, once the search page was idle)`,
+    );
+    const togetherRatio = median(together) / median(alone);
+    row(
+      '  "bo" typed at once: first character to results',
+      `${togetherRatio.toFixed(2)}x ${median(together).toFixed(0)} ms`,
+      `aim <= ${AIM_FIRST_RATIO}x: ${togetherRatio <= AIM_FIRST_RATIO ? 'MET' : 'NOT MET'}`,
     );
     row(
       `later keystrokes at ${THROTTLE}x CPU: longest task`,

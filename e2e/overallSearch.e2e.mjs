@@ -384,6 +384,28 @@ for (const { name, viewport } of SIZES) {
   });
 }
 
+describe('search of all categories: the downloads', () => {
+  test('the first character starts both downloads; results wait for the second', () =>
+    withSession({ viewport: SIZES[0].viewport }, async (session) => {
+      const { page } = session;
+      const downloaded = new Set();
+      const feeds = [feedUrl('a'), feedUrl('b')];
+      page.on('requestfinished', (request) => {
+        if (feeds.includes(request.url())) downloaded.add(request.url());
+      });
+      await openApp(session);
+      await overviewField(page).focus();
+      await page.keyboard.type('h');
+      await addressIs(page, '/search?q=h');
+      await waitUntil(() => downloaded.size === 2, { message: 'both feeds downloaded' });
+      // One character is not yet a search.
+      assert.equal(await visibleByTestId(page, 'item-tile-card').count(), 0);
+      await page.keyboard.type('i');
+      await visibleByTestId(page, 'item-tile-card').first().waitFor();
+      assert.equal(await overviewField(page).inputValue(), 'hi');
+    }));
+});
+
 describe('search of all categories off line', () => {
   test('after a reload off line, the search answers from the kept downloads', () =>
     withSession(

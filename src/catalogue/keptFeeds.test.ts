@@ -5,7 +5,13 @@ import { keptFeedStore } from '../platform/keptFeedStore';
 import { makeItem } from '../testing/items';
 import { MAX_FEED_BYTES } from './feedLoader';
 import { itemToJsonText } from './Item';
-import { getCategoryItems, keepItems, readKeptItems } from './keptFeeds';
+import {
+  getCategoryItems,
+  holdKeptWrites,
+  keepItems,
+  KEPT_HOLD_MS,
+  readKeptItems,
+} from './keptFeeds';
 import { nodeHttpFetch, startLocalServer, type LocalServer } from '../testing/localHttp';
 
 const HEADER = 'cat,id,name,x,image,images,url,price,sale,y,stock,discount,click';
@@ -196,4 +202,45 @@ test('each feed has its own copy', async () => {
   expect((await readKeptItems(`${url}?a`))?.[0]?.productName).toBe('A');
   expect((await readKeptItems(`${url}?b`))?.[0]?.productName).toBe('B');
   expect(await readKeptItems(url)).toBeNull();
+});
+
+describe('holding back the copies', () => {
+  const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 30));
+
+  test.each([
+    ['its promise settles', (release: () => void) => release()],
+    ['its promise fails', (_: () => void, fail: () => void) => fail()],
+  ])('a copy asked for while held is written once %s', async (_, end) => {
+    let release = (): void => undefined;
+    let fail = (): void => undefined;
+    holdKeptWrites(
+      new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = () => reject(new Error('left'));
+      }),
+    );
+    const kept = keepItems(`${url}?held`, [makeItem({ productName: 'Held' })]);
+    await later();
+    expect(await readKeptItems(`${url}?held`)).toBeNull();
+    end(release, fail);
+    await expect(kept).resolves.toBe(true);
+    expect((await readKeptItems(`${url}?held`))?.[0]?.productName).toBe('Held');
+  });
+
+  test('a hold never settled lets the copy go after its longest wait', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
+    try {
+      holdKeptWrites(new Promise<void>(() => undefined));
+      const kept = keepItems(`${url}?stuck`, [makeItem({ productName: 'Stuck' })]);
+      let done = false;
+      void kept.then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(KEPT_HOLD_MS - 100);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      jest.useRealTimers();
+      await expect(kept).resolves.toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -76,12 +76,44 @@ function itemsOf(text: string): Item[] {
   return items;
 }
 
+/** The longest a hold keeps copies from being written. */
+export const KEPT_HOLD_MS = 5000;
+
+// Copies not yet begun wait for this: a page drawing its first results goes first.
+let held: Promise<void> = Promise.resolve();
+
+/**
+ * Holds back the writing of copies not yet begun until `until` settles, or at most
+ * `KEPT_HOLD_MS`: writing two long lists takes the page a quarter of a second and more.
+ */
+export function holdKeptWrites(until: Promise<unknown>): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const capped = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, KEPT_HOLD_MS);
+    until.then(
+      () => resolve(),
+      () => resolve(),
+    );
+  }).then(() => clearTimeout(timer));
+  const before = held;
+  held = Promise.all([before, capped]).then(() => undefined);
+}
+
+// Until no hold is left: holds made while waiting are waited for too.
+async function whenNotHeld(): Promise<void> {
+  for (let now = held; ; now = held) {
+    await now;
+    if (now === held) return;
+  }
+}
+
 /**
  * Keeps `items` as the copy of `url`. An empty list (a 404, a header alone) leaves the last
  * copy in place, and a copy beyond the feed cap is not kept.
  */
 export async function keepItems(url: string, items: readonly Item[]): Promise<boolean> {
   if (items.length === 0) return false;
+  await whenNotHeld();
   await whenIdle();
   const { parts, bytes } = await keptText(items);
   if (bytes > MAX_FEED_BYTES) return false;

@@ -68,9 +68,30 @@ export function feedUrlsOfCategories(): string[] {
 
 type Prices = { salePrice: number | null; originalPrice: number | null };
 
+// A feed's prices by item key, gathered when first asked for: a whole feed takes tens of
+// milliseconds, which a run with an empty wish list never needs to spend.
+class FeedPrices {
+  private prices: Map<string, Prices> | null = null;
+
+  constructor(private items: readonly Item[] | null) {}
+
+  byKey(): Map<string, Prices> {
+    if (this.prices === null) {
+      this.prices = new Map();
+      for (const { productImageUrl, salePrice, originalPrice } of this.items ?? []) {
+        if (productImageUrl !== null) {
+          this.prices.set(productImageUrl, { salePrice, originalPrice });
+        }
+      }
+      this.items = null;
+    }
+    return this.prices;
+  }
+}
+
 export class PriceWatch {
   // Each feed read whole in this run, by address, in the order last read.
-  private readonly feeds = new Map<string, Map<string, Prices>>();
+  private readonly feeds = new Map<string, FeedPrices>();
   // The feeds downloaded in this run; a kept copy tells prices but not what is gone.
   private readonly freshFeeds = new Set<string>();
   // What the store held at start, then what was last written.
@@ -110,7 +131,7 @@ export class PriceWatch {
   /** What is known now of the item under `key`: in this run's feeds, or as last kept. */
   recordOf(key: string): PriceRecord | null {
     let found: Prices | undefined;
-    for (const feed of this.feeds.values()) found = feed.get(key) ?? found;
+    for (const feed of this.feeds.values()) found = feed.byKey().get(key) ?? found;
     if (found !== undefined) return { key, ...found, gone: false };
     const kept = this.stored.get(key) ?? null;
     if (this.allFeedsRead())
@@ -149,13 +170,9 @@ export class PriceWatch {
     // An older copy never stands in for what this run downloaded.
     if (!fresh && this.freshFeeds.has(url)) return;
     if (fresh) this.freshFeeds.add(url);
-    const prices = new Map<string, Prices>();
-    for (const { productImageUrl, salePrice, originalPrice } of items) {
-      if (productImageUrl !== null) prices.set(productImageUrl, { salePrice, originalPrice });
-    }
     // Read again, it is the newest.
     this.feeds.delete(url);
-    this.feeds.set(url, prices);
+    this.feeds.set(url, new FeedPrices(items));
     this.changed();
     this.save();
   }

@@ -18,6 +18,7 @@ import { CategoryControls } from './CategoryControls';
 import { ListSummary } from './ListSummary';
 import { useAllFeedItems } from './useAllFeedItems';
 import { useCategoryView, type ViewReport } from './useCategoryView';
+import { useKeptWritesHeld } from './useKeptWritesHeld';
 import { useRetryOnReconnect } from './useRetryOnReconnect';
 import { useShownItems } from './useShownItems';
 
@@ -40,27 +41,35 @@ function SearchScreenInner({ view: givenView, onViewChange }: Props): React.JSX.
   const categoryView = useCategoryView(givenView, onViewChange);
   const { view } = categoryView;
   const active = searching(view);
-  // The feeds load from the second character typed, not once the list follows the field.
-  const [typedEnough, setTypedEnough] = useState(false);
+  // The feeds start loading with the first character typed, not once the list follows the
+  // field: they are on their way while the page opens and the next key comes, and results
+  // show from the second character.
+  const [typedSome, setTypedSome] = useState(false);
   const { setText } = categoryView;
+  // The first text long enough to search is what the shopper waits for: the list follows
+  // it at once, later keystrokes after a pause.
   const onTextChange = useCallback(
     (text: string) => {
-      if (searching({ q: text })) setTypedEnough(true);
-      setText(text);
+      if (text.trim() !== '') setTypedSome(true);
+      setText(text, !active && searching({ q: text }));
     },
-    [setText],
+    [setText, active],
   );
-  const feeds = useAllFeedItems(active || typedEnough);
+  const feeds = useAllFeedItems(active || typedSome || (view.q ?? '').trim() !== '');
   const { outcome } = feeds;
   const failed = outcome !== null && outcome.error !== null;
   useRetryOnReconnect(failed || outcome?.kept === true, feeds.retry);
   const loaded = outcome === null || failed ? null : outcome.items;
-  const { items, pending, close } = useShownItems(active ? loaded : null, view);
+  // The list is made ready for searching as soon as it is in, while the second character
+  // is on its way; the orders and close matches wait for a search.
+  const { items, pending, close } = useShownItems(loaded, active ? view : ALL_ITEMS, active);
   const bottomInset = useSafeAreaInsets().bottom;
   const count = active && items ? items.length : 0;
   const noMatch = active && !pending && items !== null && count === 0 && loaded!.length > 0;
   const label = AppLocaleLanguage.of(context, 'searchAllCategories');
   const waiting = active && !failed && (items === null || pending);
+  // Keeping the downloads on the device waits until the first answer has been drawn.
+  useKeptWritesHeld((active && !waiting) || failed);
   // The page opens on its field, which goes on with the typing begun on the overview; back
   // on the page, the focus returns where it was (the card opened).
   const fieldRef = useRef<TextInput>(null);
@@ -136,6 +145,7 @@ function SearchScreenInner({ view: givenView, onViewChange }: Props): React.JSX.
 }
 
 const NO_ITEMS: readonly Item[] = [];
+const ALL_ITEMS: CategoryView = {};
 
 /** The page of a search of all categories. */
 export const SearchScreen = memo(SearchScreenInner);

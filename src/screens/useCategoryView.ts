@@ -37,8 +37,11 @@ type CategoryViewState = {
   fieldText: FieldText;
   /** The field's text as last typed or set, for a field built anew. */
   typedText: () => string;
-  /** Told each keystroke's text; the field keeps its own. */
-  setText: (text: string) => void;
+  /**
+   * Told each keystroke's text; the field keeps its own. The list follows after a pause in
+   * the typing, or at once with `now`.
+   */
+  setText: (text: string, now?: boolean) => void;
   clearText: () => void;
   setSort: (sort: CategorySort | null) => void;
   setSale: (sale: boolean) => void;
@@ -155,9 +158,10 @@ export function useCategoryView(
   }, [followsGiven, givenQ, givenSort, givenSale, givenMin, givenMax, givenOff, showInField]);
 
   const setText = useCallback(
-    (next: string): void => {
+    (next: string, now = false): void => {
       latest.current.text = next;
       stopTimer();
+      if (now) return commit({ ...latest.current.view, q: next });
       timer.current = setTimeout(
         () => commit({ ...latest.current.view, q: next }),
         SEARCH_DEBOUNCE_MS,

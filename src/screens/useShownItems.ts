@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { Item } from '../catalogue/Item';
 import { ItemSearch } from '../catalogue/itemSearch';
+import { afterNextFrame } from './afterNextFrame';
 import { viewQuery, type CategoryView } from './categoryView';
 
 // Lists up to this long are made ready for searching at once; longer ones in slices that
@@ -22,7 +23,12 @@ export type ShownItems = {
  * for a view that needs it, the list as loaded stands in (`pending`), so that the grid under
  * the field stays where it is. Names are folded once per list, not per query.
  */
-export function useShownItems(items: readonly Item[] | null, view: CategoryView): ShownItems {
+export function useShownItems(
+  items: readonly Item[] | null,
+  view: CategoryView,
+  // Whether the orders and close matches may be made yet (see `ItemSearch.prepareRest`).
+  restWanted = true,
+): ShownItems {
   const atOnce = useMemo(
     () =>
       items !== null && items.length <= PREPARED_AT_ONCE ? ItemSearch.prepareNow(items) : null,
@@ -34,18 +40,30 @@ export function useShownItems(items: readonly Item[] | null, view: CategoryView)
   useEffect(() => {
     if (items === null || items.length <= PREPARED_AT_ONCE) return;
     let alive = true;
-    void ItemSearch.prepare(items).then(async (search) => {
+    void ItemSearch.prepare(items).then((search) => {
       if (!alive) return;
       setSliced(search);
       setStage(1);
-      // The orders and close matches are made once plain results are drawn.
-      await search.prepareRest();
-      if (alive) setStage(2);
     });
     return () => {
       alive = false;
     };
   }, [items]);
+  useEffect(() => {
+    if (sliced === null || sliced.items !== items || !restWanted) return;
+    let alive = true;
+    // The orders and close matches are made once plain results are drawn: begun at once,
+    // their slices would hold back the frame of the first results. Asked again, it settles
+    // with the same work.
+    void afterNextFrame()
+      .then(() => (alive ? sliced.prepareRest() : undefined))
+      .then(() => {
+        if (alive) setStage((was) => Math.max(was, 2));
+      });
+    return () => {
+      alive = false;
+    };
+  }, [sliced, items, restWanted]);
   const search = atOnce ?? (sliced !== null && sliced.items === items ? sliced : null);
   const { q, sort, sale, min, max, off } = view;
   return useMemo(() => {
