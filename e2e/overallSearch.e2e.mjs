@@ -222,7 +222,12 @@ for (const { name, viewport } of SIZES) {
         });
         assert.ok(bottom > 0, 'the results scroll');
         await waitForRowsDrawn(page, 'category-grid');
-        const last = (await shownCards(page, { inView: true })).at(-1);
+        // The answer is given again once the orders are ready: the cards in view may be
+        // drawn anew just after the scroll.
+        const last = await waitUntil(
+          async () => (await shownCards(page, { inView: true })).at(-1),
+          { message: 'cards in view at the end' },
+        );
         await page.mouse.click(last.tapAt.x, last.tapAt.y);
         await waitUntil(() => shownAddress(page).startsWith('/category/Store/item/'), {
           message: `an item of Store, not ${shownAddress(page)}`,
