@@ -149,8 +149,8 @@ test('a search on the phone: folded names, the unfolding sort menu, the toggle, 
   expect(screen.getByTestId('sort-control').props.accessibilityState).toMatchObject({
     expanded: true,
   });
-  fireEvent.press(screen.getByTestId('sort-choice-price-asc'));
-  expect(screen.queryByTestId('sort-choice-price-asc')).toBeNull();
+  fireEvent.press(screen.getByTestId('sort-control-price-asc'));
+  expect(screen.queryByTestId('sort-control-price-asc')).toBeNull();
   const pays = (row: (typeof rows)[number]): number =>
     row.salePrice ? row.salePrice : (row.originalPrice ?? 0);
   const cheapest = [...elan].sort((a, b) => pays(a) - pays(b))[0]!;

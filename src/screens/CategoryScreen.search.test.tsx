@@ -123,14 +123,14 @@ test('price orders keep equal prices in the loaded order; the choice is reported
   await loaded();
   const loadedOrder = cells();
   fireEvent.press(screen.getByTestId('sort-control'));
-  fireEvent.press(screen.getByTestId('sort-choice-price-asc'));
+  fireEvent.press(screen.getByTestId('sort-control-price-asc'));
   const ascending = cells();
   expect(ascending.slice(0, 2)).toEqual(['Café crème', 'Café noir']);
   // The three items that cost 20, as the download happened to order them.
   const twenty = ['Straße Schuh', 'München Tasse', 'NAÏVE Shirt'];
   expect(ascending.slice(2)).toEqual(loadedOrder.filter((name) => twenty.includes(name)));
   fireEvent.press(screen.getByTestId('sort-control'));
-  fireEvent.press(screen.getByTestId('sort-choice-discount'));
+  fireEvent.press(screen.getByTestId('sort-control-discount'));
   expect(cells().slice(0, 2)).toEqual(['Straße Schuh', 'Café noir']);
   // Two choices in quick succession make one report, of the last.
   await waitFor(() => expect(onViewChange.mock.calls).toEqual([[{ sort: 'discount' }, true]]));
