@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppLocaleLanguage } from '../i18n/AppLocaleLanguage';
 import { useScreenContext } from '../screenServices/ScreenContext';
 import { Colors } from '../theme/Colors';
+import { searchFieldStyles } from './SearchField';
 
 /**
  * The overview's search field. Its first keystroke opens the search page with it, whose own
@@ -57,14 +58,5 @@ export function OverviewSearchField({ ref }: { ref?: React.Ref<TextInput> }): Re
 
 const styles = StyleSheet.create({
   search: { marginBottom: 8 },
-  field: {
-    height: 40,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: Colors.grey,
-    borderRadius: 20,
-    fontSize: 16,
-    color: Colors.darkGrey,
-    backgroundColor: Colors.white,
-  },
+  field: searchFieldStyles.field,
 });

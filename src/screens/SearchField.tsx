@@ -106,8 +106,8 @@ function SearchFieldInner({
 /** The category's search field, inside a search landmark. */
 export const SearchField = memo(SearchFieldInner);
 
-const styles = StyleSheet.create({
-  search: { flexGrow: 1, flexBasis: 240 },
+/** The look of a search field: the category's and the overview's are one. */
+export const searchFieldStyles = StyleSheet.create({
   field: {
     height: 40,
     paddingHorizontal: 16,
@@ -118,4 +118,9 @@ const styles = StyleSheet.create({
     color: Colors.darkGrey,
     backgroundColor: Colors.white,
   },
+});
+
+const styles = StyleSheet.create({
+  search: { flexGrow: 1, flexBasis: 240 },
+  field: searchFieldStyles.field,
 });
