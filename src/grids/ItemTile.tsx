@@ -2,6 +2,7 @@ import React, {
   startTransition,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   type KeyboardEvent,
   type PointerEvent,
@@ -28,49 +29,92 @@ import { WishListPriceLine } from './WishListPriceLine';
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
   const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
-  // The card's control lies under its content, which lets taps through to it; the heart is
-  // its sibling, not a control inside a control, so screen readers reach both.
+  // A grid hands a card's node to another item as it scrolls. Its texts and name are written
+  // into its nodes, as a plain page does, and the parts that hold them are the same elements
+  // at each drawing, which React passes over: an incoming item draws only the picture and the
+  // heart again.
+  const nodes = useRef<Partial<Record<TextPart, HTMLElement | null>>>({});
+  const actions = useRef(open);
+  useLayoutEffect(() => {
+    actions.current = open;
+  });
+  useLayoutEffect(() => {
+    const { control, name: nameNode, discount: badge, list, sale } = nodes.current;
+    control?.setAttribute('aria-label', label);
+    if (nameNode) nameNode.textContent = name;
+    if (badge) badge.textContent = discount;
+    if (list) {
+      list.textContent = listPrice;
+      list.className = onSale ? css.listPriceStruck : css.listPriceBold;
+    }
+    if (sale) sale.textContent = salePrice;
+  }, [label, name, discount, listPrice, salePrice, onSale]);
+  const fixed = useMemo(() => {
+    const keep =
+      (part: TextPart) =>
+      (el: HTMLElement | null): void => {
+        nodes.current[part] = el;
+      };
+    const openNow = (): void => actions.current();
+    return {
+      // The card's control lies under its content, which lets taps through to it; the heart
+      // is its sibling, not a control inside a control, so screen readers reach both.
+      control: (
+        <div
+          ref={keep('control')}
+          role="button"
+          tabIndex={0}
+          className={css.cardControl}
+          onClick={openNow}
+          onKeyDown={onButtonKey(openNow)}
+          onKeyUp={onButtonKey(openNow)}
+          data-testid="item-tile"
+        />
+      ),
+      name: (
+        <div className={css.nameRow}>
+          <div ref={keep('name')} dir="auto" className={css.name} data-testid="item-tile-name" />
+        </div>
+      ),
+      badge: (
+        <div className={css.badge}>
+          <div
+            ref={keep('discount')}
+            dir="auto"
+            className={css.badgeText}
+            data-testid="item-tile-discount"
+          />
+        </div>
+      ),
+      list: <div ref={keep('list')} dir="auto" data-testid="item-tile-list-price" />,
+      sale: (
+        <div
+          ref={keep('sale')}
+          dir="auto"
+          className={css.salePrice}
+          data-testid="item-tile-sale-price"
+        />
+      ),
+    };
+  }, []);
   return (
     <div className={css.card} data-testid="item-tile-card">
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        className={css.cardControl}
-        onClick={open}
-        onKeyDown={onButtonKey(open)}
-        onKeyUp={onButtonKey(open)}
-        data-testid="item-tile"
-      />
-      <div className={css.nameRow}>
-        <div dir="auto" className={css.name} data-testid="item-tile-name">
-          {name}
-        </div>
-      </div>
-      <div className={css.badge}>
-        <div dir="auto" className={css.badgeText} data-testid="item-tile-discount">
-          {discount}
-        </div>
-      </div>
+      {fixed.control}
+      {fixed.name}
+      {fixed.badge}
       <TilePicture uri={item.productImageUrl ?? ''} name={name}>
         {props.isClickFromFav ? <WishListPriceLine item={item} /> : null}
       </TilePicture>
       <div className={css.priceRow}>
-        <div
-          dir="auto"
-          className={onSale ? css.listPriceStruck : css.listPriceBold}
-          data-testid="item-tile-list-price"
-        >
-          {listPrice}
-        </div>
-        <div dir="auto" className={css.salePrice} data-testid="item-tile-sale-price">
-          {salePrice}
-        </div>
+        {fixed.list}
+        {fixed.sale}
         <FavouriteHeart item={item} onPress={toggle} />
       </div>
     </div>
   );
 }
+
+type TextPart = 'control' | 'name' | 'discount' | 'list' | 'sale';
 
 // As a button does: Enter acts when pressed, Space when let go; neither scrolls the page.
 function onButtonKey(act: () => void) {
