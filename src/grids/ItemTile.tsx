@@ -1,14 +1,14 @@
 import React, {
+  memo,
   startTransition,
   useCallback,
   useLayoutEffect,
-  useMemo,
   useRef,
+  type RefObject,
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
 
-import type { Item } from '../catalogue/Item';
 import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
 import { IconSizes } from '../theme/Typography';
@@ -33,88 +33,102 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
   // into its nodes, as a plain page does, and the parts that hold them are the same elements
   // at each drawing, which React passes over: an incoming item draws only the picture and the
   // heart again.
-  const nodes = useRef<Partial<Record<TextPart, HTMLElement | null>>>({});
-  const actions = useRef(open);
+  const heart = useHeart(item);
+  const control = useRef<HTMLDivElement>(null);
+  const nameNode = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const sale = useRef<HTMLDivElement>(null);
+  const heartNode = useRef<HTMLDivElement>(null);
+  const heartGlyph = useRef<HTMLDivElement>(null);
+  const actions = useRef({ open, toggle });
   useLayoutEffect(() => {
-    actions.current = open;
+    actions.current = { open, toggle };
   });
+  const openNow = useCallback(() => actions.current.open(), []);
+  const toggleNow = useCallback(() => actions.current.toggle(), []);
   useLayoutEffect(() => {
-    const { control, name: nameNode, discount: badge, list, sale } = nodes.current;
-    control?.setAttribute('aria-label', label);
-    if (nameNode) nameNode.textContent = name;
-    if (badge) badge.textContent = discount;
-    if (list) {
-      list.textContent = listPrice;
-      list.className = onSale ? css.listPriceStruck : css.listPriceBold;
-    }
-    if (sale) sale.textContent = salePrice;
+    control.current?.setAttribute('aria-label', label);
+    write(nameNode, name);
+    write(badge, discount);
+    write(list, listPrice);
+    if (list.current) list.current.className = onSale ? css.listPriceStruck : css.listPriceBold;
+    write(sale, salePrice);
   }, [label, name, discount, listPrice, salePrice, onSale]);
-  const fixed = useMemo(() => {
-    const keep =
-      (part: TextPart) =>
-      (el: HTMLElement | null): void => {
-        nodes.current[part] = el;
-      };
-    const openNow = (): void => actions.current();
-    return {
-      // The card's control lies under its content, which lets taps through to it; the heart
-      // is its sibling, not a control inside a control, so screen readers reach both.
-      control: (
-        <div
-          ref={keep('control')}
-          role="button"
-          tabIndex={0}
-          className={css.cardControl}
-          onClick={openNow}
-          onKeyDown={onButtonKey(openNow)}
-          onKeyUp={onButtonKey(openNow)}
-          data-testid="item-tile"
-        />
-      ),
-      name: (
-        <div className={css.nameRow}>
-          <div ref={keep('name')} dir="auto" className={css.name} data-testid="item-tile-name" />
-        </div>
-      ),
-      badge: (
-        <div className={css.badge}>
-          <div
-            ref={keep('discount')}
-            dir="auto"
-            className={css.badgeText}
-            data-testid="item-tile-discount"
-          />
-        </div>
-      ),
-      list: <div ref={keep('list')} dir="auto" data-testid="item-tile-list-price" />,
-      sale: (
-        <div
-          ref={keep('sale')}
-          dir="auto"
-          className={css.salePrice}
-          data-testid="item-tile-sale-price"
-        />
-      ),
-    };
-  }, []);
+  useLayoutEffect(() => {
+    const node = heartNode.current;
+    node?.setAttribute('aria-label', heart.label);
+    node?.setAttribute('aria-selected', String(heart.inList));
+    node?.setAttribute('aria-pressed', String(heart.inList));
+    write(heartGlyph, glyphText(heart.inList ? 'favorite' : 'favorite-border'));
+  }, [heart.inList, heart.label]);
+  // The card's control lies under its content, which lets taps through to it; the heart is
+  // its sibling, not a control inside a control, so screen readers reach both.
   return (
     <div className={css.card} data-testid="item-tile-card">
-      {fixed.control}
-      {fixed.name}
-      {fixed.badge}
+      <CardControl node={control} onPress={openNow} />
+      <CardText node={nameNode} row={css.nameRow} className={css.name} testID="item-tile-name" />
+      <CardText
+        node={badge}
+        row={css.badge}
+        className={css.badgeText}
+        testID="item-tile-discount"
+      />
       <TilePicture uri={item.productImageUrl ?? ''} name={name}>
         {props.isClickFromFav ? <WishListPriceLine item={item} /> : null}
       </TilePicture>
       <div className={css.priceRow}>
-        {fixed.list}
-        {fixed.sale}
-        <FavouriteHeart item={item} onPress={toggle} />
+        {/* Struck or bold as the item is on sale or not: the class is written in too. */}
+        <CardText node={list} testID="item-tile-list-price" />
+        <CardText node={sale} className={css.salePrice} testID="item-tile-sale-price" />
+        <FavouriteHeart node={heartNode} glyph={heartGlyph} onPress={toggleNow} />
       </div>
     </div>
   );
 }
 
-type TextPart = 'control' | 'name' | 'discount' | 'list' | 'sale';
+type NodeRef = RefObject<HTMLDivElement | null>;
+
+function write(node: NodeRef, text: string): void {
+  if (node.current) node.current.textContent = text;
+}
+
+const CardControl = memo(function CardControl({
+  node,
+  onPress,
+}: {
+  node: NodeRef;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <div
+      ref={node}
+      role="button"
+      tabIndex={0}
+      className={css.cardControl}
+      onClick={onPress}
+      onKeyDown={onButtonKey(onPress)}
+      onKeyUp={onButtonKey(onPress)}
+      data-testid="item-tile"
+    />
+  );
+});
+
+// A text of the card, in a row of its own when `row` names the row's class.
+const CardText = memo(function CardText({
+  node,
+  row,
+  className,
+  testID,
+}: {
+  node: NodeRef;
+  row?: string;
+  className?: string;
+  testID: string;
+}): React.JSX.Element {
+  const text = <div ref={node} dir="auto" className={className} data-testid={testID} />;
+  return row === undefined ? text : <div className={row}>{text}</div>;
+});
 
 // As a button does: Enter acts when pressed, Space when let go; neither scrolls the page.
 function onButtonKey(act: () => void) {
@@ -126,8 +140,16 @@ function onButtonKey(act: () => void) {
   };
 }
 
-function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }): React.JSX.Element {
-  const { inList, label } = useHeart(item);
+// The heart's state and name are written in by its card.
+const FavouriteHeart = memo(function FavouriteHeart({
+  node,
+  glyph,
+  onPress,
+}: {
+  node: NodeRef;
+  glyph: NodeRef;
+  onPress: () => void;
+}): React.JSX.Element {
   // Feedback while pressed, inside the heart's circle, without redrawing anything.
   const pressed =
     (on: boolean) =>
@@ -137,11 +159,9 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
   return (
     <div className={css.heartCell}>
       <div
+        ref={node}
         role="button"
         tabIndex={0}
-        aria-label={label}
-        aria-selected={inList}
-        aria-pressed={inList}
         className={css.heart}
         onClick={onPress}
         onKeyDown={onButtonKey(onPress)}
@@ -152,11 +172,14 @@ function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }):
         onPointerCancel={pressed(false)}
         data-testid="item-tile-heart"
       >
-        <Glyph name={inList ? 'favorite' : 'favorite-border'} className={css.heartGlyph} />
+        <div ref={glyph} dir="auto" className={css.heartGlyph} />
       </div>
     </div>
   );
-}
+});
+
+const glyphText = (name: keyof typeof MATERIAL_GLYPHS): string =>
+  String.fromCodePoint(MATERIAL_GLYPHS[name]);
 
 function Glyph({
   name,
@@ -167,7 +190,7 @@ function Glyph({
 }): React.JSX.Element {
   return (
     <div dir="auto" className={className}>
-      {String.fromCodePoint(MATERIAL_GLYPHS[name])}
+      {glyphText(name)}
     </div>
   );
 }
