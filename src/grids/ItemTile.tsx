@@ -31,8 +31,7 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
   // A grid hands a card's node to another item as it scrolls. Its texts and name are written
   // into its nodes, as a plain page does, and the parts that hold them are the same elements
-  // at each drawing, which React passes over: an incoming item draws only the picture and the
-  // heart again.
+  // at each drawing, which React passes over: an incoming item draws only its picture again.
   const heart = useHeart(item);
   const control = useRef<HTMLDivElement>(null);
   const nameNode = useRef<HTMLDivElement>(null);
@@ -48,18 +47,17 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const openNow = useCallback(() => actions.current.open(), []);
   const toggleNow = useCallback(() => actions.current.toggle(), []);
   useLayoutEffect(() => {
-    control.current?.setAttribute('aria-label', label);
+    setAttribute(control, 'aria-label', label);
     write(nameNode, name);
     write(badge, discount);
     write(list, listPrice);
-    if (list.current) list.current.className = onSale ? css.listPriceStruck : css.listPriceBold;
+    setAttribute(list, 'class', onSale ? css.listPriceStruck : css.listPriceBold);
     write(sale, salePrice);
   }, [label, name, discount, listPrice, salePrice, onSale]);
   useLayoutEffect(() => {
-    const node = heartNode.current;
-    node?.setAttribute('aria-label', heart.label);
-    node?.setAttribute('aria-selected', String(heart.inList));
-    node?.setAttribute('aria-pressed', String(heart.inList));
+    setAttribute(heartNode, 'aria-label', heart.label);
+    setAttribute(heartNode, 'aria-selected', String(heart.inList));
+    setAttribute(heartNode, 'aria-pressed', String(heart.inList));
     write(heartGlyph, glyphText(heart.inList ? 'favorite' : 'favorite-border'));
   }, [heart.inList, heart.label]);
   // The card's control lies under its content, which lets taps through to it; the heart is
@@ -89,8 +87,20 @@ export function ItemTile(props: ItemTileProps): React.JSX.Element {
 
 type NodeRef = RefObject<HTMLDivElement | null>;
 
+// Into the node's text where it has one, as React writes a text: a new text node would make
+// the browser work out the element's style and direction again.
 function write(node: NodeRef, text: string): void {
-  if (node.current) node.current.textContent = text;
+  const el = node.current;
+  if (el === null) return;
+  const only = el.firstChild;
+  if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null) {
+    if (only.nodeValue !== text) only.nodeValue = text;
+  } else el.textContent = text;
+}
+
+function setAttribute(node: NodeRef, name: string, value: string): void {
+  if (node.current !== null && node.current.getAttribute(name) !== value)
+    node.current.setAttribute(name, value);
 }
 
 const CardControl = memo(function CardControl({
