@@ -1,14 +1,13 @@
 import React, {
-  memo,
   startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
-  type RefObject,
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
 
+import type { Item } from '../catalogue/Item';
 import { MATERIAL_GLYPHS } from '../theme/MaterialIcons';
 import { Colors } from '../theme/Colors';
 import { IconSizes } from '../theme/Typography';
@@ -29,116 +28,49 @@ import { WishListPriceLine } from './WishListPriceLine';
 export function ItemTile(props: ItemTileProps): React.JSX.Element {
   const { item } = props;
   const { onSale, name, listPrice, salePrice, discount, label, open, toggle } = useItemTile(props);
-  // A grid hands a card's node to another item as it scrolls. Its texts and name are written
-  // into its nodes, as a plain page does, and the parts that hold them are the same elements
-  // at each drawing, which React passes over: an incoming item draws only its picture again.
-  const heart = useHeart(item);
-  const control = useRef<HTMLDivElement>(null);
-  const nameNode = useRef<HTMLDivElement>(null);
-  const badge = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const sale = useRef<HTMLDivElement>(null);
-  const heartNode = useRef<HTMLDivElement>(null);
-  const heartGlyph = useRef<HTMLDivElement>(null);
-  const actions = useRef({ open, toggle });
-  useLayoutEffect(() => {
-    actions.current = { open, toggle };
-  });
-  const openNow = useCallback(() => actions.current.open(), []);
-  const toggleNow = useCallback(() => actions.current.toggle(), []);
-  useLayoutEffect(() => {
-    setAttribute(control, 'aria-label', label);
-    write(nameNode, name);
-    write(badge, discount);
-    write(list, listPrice);
-    setAttribute(list, 'class', onSale ? css.listPriceStruck : css.listPriceBold);
-    write(sale, salePrice);
-  }, [label, name, discount, listPrice, salePrice, onSale]);
-  useLayoutEffect(() => {
-    setAttribute(heartNode, 'aria-label', heart.label);
-    setAttribute(heartNode, 'aria-selected', String(heart.inList));
-    setAttribute(heartNode, 'aria-pressed', String(heart.inList));
-    write(heartGlyph, glyphText(heart.inList ? 'favorite' : 'favorite-border'));
-  }, [heart.inList, heart.label]);
   // The card's control lies under its content, which lets taps through to it; the heart is
   // its sibling, not a control inside a control, so screen readers reach both.
   return (
     <div className={css.card} data-testid="item-tile-card">
-      <CardControl node={control} onPress={openNow} />
-      <CardText node={nameNode} row={css.nameRow} className={css.name} testID="item-tile-name" />
-      <CardText
-        node={badge}
-        row={css.badge}
-        className={css.badgeText}
-        testID="item-tile-discount"
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        className={css.cardControl}
+        onClick={open}
+        onKeyDown={onButtonKey(open)}
+        onKeyUp={onButtonKey(open)}
+        data-testid="item-tile"
       />
+      <div className={css.nameRow}>
+        <div dir="auto" className={css.name} data-testid="item-tile-name">
+          {name}
+        </div>
+      </div>
+      <div className={css.badge}>
+        <div dir="auto" className={css.badgeText} data-testid="item-tile-discount">
+          {discount}
+        </div>
+      </div>
       <TilePicture uri={item.productImageUrl ?? ''} name={name}>
         {props.isClickFromFav ? <WishListPriceLine item={item} /> : null}
       </TilePicture>
       <div className={css.priceRow}>
-        {/* Struck or bold as the item is on sale or not: the class is written in too. */}
-        <CardText node={list} testID="item-tile-list-price" />
-        <CardText node={sale} className={css.salePrice} testID="item-tile-sale-price" />
-        <FavouriteHeart node={heartNode} glyph={heartGlyph} onPress={toggleNow} />
+        <div
+          dir="auto"
+          className={onSale ? css.listPriceStruck : css.listPriceBold}
+          data-testid="item-tile-list-price"
+        >
+          {listPrice}
+        </div>
+        <div dir="auto" className={css.salePrice} data-testid="item-tile-sale-price">
+          {salePrice}
+        </div>
+        <FavouriteHeart item={item} onPress={toggle} />
       </div>
     </div>
   );
 }
-
-type NodeRef = RefObject<HTMLDivElement | null>;
-
-// Into the node's text where it has one, as React writes a text: a new text node would make
-// the browser work out the element's style and direction again.
-function write(node: NodeRef, text: string): void {
-  const el = node.current;
-  if (el === null) return;
-  const only = el.firstChild;
-  if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null) {
-    if (only.nodeValue !== text) only.nodeValue = text;
-  } else el.textContent = text;
-}
-
-function setAttribute(node: NodeRef, name: string, value: string): void {
-  if (node.current !== null && node.current.getAttribute(name) !== value)
-    node.current.setAttribute(name, value);
-}
-
-const CardControl = memo(function CardControl({
-  node,
-  onPress,
-}: {
-  node: NodeRef;
-  onPress: () => void;
-}): React.JSX.Element {
-  return (
-    <div
-      ref={node}
-      role="button"
-      tabIndex={0}
-      className={css.cardControl}
-      onClick={onPress}
-      onKeyDown={onButtonKey(onPress)}
-      onKeyUp={onButtonKey(onPress)}
-      data-testid="item-tile"
-    />
-  );
-});
-
-// A text of the card, in a row of its own when `row` names the row's class.
-const CardText = memo(function CardText({
-  node,
-  row,
-  className,
-  testID,
-}: {
-  node: NodeRef;
-  row?: string;
-  className?: string;
-  testID: string;
-}): React.JSX.Element {
-  const text = <div ref={node} dir="auto" className={className} data-testid={testID} />;
-  return row === undefined ? text : <div className={row}>{text}</div>;
-});
 
 // As a button does: Enter acts when pressed, Space when let go; neither scrolls the page.
 function onButtonKey(act: () => void) {
@@ -150,16 +82,8 @@ function onButtonKey(act: () => void) {
   };
 }
 
-// The heart's state and name are written in by its card.
-const FavouriteHeart = memo(function FavouriteHeart({
-  node,
-  glyph,
-  onPress,
-}: {
-  node: NodeRef;
-  glyph: NodeRef;
-  onPress: () => void;
-}): React.JSX.Element {
+function FavouriteHeart({ item, onPress }: { item: Item; onPress: () => void }): React.JSX.Element {
+  const { inList, label } = useHeart(item);
   // Feedback while pressed, inside the heart's circle, without redrawing anything.
   const pressed =
     (on: boolean) =>
@@ -169,9 +93,11 @@ const FavouriteHeart = memo(function FavouriteHeart({
   return (
     <div className={css.heartCell}>
       <div
-        ref={node}
         role="button"
         tabIndex={0}
+        aria-label={label}
+        aria-selected={inList}
+        aria-pressed={inList}
         className={css.heart}
         onClick={onPress}
         onKeyDown={onButtonKey(onPress)}
@@ -182,14 +108,11 @@ const FavouriteHeart = memo(function FavouriteHeart({
         onPointerCancel={pressed(false)}
         data-testid="item-tile-heart"
       >
-        <div ref={glyph} dir="auto" className={css.heartGlyph} />
+        <Glyph name={inList ? 'favorite' : 'favorite-border'} className={css.heartGlyph} />
       </div>
     </div>
   );
-});
-
-const glyphText = (name: keyof typeof MATERIAL_GLYPHS): string =>
-  String.fromCodePoint(MATERIAL_GLYPHS[name]);
+}
 
 function Glyph({
   name,
@@ -200,7 +123,7 @@ function Glyph({
 }): React.JSX.Element {
   return (
     <div dir="auto" className={className}>
-      {glyphText(name)}
+      {String.fromCodePoint(MATERIAL_GLYPHS[name])}
     </div>
   );
 }
