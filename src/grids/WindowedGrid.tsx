@@ -128,9 +128,10 @@ export function WindowedGrid<T>({
       // A scroll reported while the page is hidden under the next (a tap just after a scroll hides
       // it) reads a 0×0 box scrolled to 0. That offset is not where the list stands (the browser
       // gives the old one back when the page shows again, with no event), so taking it would
-      // leave the view blank after back until the next scroll. (The box is read only here: on
-      // the web reading it makes the browser lay the page out at once.)
-      if (isHiddenSize(box())) return;
+      // leave the view blank after back until the next scroll. A box without a size is always
+      // at 0, so the box is read only there: on the web reading it lays the page out at once,
+      // in the frames a fling has least time in.
+      if (y <= 0 && isHiddenSize(box())) return;
       requestedY.current = y;
       // Rows entering the margin either side of the view may take longer than a frame to
       // build on a slow device: as a transition that gives way to drawing. Rows that would be
