@@ -192,9 +192,14 @@ describe('category page', () => {
 });
 
 describe('wish list', () => {
+  // The names on the wish list page once it shows what a shopper sees: its empty sign or its
+  // cards. The page is shown before its grid has measured itself and drawn its rows.
   const wishListNames = async (page) => {
     const list = visibleByTestId(page, 'fav-screen');
-    await list.waitFor();
+    await list
+      .locator('[data-testid="empty-wishlist"], [data-testid="item-tile-card"]')
+      .first()
+      .waitFor();
     return list.locator('[data-testid="item-tile-name"]').allTextContents();
   };
 
