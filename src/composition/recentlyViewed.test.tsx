@@ -1,4 +1,4 @@
-// The whole app on a phone's code paths (see jest.native.config.js): items opened from a
+// The whole app on a phone's code paths (the composition projects in jest.config.js): items opened from a
 // category show in the overview's row, newest first, kept in the phone's key-value store, and an
 // entry opens its item's page again.
 import { demoDefaults, resolveBuildConfig, type BuildConfig } from '../../config/buildConfig';

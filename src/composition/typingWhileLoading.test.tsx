@@ -1,4 +1,4 @@
-// Typing into a category's search field on a phone's code paths (see jest.native.config.js)
+// Typing into a category's search field on a phone's code paths (the composition projects in jest.config.js)
 // while its list is still on its way, or still being made ready for searching: the field is
 // one node for the page's whole life, keeps what was typed, and the list follows it. With the
 // keyboard up, a tap on a card opens the card.

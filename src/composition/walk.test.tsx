@@ -1,4 +1,4 @@
-// The whole app on a phone's code paths (see jest.native.config.js): a shopper's walk from the
+// The whole app on a phone's code paths (the composition projects in jest.config.js): a shopper's walk from the
 // overview through a category and an item to the wish list, with the feeds downloaded through
 // Expo's fetch from a real server, and what the app asked of the ad SDK, the share sheet and
 // the URL launcher.

@@ -18,7 +18,10 @@ import { startLocalServer, type LocalServer, type Route } from '../localHttp';
 // Made by the suite's global set-up (demoData.js).
 function demoDataRoot(): string {
   const root = process.env.TESSARO_PHONE_DEMO_DATA;
-  if (!root) throw new Error('TESSARO_PHONE_DEMO_DATA is not set: run with jest.native.config.js');
+  if (!root)
+    throw new Error(
+      'TESSARO_PHONE_DEMO_DATA is not set: run in the composition projects of jest.config.js',
+    );
   return root;
 }
 

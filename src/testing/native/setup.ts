@@ -1,4 +1,4 @@
-// Set-up of the phones' composition suite (jest.native.config.js): every platform adapter in its
+// Set-up of the phones' composition suite (its projects in jest.config.js): every platform adapter in its
 // native form, each SDK's own JavaScript over a stand-in of its native side, and the libraries'
 // own Jest mocks where they ship one.
 import { installNativeStandIns } from './standIns';
